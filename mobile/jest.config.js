@@ -1,0 +1,11 @@
+// Unit tests of the app: jest-expo with the native modules that have no JS form mocked.
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  moduleNameMapper: {
+    // axios's browser build meets React Native's stubbed XHR under jest; the Node build talks real HTTP.
+    '^axios$': 'axios/dist/node/axios.cjs',
+  },
+};
