@@ -1,0 +1,7 @@
+// Lint rules of the browser tests.
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['web-build/**', 'test-results/**', 'node_modules/**'] },
+  ...tseslint.configs.recommended,
+);

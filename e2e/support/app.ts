@@ -1,0 +1,40 @@
+// Small steps through the app that several browser tests take.
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from './service';
+
+export const FIRST_SLIDE_TEXT = 'Fun gymnastics and movement exercises for children aged 0–7';
+
+/** Opens the app and waits for the first onboarding slide. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();
+}
+
+/** A dialog of the app, found by its title; its button closes it. */
+export async function expectDialog(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+}
+
+export async function closeDialog(page: Page, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+}
+
+/** From the onboarding, through "Skip" and the login form with the demo account, to Home. */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await openApp(page, url);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
+}

@@ -1,0 +1,81 @@
+// Starts and stops the real service for a test file: a fresh data folder, the test web build, one port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SERVER_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+
+export const DEMO_EMAIL = 'demo@zelvora.app';
+export const DEMO_PASSWORD = 'zelvora-demo';
+
+const READY_LINE = 'Zelvora is running at';
+const START_TIMEOUT_MS = 60_000;
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  /** Stops the process; the data folder stays, so a later start finds the same database. */
+  stop(): Promise<void>;
+}
+
+export async function startService(
+  dataDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-')),
+): Promise<RunningService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      PORT: String(SERVICE_PORT),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: SERVICE_URL,
+      DATA_DIR: dataDir,
+      WEB_DIR: WEB_BUILD_DIR,
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForReady(child);
+  return {
+    url: SERVICE_URL,
+    dataDir,
+    stop: () => stopProcess(child),
+  };
+}
+
+/** Removes a data folder that startService made, once its service has stopped. */
+export function removeDataDir(service: RunningService): void {
+  rmSync(service.dataDir, { recursive: true, force: true });
+}
+
+function waitForReady(child: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`The service did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(READY_LINE)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited with code ${code} before it was ready:\n${output}`));
+    });
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+// Builds the app's web bundle when it is missing or stale: the sources and the build settings
+// are fingerprinted, and the fingerprint is kept beside the bundle.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+const MOBILE_DIR = join(REPO_ROOT, 'mobile');
+const STAMP_FILE = '.build-fingerprint';
+const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
+
+/** Files that end up in the bundle: everything in the app's folder but build output and tests. */
+function sourceFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (SKIPPED.has(entry.name)) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(path));
+    else if (!/\.test\.tsx?$/.test(entry.name)) files.push(path);
+  }
+  return files.sort();
+}
+
+function fingerprint(settings) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const file of sourceFiles(MOBILE_DIR)) {
+    const { size, mtimeMs } = statSync(file);
+    hash.update(`${relative(MOBILE_DIR, file)}:${size}:${mtimeMs}\n`);
+  }
+  return hash.digest('hex');
+}
+
+export function buildWeb({ outDir, apiHost, webUrl }) {
+  const settings = { EXPO_PUBLIC_API_HOST: apiHost, EXPO_PUBLIC_WEB_URL: webUrl ?? apiHost };
+  const stampPath = join(outDir, STAMP_FILE);
+  const wanted = fingerprint(settings);
+  if (existsSync(join(outDir, 'index.html')) && existsSync(stampPath)) {
+    if (readFileSync(stampPath, 'utf8') === wanted) {
+      console.log(`The web app in ${relative(REPO_ROOT, outDir)} is up to date.`);
+      return;
+    }
+  }
+  console.log(`Building the web app into ${relative(REPO_ROOT, outDir)} (for ${apiHost}) …`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: MOBILE_DIR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...settings,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_OFFLINE: '1',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
+  }
+  writeFileSync(stampPath, wanted);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      out: { type: 'string', default: join(MOBILE_DIR, 'dist') },
+      'api-host': { type: 'string', default: 'http://localhost:8080' },
+      'web-url': { type: 'string' },
+    },
+  });
+  try {
+    buildWeb({
+      outDir: resolve(values.out),
+      apiHost: values['api-host'],
+      webUrl: values['web-url'],
+    });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

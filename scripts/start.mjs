@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// `npm start`: builds the web app when it is missing or stale, then runs the service, which serves it.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+
+const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+const port = process.env.PORT || '8080';
+const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
+const webDir = join(REPO_ROOT, 'mobile', 'dist');
+
+try {
+  buildWeb({
+    outDir: webDir,
+    apiHost: process.env.EXPO_PUBLIC_API_HOST || publicUrl,
+    webUrl: process.env.EXPO_PUBLIC_WEB_URL || publicUrl,
+  });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(REPO_ROOT, 'server'),
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: port,
+    PUBLIC_URL: publicUrl,
+    WEB_DIR: process.env.WEB_DIR || webDir,
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,84 @@
+// Access tokens: random opaque texts handed to the app, known to the database only by their hash.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Config } from '../config.js';
+import type { Db, UserRow } from '../db/types.js';
+
+export type TokenLifetimes = Pick<Config, 'accessTokenTtlSeconds' | 'refreshWindowSeconds'>;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for the user and gives its access token. */
+export async function issueSession(
+  db: Db,
+  userId: number,
+  now: number,
+  lifetimes: TokenLifetimes,
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.transaction().execute(async (trx) => {
+    // Sessions past their refresh window can never be used again; drop the user's old ones here.
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('refresh_until', '<=', now)
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: now + lifetimes.accessTokenTtlSeconds * 1000,
+        refresh_until: now + lifetimes.refreshWindowSeconds * 1000,
+      })
+      .execute();
+  });
+  return token;
+}
+
+/** The user whose unexpired, unrevoked session the token belongs to, or undefined. */
+export async function findSignedInUser(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+/**
+ * Trades a token that is still inside its refresh window (expired or not) for a new one; the old
+ * token stops working. Gives undefined when the token cannot be refreshed.
+ */
+export async function refreshSession(
+  db: Db,
+  token: string,
+  now: number,
+  lifetimes: TokenLifetimes,
+): Promise<string | undefined> {
+  const session = await db
+    .selectFrom('sessions')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .where('refresh_until', '>', now)
+    .executeTakeFirst();
+  if (session === undefined) return undefined;
+  // Two refreshes racing with one token: only the one that revokes it gets a new token.
+  const revoked = await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', '=', session.id)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (revoked.numUpdatedRows === 0n) return undefined;
+  return issueSession(db, session.user_id, now, lifetimes);
+}

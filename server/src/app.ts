@@ -1,0 +1,49 @@
+// Assembles the HTTP service from its parts; opens nothing itself, so tests can hand it a database.
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
+import type { Config } from './config.js';
+import type { Db } from './db/types.js';
+import { ApiError } from './http/envelope.js';
+import { handleError } from './http/errors.js';
+import { accountRoutes } from './routes/account.js';
+import { registerSite } from './routes/site.js';
+
+export interface AppDeps {
+  config: Config;
+  /** Migrated already. */
+  db: Db;
+  /** The clock, in milliseconds since the epoch; Date.now unless a test sets it. */
+  now?: () => number;
+  /** Fastify's logger option; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** What the route modules are built from. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  now: () => number;
+}
+
+const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+
+export function buildApp(deps: AppDeps): FastifyInstance {
+  const context: AppContext = { config: deps.config, db: deps.db, now: deps.now ?? Date.now };
+  const app = Fastify({ logger: deps.logger ?? false });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler(handleError);
+  app.decorateRequest('signedInUser', null);
+
+  app.register(formbody);
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
+  });
+  app.register(accountRoutes(context), { prefix: '/api/v2' });
+  registerSite(app, context);
+
+  return app;
+}

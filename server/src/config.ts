@@ -1,0 +1,114 @@
+// The service's settings, read from the environment once and checked before anything starts.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+/** Where the database lives: a SQLite file, or a PostgreSQL server. */
+export type DatabaseSettings =
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  /** 127.0.0.1 by default; HOST=0.0.0.0 lets a phone on the same network reach the service. */
+  host: string;
+  /** The address people open, without a trailing slash. */
+  publicUrl: string;
+  dataDir: string;
+  database: DatabaseSettings;
+  /** The web build of the app. */
+  webDir: string;
+  /** Served under /storage/{folder}/{file}. */
+  mediaDir: string;
+  demo: { email: string; password: string; username: string };
+  accessTokenTtlSeconds: number;
+  refreshWindowSeconds: number;
+  /** Only the first start stores it; afterwards the database's settings table decides. */
+  registrationOpen: boolean;
+  /** Attempts per minute and address on /login and /signup. */
+  authRateLimitPerMinute: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const positiveInt = z.coerce.number().int().positive();
+
+const flag = z
+  .string()
+  .transform((value) => value.trim().toLowerCase())
+  .pipe(z.enum(['true', 'false', '1', '0', 'yes', 'no']))
+  .transform((value) => value === 'true' || value === '1' || value === 'yes');
+
+const schema = z.object({
+  PORT: positiveInt.max(65535).default(8080),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  DATA_DIR: z.string().default('./data'),
+  DATABASE_URL: z.string().optional(),
+  WEB_DIR: z.string().optional(),
+  MEDIA_DIR: z.string().optional(),
+  DEMO_EMAIL: z.email().default('demo@zelvora.app'),
+  DEMO_PASSWORD: z.string().min(6).default('zelvora-demo'),
+  DEMO_USERNAME: z.string().min(1).max(100).default('Demo Parent'),
+  ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(3600),
+  REFRESH_WINDOW_SECONDS: positiveInt.default(30 * 24 * 3600),
+  REGISTRATION_OPEN: flag.default(true),
+  AUTH_RATE_LIMIT_PER_MINUTE: positiveInt.default(20),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
+});
+
+function databaseSettings(url: string | undefined, dataDir: string): DatabaseSettings {
+  if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'zelvora.db') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// or postgresql:// address, or the path of a SQLite file.',
+    );
+  }
+  return { dialect: 'sqlite', file: path.resolve(url) };
+}
+
+/**
+ * Builds the settings from the given variables (process.env in production). Empty values count
+ * as unset. Throws an Error naming every variable that is wrong.
+ */
+export function loadConfig(env: Environment): Config {
+  const given = Object.fromEntries(
+    Object.keys(schema.shape).flatMap((key) => {
+      const value = env[key];
+      return value === undefined || value.trim() === '' ? [] : [[key, value]];
+    }),
+  );
+  const parsed = schema.safeParse(given);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+    );
+    throw new Error(`Invalid settings: ${problems.join('; ')}`);
+  }
+  const s = parsed.data;
+  const dataDir = path.resolve(s.DATA_DIR);
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    publicUrl: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    dataDir,
+    database: databaseSettings(s.DATABASE_URL, dataDir),
+    webDir: s.WEB_DIR
+      ? path.resolve(s.WEB_DIR)
+      : path.join(serverPackageDir, '..', 'mobile', 'dist'),
+    mediaDir: s.MEDIA_DIR ? path.resolve(s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
+    demo: {
+      email: s.DEMO_EMAIL.trim().toLowerCase(),
+      password: s.DEMO_PASSWORD,
+      username: s.DEMO_USERNAME,
+    },
+    accessTokenTtlSeconds: s.ACCESS_TOKEN_TTL_SECONDS,
+    refreshWindowSeconds: s.REFRESH_WINDOW_SECONDS,
+    registrationOpen: s.REGISTRATION_OPEN,
+    authRateLimitPerMinute: s.AUTH_RATE_LIMIT_PER_MINUTE,
+    logLevel: s.LOG_LEVEL,
+  };
+}

@@ -1,0 +1,36 @@
+// Brings the database's schema up to date; run at every start, before anything reads the tables.
+import { Migrator, PostgresAdapter, sql, type Migration } from 'kysely';
+import type { Db } from './types.js';
+import * as accounts from './migrations/001-accounts.js';
+
+/** In order; a released migration is never edited, only followed by a new one. */
+const migrations: Record<string, Migration> = {
+  '001-accounts': accounts,
+};
+
+/**
+ * Kysely looks for its bookkeeping tables in every PostgreSQL schema unless told one, and would
+ * take another schema's for ours; so it is told the schema that the connection works in.
+ */
+async function bookkeepingSchema(db: Db): Promise<string | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    migrationTableSchema: await bookkeepingSchema(db),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    throw new Error(
+      `Database migration ${failed?.migrationName ?? ''} failed: ${
+        error instanceof Error ? error.message : String(error)
+      }`,
+    );
+  }
+}

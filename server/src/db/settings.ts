@@ -1,0 +1,22 @@
+// Service-wide settings kept in the database, so that operators can change them while it runs.
+import type { Db } from './types.js';
+
+export const REGISTRATION_OPEN = 'registration_open';
+
+/** Stores the value unless the key already has one. */
+export async function initSetting(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+}
+
+export async function isRegistrationOpen(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', REGISTRATION_OPEN)
+    .executeTakeFirst();
+  return row?.value === 'true';
+}

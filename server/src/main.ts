@@ -1,0 +1,34 @@
+// Starts the service: settings, database, schema, first-start content, then the HTTP listener.
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seed } from './seed/index.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const db = openDatabase(config.database);
+  await migrateToLatest(db);
+  await seed(db, config, Date.now());
+
+  const app = buildApp({ config, db, logger: { level: config.logLevel } });
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    await db.destroy();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void stop());
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Zelvora is running at ${config.publicUrl}`);
+  console.log(`Demo account: ${config.demo.email} / ${config.demo.password}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,142 @@
+// Account endpoints: sign-up, login, token refresh, the signed-in user's record and push token.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { verifyPassword } from '../accounts/passwords.js';
+import { issueSession, refreshSession } from '../accounts/sessions.js';
+import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
+import type { AppContext } from '../app.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { isRegistrationOpen } from '../db/settings.js';
+import { authHook, bearerToken, signedInUser } from '../http/auth.js';
+import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
+import {
+  choice,
+  emailAddress,
+  fields,
+  formBody,
+  PASSWORD_MAX,
+  requiredText,
+  text,
+  validEmailAddress,
+} from '../http/fields.js';
+
+const INVALID_LOGIN = 'Invalid email or password.';
+const EMAIL_TAKEN = 'This email address is already registered.';
+const PASSWORDS_DIFFER = 'Passwords do not match.';
+const REGISTRATION_CLOSED =
+  'Registration is currently closed. Please join the waitlist and we will let you know when it opens.';
+const SIGNED_UP = 'Account created! Please log in.';
+
+const DEVICE_TOKEN_MAX = 512;
+const DEVICE_TYPE_MAX = 32;
+const USERNAME_MAX = 100;
+
+const loginBody = formBody(
+  fields({
+    email: emailAddress(),
+    password: requiredText('password', PASSWORD_MAX),
+  }),
+);
+
+const signupBody = formBody(
+  fields({
+    email: validEmailAddress(),
+    password: requiredText('password', PASSWORD_MAX).min(
+      6,
+      'The password must be at least 6 characters.',
+    ),
+    confirm_password: requiredText('confirm password', PASSWORD_MAX),
+    language_id: choice('language id', [1, 2]),
+    device_type: text('device type', DEVICE_TYPE_MAX).optional(),
+    device_token: text('device token', DEVICE_TOKEN_MAX).optional(),
+  }).refine((body) => body.password === body.confirm_password, {
+    message: PASSWORDS_DIFFER,
+    path: ['confirm_password'],
+  }),
+);
+
+const deviceTokenBody = formBody(
+  fields({
+    device_token: text('device token', DEVICE_TOKEN_MAX),
+    device_type: text('device type', DEVICE_TYPE_MAX).optional(),
+  }),
+);
+
+/** New accounts are named after their address until the user picks a name. */
+function usernameFrom(email: string): string {
+  return email.slice(0, Math.min(email.indexOf('@'), USERNAME_MAX));
+}
+
+export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+  const authLimit = { rateLimit: { max: config.authRateLimitPerMinute, timeWindow: 60_000 } };
+  const signedIn = authHook(db, now);
+
+  return async (app) => {
+    app.post('/login', { schema: { body: loginBody }, config: authLimit }, async (request) => {
+      const { email, password } = request.body;
+      const user = await findUserByEmail(db, email);
+      if (user === undefined || !(await verifyPassword(password, user.password_hash))) {
+        throw new ApiError(401, INVALID_LOGIN);
+      }
+      const token = await issueSession(db, user.id, now(), config);
+      return ok({ user_acces_token: token, ...publicUser(user) }, 'Login successful.');
+    });
+
+    app.post('/signup', { schema: { body: signupBody }, config: authLimit }, async (request) => {
+      const body = request.body;
+      if (!(await isRegistrationOpen(db))) throw new ApiError(403, REGISTRATION_CLOSED);
+      if ((await findUserByEmail(db, body.email)) !== undefined) {
+        throw new ApiError(409, EMAIL_TAKEN);
+      }
+      const deviceToken = realDeviceToken(body.device_token);
+      try {
+        await createUser(
+          db,
+          {
+            email: body.email,
+            username: usernameFrom(body.email),
+            password: body.password,
+            languageId: body.language_id,
+            deviceToken,
+            deviceType: deviceToken === null ? null : (body.device_type ?? null),
+          },
+          now(),
+        );
+      } catch (error) {
+        // Another sign-up with the same address got in between the check and the insert.
+        if (isUniqueViolation(error)) throw new ApiError(409, EMAIL_TAKEN);
+        throw error;
+      }
+      return ok({}, SIGNED_UP);
+    });
+
+    app.post('/refresh', async (request) => {
+      const token = bearerToken(request);
+      const fresh = token === null ? undefined : await refreshSession(db, token, now(), config);
+      if (fresh === undefined) throw new ApiError(401, SESSION_EXPIRED);
+      return { access_token: fresh };
+    });
+
+    app.post('/profile', { onRequest: signedIn }, async (request) =>
+      ok({ user: publicUser(signedInUser(request)) }),
+    );
+
+    app.post(
+      '/update-device-token',
+      { onRequest: signedIn, schema: { body: deviceTokenBody } },
+      async (request) => {
+        const user = signedInUser(request);
+        const { device_token, device_type } = request.body;
+        await db
+          .updateTable('users')
+          .set({
+            device_token: realDeviceToken(device_token),
+            device_type: device_type ?? user.device_type,
+            updated_at: now(),
+          })
+          .where('id', '=', user.id)
+          .execute();
+        return ok({}, 'Device token updated.');
+      },
+    );
+  };
+}

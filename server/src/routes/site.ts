@@ -1,0 +1,56 @@
+// The web side of the service: legal pages, media files, and the web build of the app.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app.js';
+import { notFound } from '../http/errors.js';
+
+const PAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
+
+/** One path segment of a media address: no separators, no leading dot. */
+const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** Addresses that never fall back to the web app's page. */
+const NOT_PAGES = /^\/(api|storage)([/?]|$)/;
+
+const WEB_APP_MISSING =
+  'The Zelvora web app has not been built yet. Run npm start in the repository folder to build it, then reload this page.\n';
+
+/** Registers on the root instance, since it sets the answer for unknown addresses. */
+export function registerSite(app: FastifyInstance, { config }: AppContext): void {
+  const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
+
+  // Gives every reply sendFile; media is its default root.
+  app.register(fastifyStatic, { root: config.mediaDir, serve: false });
+
+  for (const page of ['terms.html', 'privacy.html']) {
+    app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
+  }
+
+  app.get<{ Params: { folder: string; file: string } }>(
+    '/storage/:folder/:file',
+    (request, reply) => {
+      const { folder, file } = request.params;
+      if (!MEDIA_NAME.test(folder) || !MEDIA_NAME.test(file)) return notFound(reply);
+      return reply.sendFile(`${folder}/${file}`);
+    },
+  );
+
+  if (webBuilt) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(WEB_APP_MISSING),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !NOT_PAGES.test(request.url);
+    // The web app routes inside itself, so its addresses all open its one page.
+    if (webBuilt && isPage) return reply.sendFile('index.html', config.webDir);
+    return notFound(reply);
+  });
+}

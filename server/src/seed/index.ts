@@ -1,0 +1,22 @@
+// First-start content: the stored settings and the demo account. Safe to run at every start.
+import { createUser } from '../accounts/users.js';
+import type { Config } from '../config.js';
+import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
+import type { Db } from '../db/types.js';
+
+export async function seed(db: Db, config: Config, now: number): Promise<void> {
+  await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
+  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (anyUser === undefined) {
+    await createUser(
+      db,
+      {
+        email: config.demo.email,
+        username: config.demo.username,
+        password: config.demo.password,
+        languageId: 1,
+      },
+      now,
+    );
+  }
+}

@@ -1,0 +1,71 @@
+// Settings from the environment: defaults, the database address, and refusals that name the setting.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../src/config.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.publicUrl, 'http://localhost:8080');
+    assert.equal(config.dataDir, path.resolve('data'));
+    assert.deepEqual(config.database, {
+      dialect: 'sqlite',
+      file: path.resolve('data', 'zelvora.db'),
+    });
+    assert.equal(config.webDir, path.join(serverDir, '..', 'mobile', 'dist'));
+    assert.equal(config.mediaDir, path.join(serverDir, 'media'));
+    assert.deepEqual(config.demo, {
+      email: 'demo@zelvora.app',
+      password: 'zelvora-demo',
+      username: 'Demo Parent',
+    });
+    assert.equal(config.accessTokenTtlSeconds, 3600);
+    assert.equal(config.refreshWindowSeconds, 30 * 24 * 3600);
+    assert.equal(config.registrationOpen, true);
+  });
+
+  it('reads the given values; empty ones count as unset', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      PUBLIC_URL: 'http://192.168.1.20:9000/',
+      DATA_DIR: '',
+      REGISTRATION_OPEN: ' No ',
+      DEMO_EMAIL: 'Parent@Example.com',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.publicUrl, 'http://192.168.1.20:9000');
+    assert.equal(config.dataDir, path.resolve('data'));
+    assert.equal(config.registrationOpen, false);
+    assert.equal(config.demo.email, 'parent@example.com');
+  });
+
+  it('tells SQLite paths from PostgreSQL addresses', () => {
+    for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
+      assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, { dialect: 'postgres', url });
+    }
+    assert.deepEqual(loadConfig({ DATABASE_URL: 'other.db' }).database, {
+      dialect: 'sqlite',
+      file: path.resolve('other.db'),
+    });
+  });
+
+  it('refuses wrong values, naming each setting', () => {
+    for (const [env, name] of [
+      [{ PORT: 'eighty' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ REGISTRATION_OPEN: 'maybe' }, /REGISTRATION_OPEN/],
+      [{ ACCESS_TOKEN_TTL_SECONDS: '-1' }, /ACCESS_TOKEN_TTL_SECONDS/],
+      [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+      [{ PUBLIC_URL: 'localhost:8080' }, /PUBLIC_URL/],
+      [{ DATABASE_URL: 'mysql://127.0.0.1/db' }, /DATABASE_URL/],
+    ] as const) {
+      assert.throws(() => loadConfig(env), name);
+    }
+  });
+});

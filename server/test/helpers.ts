@@ -1,0 +1,190 @@
+// Test harness: a fresh app on a fresh database, SQLite always and PostgreSQL when one is given.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config, type Environment } from '../src/config.js';
+import { openDatabase } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Db } from '../src/db/types.js';
+import { seed } from '../src/seed/index.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+export const dialects: Dialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export const DEMO = { email: 'demo@zelvora.app', password: 'zelvora-demo' };
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** The folder that DATA_DIR, MEDIA_DIR ("media") and WEB_DIR ("web") lie in. */
+  root: string;
+  /** Moves the app's clock forward. */
+  advance(seconds: number): void;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Environment;
+  /** Files to write below the root folder before the app is built. */
+  files?: Record<string, string | Buffer>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+async function onTestServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Each test file gets a database of its own, and each app in it a schema of its own. Files run
+ * side by side; a database per file keeps one file's dropping of schemas out of another's catalogue
+ * reads, which PostgreSQL does not isolate.
+ */
+let fileDatabase: Promise<string> | undefined;
+let fileDatabaseName: string | undefined;
+after(async () => {
+  if (fileDatabaseName !== undefined) {
+    await onTestServer(`drop database if exists ${fileDatabaseName} with (force)`);
+  }
+});
+
+function databaseOfThisFile(): Promise<string> {
+  fileDatabase ??= (async () => {
+    assert.ok(postgresUrl, 'TEST_DATABASE_URL is not set');
+    const name = `zelvora_test_${randomBytes(6).toString('hex')}`;
+    await onTestServer(`create database ${name}`);
+    fileDatabaseName = name;
+    const url = new URL(postgresUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  })();
+  return fileDatabase;
+}
+
+async function postgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const database = await databaseOfThisFile();
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Pool({ connectionString: database, max: 1 });
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(database);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+export async function startApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {
+  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-test-'));
+  for (const [name, content] of Object.entries(options.files ?? {})) {
+    await mkdir(path.dirname(path.join(root, name)), { recursive: true });
+    await writeFile(path.join(root, name), content);
+  }
+  const schema = dialect === 'postgres' ? await postgresSchema() : undefined;
+  const config = loadConfig({
+    DATA_DIR: path.join(root, 'data'),
+    MEDIA_DIR: path.join(root, 'media'),
+    WEB_DIR: path.join(root, 'web'),
+    DATABASE_URL: schema?.url,
+    ...options.env,
+  });
+  let clock = Date.UTC(2030, 0, 1);
+  const db = openDatabase(config.database);
+  const app = buildApp({ config, db, now: () => clock, logger: options.logger });
+  const close = async () => {
+    await app.close();
+    await db.destroy();
+    await schema?.drop();
+    await rm(root, { recursive: true, force: true });
+  };
+  try {
+    await migrateToLatest(db);
+    await seed(db, config, clock);
+    await app.ready();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    app,
+    db,
+    config,
+    root,
+    advance: (seconds) => {
+      clock += seconds * 1000;
+    },
+    close,
+  };
+}
+
+/** POSTs form fields the way the app sends them. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  form: Record<string, string | string[]> = {},
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const body = new URLSearchParams();
+  for (const [key, value] of Object.entries(form)) {
+    for (const item of Array.isArray(value) ? value : [value]) body.append(key, item);
+  }
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: body.toString(),
+  });
+}
+
+export interface EnvelopeBody {
+  status: number;
+  message: string;
+  result: Record<string, unknown>;
+}
+
+/** Checks that the answer is an envelope whose status matches the HTTP status, and returns it. */
+export function envelope(
+  response: LightMyRequestResponse,
+  status: number,
+  message?: string,
+): EnvelopeBody {
+  const body = response.json<EnvelopeBody>();
+  assert.equal(response.statusCode, status, `HTTP ${response.statusCode}: ${response.body}`);
+  assert.equal(body.status, status);
+  assert.equal(typeof body.message, 'string');
+  assert.ok(body.message.length > 0, 'the message is empty');
+  if (message !== undefined) assert.equal(body.message, message);
+  assert.equal(typeof body.result, 'object');
+  return body;
+}
+
+export async function login(
+  app: FastifyInstance,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<string> {
+  const body = envelope(await postForm(app, '/api/v2/login', { email, password }), 200);
+  const token = body.result.user_acces_token;
+  assert.ok(typeof token === 'string' && token.length > 0);
+  return token;
+}

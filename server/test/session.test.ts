@@ -1,0 +1,142 @@
+// Signed-in requests: the profile, token expiry and refresh, and the device's push token.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
+
+const EXPIRED = 'Your session has expired. Please log in again.';
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+function refresh(app: FastifyInstance, token: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v2/refresh',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    payload: '{}',
+  });
+}
+
+/** The token of a successful refresh; the answer carries nothing else. */
+function newToken(response: Awaited<ReturnType<typeof refresh>>): string {
+  assert.equal(response.statusCode, 200, response.body);
+  const body = response.json<Record<string, unknown>>();
+  assert.deepEqual(Object.keys(body), ['access_token']);
+  assert.ok(typeof body.access_token === 'string' && body.access_token.length > 0);
+  return body.access_token;
+}
+
+for (const dialect of dialects) {
+  describe(`sessions on ${dialect}`, () => {
+    it('gives the profile to a signed-in user only', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await postForm(s.app, '/api/v2/profile'), 401, EXPIRED);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, 'not-a-token'), 401, EXPIRED);
+
+      const token = await login(s.app);
+      const { result } = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+      assert.deepEqual(result, {
+        user: {
+          id: 1,
+          username: 'Demo Parent',
+          email: DEMO.email,
+          profile_pic: null,
+          user_type: 1,
+          status: 1,
+          language_code: 'en',
+          email_notify: 1,
+        },
+      });
+    });
+
+    it('lets a token expire after its lifetime', async (t) => {
+      const s = await startApp(dialect, { env: { ACCESS_TOKEN_TTL_SECONDS: '600' } });
+      t.after(() => s.close());
+      const token = await login(s.app);
+      s.advance(599);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+      s.advance(1);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, token), 401, EXPIRED);
+    });
+
+    it('trades a token for a new one once; the old one stops working', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const first = await login(s.app);
+      const second = newToken(await refresh(s.app, first));
+      assert.notEqual(second, first);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, second), 200);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, first), 401, EXPIRED);
+      envelope(await refresh(s.app, first), 401, EXPIRED);
+
+      // Two refreshes racing with the same token: one wins.
+      const [a, b] = await Promise.all([refresh(s.app, second), refresh(s.app, second)]);
+      assert.deepEqual([a?.statusCode, b?.statusCode].sort(), [200, 401]);
+    });
+
+    it('refreshes an expired token inside its window, not after it', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const early = await login(s.app);
+      s.advance(2 * HOUR);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, early), 401, EXPIRED);
+      const renewed = newToken(await refresh(s.app, early));
+      envelope(await postForm(s.app, '/api/v2/profile', {}, renewed), 200);
+
+      // The new token's window counts from its own issue.
+      s.advance(30 * DAY - 1);
+      envelope(
+        await postForm(s.app, '/api/v2/profile', {}, newToken(await refresh(s.app, renewed))),
+        200,
+      );
+
+      const late = await login(s.app);
+      s.advance(30 * DAY);
+      envelope(await refresh(s.app, late), 401, EXPIRED);
+    });
+
+    it('refuses a refresh without a token, whatever the body', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await s.app.inject({ method: 'POST', url: '/api/v2/refresh' }), 401, EXPIRED);
+      envelope(await postForm(s.app, '/api/v2/refresh', { token: 'x' }), 401, EXPIRED);
+    });
+
+    it('stores, replaces and clears the push token', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const stored = async () =>
+        s.db
+          .selectFrom('users')
+          .select(['device_token', 'device_type'])
+          .where('email', '=', DEMO.email)
+          .executeTakeFirstOrThrow();
+      const update = (form: Record<string, string>) =>
+        postForm(s.app, '/api/v2/update-device-token', form, token);
+
+      envelope(
+        await update({ device_token: 'ExponentPushToken[one]', device_type: 'android' }),
+        200,
+      );
+      assert.deepEqual(await stored(), {
+        device_token: 'ExponentPushToken[one]',
+        device_type: 'android',
+      });
+      envelope(await update({ device_token: 'ExponentPushToken[two]' }), 200);
+      assert.deepEqual(await stored(), {
+        device_token: 'ExponentPushToken[two]',
+        device_type: 'android',
+      });
+      envelope(await update({ device_token: '', device_type: 'android' }), 200);
+      assert.equal((await stored()).device_token, null);
+      envelope(await update({ device_token: 'ExponentPushToken[three]' }), 200);
+      envelope(await update({ device_token: 'no-device-token' }), 200);
+      assert.equal((await stored()).device_token, null);
+
+      // Without a session the body is not even looked at.
+      envelope(await postForm(s.app, '/api/v2/update-device-token', {}), 401, EXPIRED);
+    });
+  });
+}

@@ -1,0 +1,110 @@
+// The web side: legal pages, media with ranges, the web app and its fallback, and unknown addresses.
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { describe, it } from 'node:test';
+import { DEMO, dialects, envelope, postForm, startApp } from './helpers.js';
+
+const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+const webFiles = {
+  'web/index.html': '<!doctype html><title>Zelvora web</title>',
+  'web/_expo/app.js': 'console.log("app")',
+};
+
+for (const dialect of dialects) {
+  describe(`site on ${dialect}`, () => {
+    it('serves the terms and privacy pages', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      for (const [url, title] of [
+        ['/terms.html', 'Terms and Conditions'],
+        ['/privacy.html', 'Privacy Policy'],
+      ] as const) {
+        const response = await s.app.inject({ url });
+        assert.equal(response.statusCode, 200);
+        assert.match(String(response.headers['content-type']), /^text\/html/);
+        assert.match(response.body, new RegExp(`<h1>${title}</h1>`));
+        assert.match(response.body, /Zelvora/);
+      }
+    });
+
+    it('serves media files in ranges and nothing outside the media folder', async (t) => {
+      const s = await startApp(dialect, {
+        files: { 'media/users/clip.mp4': clip, 'media/users/.hidden': 'x', 'secret.txt': 'secret' },
+      });
+      t.after(() => s.close());
+      const whole = await s.app.inject({ url: '/storage/users/clip.mp4' });
+      assert.equal(whole.statusCode, 200);
+      assert.deepEqual(whole.rawPayload, clip);
+
+      const part = await s.app.inject({
+        url: '/storage/users/clip.mp4',
+        headers: { range: 'bytes=100-199' },
+      });
+      assert.equal(part.statusCode, 206);
+      assert.equal(part.headers['content-range'], 'bytes 100-199/1000');
+      assert.deepEqual(part.rawPayload, clip.subarray(100, 200));
+
+      for (const url of [
+        '/storage/users/missing.png',
+        '/storage/users/.hidden',
+        '/storage/..%2F..%2Fsecret.txt/x',
+        '/storage/users/..%2F..%2Fsecret.txt',
+        '/storage/..%2Fsecret.txt',
+        '/storage/users/clip.mp4/more',
+      ]) {
+        envelope(await s.app.inject({ url }), 404);
+      }
+    });
+
+    it('serves the web app, and its page for addresses it routes itself', async (t) => {
+      const s = await startApp(dialect, { files: webFiles });
+      t.after(() => s.close());
+      for (const url of ['/', '/Login', '/some/deep/route?ref=ABC123']) {
+        const response = await s.app.inject({ url });
+        assert.equal(response.statusCode, 200, url);
+        assert.equal(response.body, webFiles['web/index.html']);
+      }
+      assert.equal(
+        (await s.app.inject({ url: '/_expo/app.js' })).body,
+        webFiles['web/_expo/app.js'],
+      );
+      envelope(await s.app.inject({ url: '/api/v2/nothing-here' }), 404);
+      envelope(await s.app.inject({ url: '/storage/users/none.png' }), 404);
+      envelope(await s.app.inject({ method: 'POST', url: '/anything' }), 404);
+    });
+
+    it('says how to build the web app when it is missing', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const response = await s.app.inject({ url: '/' });
+      assert.equal(response.statusCode, 503);
+      assert.match(response.body, /not been built.*npm start/s);
+      envelope(await s.app.inject({ url: '/Login' }), 404);
+      envelope(await postForm(s.app, '/api/v2/nothing-here'), 404);
+    });
+
+    it('answers a fault with a plain 500 envelope and keeps its details out of the log', async (t) => {
+      let log = '';
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      const s = await startApp(dialect, { logger: { level: 'info', stream } });
+      t.after(() => s.close());
+      await s.db.schema.dropTable('sessions').execute();
+      await s.db.schema.dropTable('users').execute();
+
+      const response = await postForm(s.app, '/api/v2/login', {
+        email: DEMO.email,
+        password: DEMO.password,
+      });
+      const body = envelope(response, 500, 'Something went wrong on our side.');
+      assert.deepEqual(body.result, {});
+      assert.match(log, /Request failed/);
+      assert.doesNotMatch(log + response.body, /users|select|no such table|does not exist|\bat /i);
+      assert.doesNotMatch(log, new RegExp(DEMO.password));
+    });
+  });
+}
