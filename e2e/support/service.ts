@@ -33,6 +33,8 @@ export async function startService(
       WEB_DIR: WEB_BUILD_DIR,
       DEMO_EMAIL,
       DEMO_PASSWORD,
+      // Every browser test signs in from 127.0.0.1: the per-address limit would soon refuse them.
+      AUTH_RATE_LIMIT_PER_MINUTE: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,2 +1,43 @@
-import { Text } from 'react-native';
-export default function App() { return <Text>hello</Text>; }
+// The app's root component: the app-wide providers around the navigation, and the dialog host.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { DialogHost } from '../services/dialog';
+import { configureForegroundPresentation } from '../services/push';
+import { AuthProvider } from '../services/session';
+import { RootNavigator } from './navigation/RootNavigator';
+
+export default function App() {
+  useEffect(() => {
+    configureForegroundPresentation();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ErrorBoundary>
+          <AuthProvider>
+            <NavigationContainer>
+              <OfflineBanner />
+              <RootNavigator />
+              <StatusBar style="dark" />
+            </NavigationContainer>
+          </AuthProvider>
+          <DialogHost />
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+});

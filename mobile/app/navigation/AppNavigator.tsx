@@ -1,0 +1,53 @@
+// The signed-in drawer: every screen of the app, with the app's own panel in place of the default list.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { CollectionsScreen } from '../../screens/catalogue/CollectionsScreen';
+import { SavedWatchlistScreen } from '../../screens/catalogue/SavedWatchlistScreen';
+import { AboutScreen } from '../../screens/help/AboutScreen';
+import { FAQScreen } from '../../screens/help/FAQScreen';
+import { FeedbackScreen } from '../../screens/help/FeedbackScreen';
+import { GuideScreen } from '../../screens/help/GuideScreen';
+import { ProductsScreen } from '../../screens/help/ProductsScreen';
+import { TermsScreen } from '../../screens/help/TermsScreen';
+import { ReferralScreen } from '../../screens/profile/ReferralScreen';
+import { SettingsScreen } from '../../screens/profile/SettingsScreen';
+import type { AppDrawerParamList } from '../routes';
+import { BlogStackNavigator } from './BlogStackNavigator';
+import { DrawerContent } from './DrawerContent';
+import { HomeStackNavigator } from './HomeStackNavigator';
+import { ProfileStackNavigator } from './ProfileStackNavigator';
+
+const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+export function AppNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="HomeStack"
+      // The drawer keeps a screen mounted once visited, so coming back shows it as it was left.
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props) => <DrawerContent {...props} />}
+    >
+      <Drawer.Screen name="HomeStack" component={HomeStackNavigator} options={{ title: 'Home' }} />
+      <Drawer.Screen
+        name="SavedWatchlist"
+        component={SavedWatchlistScreen}
+        options={{ title: 'My Videos' }}
+      />
+      <Drawer.Screen name="Collections" component={CollectionsScreen} />
+      <Drawer.Screen name="Blog" component={BlogStackNavigator} />
+      <Drawer.Screen name="Profile" component={ProfileStackNavigator} />
+      <Drawer.Screen
+        name="Referral"
+        component={ReferralScreen}
+        options={{ title: 'Referral Program' }}
+      />
+      <Drawer.Screen name="Products" component={ProductsScreen} />
+      <Drawer.Screen name="Guide" component={GuideScreen} options={{ title: 'How to Use' }} />
+      <Drawer.Screen name="Settings" component={SettingsScreen} />
+      <Drawer.Screen name="Feedback" component={FeedbackScreen} />
+      <Drawer.Screen name="FAQ" component={FAQScreen} />
+      <Drawer.Screen name="About" component={AboutScreen} />
+      <Drawer.Screen name="Terms" component={TermsScreen} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+// The drawer's blog entry: the list of posts and one post.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { BlogDetailScreen } from '../../screens/blog/BlogDetailScreen';
+import { BlogListScreen } from '../../screens/blog/BlogListScreen';
+import type { BlogStackParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<BlogStackParamList>();
+
+export function BlogStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="BlogList" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="BlogList" component={BlogListScreen} />
+      <Stack.Screen name="BlogDetail" component={BlogDetailScreen} />
+    </Stack.Navigator>
+  );
+}

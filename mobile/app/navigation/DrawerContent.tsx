@@ -1,0 +1,133 @@
+// The drawer's panel: the signed-in user's header, the app's menu and the log-out button.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Avatar } from '../../components/Avatar';
+import { useAuth } from '../../services/session';
+import { colors, withAlpha } from '../../theme/colors';
+import type { AppDrawerRoute } from '../routes';
+
+type MenuItem = { label: string; icon: string; route: AppDrawerRoute };
+
+// The panel's own labels, which differ from the routes' titles ("Referral", not "Referral Program").
+const MENU: readonly MenuItem[] = [
+  { label: 'Home', icon: '🏠', route: 'HomeStack' },
+  { label: 'My Videos', icon: '📌', route: 'SavedWatchlist' },
+  { label: 'Collections', icon: '📂', route: 'Collections' },
+  { label: 'Blog', icon: '📰', route: 'Blog' },
+  { label: 'Profile', icon: '👤', route: 'Profile' },
+  { label: 'Referral', icon: '🎁', route: 'Referral' },
+  { label: 'Products', icon: '🛍', route: 'Products' },
+  { label: 'How to Use', icon: '📖', route: 'Guide' },
+  { label: 'Settings', icon: '⚙', route: 'Settings' },
+  { label: 'Feedback', icon: '💬', route: 'Feedback' },
+  { label: 'FAQ', icon: '❓', route: 'FAQ' },
+  { label: 'About', icon: 'ℹ', route: 'About' },
+  { label: 'Terms', icon: '📄', route: 'Terms' },
+];
+
+export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
+  const insets = useSafeAreaInsets();
+  const { user, logout } = useAuth();
+  const focusedRoute = state.routes[state.index]?.name;
+
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+      <View style={styles.header}>
+        <Avatar image={user?.image} username={user?.username} email={user?.email} size={72} />
+        <Text style={styles.name} numberOfLines={1}>
+          {user?.username || user?.email || 'User'}
+        </Text>
+      </View>
+      <ScrollView style={styles.menu}>
+        {MENU.map((item) => {
+          const focused = item.route === focusedRoute;
+          return (
+            <Pressable
+              key={item.route}
+              onPress={() => navigation.navigate(item.route)}
+              style={[styles.item, focused && styles.itemFocused]}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: focused }}
+            >
+              <Text style={styles.icon}>{item.icon}</Text>
+              <Text style={[styles.label, focused && styles.labelFocused]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        onPress={() => void logout()}
+        style={styles.logout}
+        accessibilityRole="button"
+        accessibilityLabel="Log Out"
+      >
+        <Text style={styles.logoutText}>Log Out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: {
+    marginTop: 12,
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.text,
+    maxWidth: '100%',
+  },
+  menu: {
+    flex: 1,
+    paddingVertical: 8,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    marginHorizontal: 8,
+    borderRadius: 8,
+  },
+  itemFocused: {
+    backgroundColor: withAlpha(colors.primary, '15'),
+  },
+  icon: {
+    width: 32,
+    fontSize: 18,
+  },
+  label: {
+    fontSize: 15,
+    color: colors.text,
+  },
+  labelFocused: {
+    color: colors.primary,
+    fontWeight: '600',
+  },
+  logout: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    alignItems: 'center',
+  },
+  logoutText: {
+    color: colors.danger,
+    fontSize: 16,
+    fontWeight: '600',
+  },
+});

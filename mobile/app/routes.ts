@@ -1,0 +1,70 @@
+// Route names and parameters of every navigator, and the typed props of the screens they show.
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type AuthStackParamList = {
+  Onboarding: undefined;
+  Login: undefined;
+  Signup: undefined;
+  ForgotPassword: undefined;
+};
+
+export type HomeStackParamList = {
+  Home: undefined;
+  VideoDetails: { videoId: number | string };
+};
+
+export type BlogStackParamList = {
+  BlogList: undefined;
+  BlogDetail: { postId: number | string };
+};
+
+export type ProfileStackParamList = {
+  ProfileMain: undefined;
+  EditProfile: undefined;
+};
+
+// The stacks' entries take optional nested params so that a plain navigate('Blog') is allowed too.
+export type AppDrawerParamList = {
+  HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
+  SavedWatchlist: undefined;
+  Collections: undefined;
+  Blog: NavigatorScreenParams<BlogStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  Referral: undefined;
+  Products: undefined;
+  Guide: undefined;
+  Settings: undefined;
+  Feedback: undefined;
+  FAQ: undefined;
+  About: undefined;
+  Terms: undefined;
+};
+
+export type AppDrawerRoute = keyof AppDrawerParamList;
+
+export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  T
+>;
+
+export type AppDrawerScreenProps<T extends AppDrawerRoute> = DrawerScreenProps<
+  AppDrawerParamList,
+  T
+>;
+
+export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, T>,
+  AppDrawerScreenProps<'HomeStack'>
+>;
+
+export type BlogStackScreenProps<T extends keyof BlogStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<BlogStackParamList, T>,
+  AppDrawerScreenProps<'Blog'>
+>;
+
+export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, T>,
+  AppDrawerScreenProps<'Profile'>
+>;

@@ -1,0 +1,108 @@
+// The top bar that screens draw themselves: menu or back control, a centred title, a right-hand slot.
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme/colors';
+
+type ScreenHeaderProps = {
+  title?: string;
+  /** Drawn in the middle instead of the title (a search field, the logo). */
+  center?: ReactNode;
+  /** A drawer screen opens the drawer from the left; a pushed screen goes back. */
+  variant?: 'menu' | 'back';
+  /** What "< Back" does when it is not simply going back one screen. */
+  onBack?: () => void;
+  /** One text action on the right; otherwise an empty space keeps the title centred. */
+  right?: ReactNode;
+};
+
+export function ScreenHeader({
+  title,
+  center,
+  variant = 'menu',
+  onBack,
+  right,
+}: ScreenHeaderProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  const handleLeft = () => {
+    if (variant === 'menu') {
+      // Dispatched without a target so that it bubbles from a nested stack up to the drawer.
+      navigation.dispatch(DrawerActions.openDrawer());
+    } else if (onBack) {
+      onBack();
+    } else {
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={handleLeft}
+          style={styles.side}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={variant === 'menu' ? 'Open menu' : 'Back'}
+        >
+          <Text style={variant === 'menu' ? styles.menuGlyph : styles.backText}>
+            {variant === 'menu' ? '☰' : '< Back'}
+          </Text>
+        </Pressable>
+        <View style={styles.center}>
+          {center ?? (
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const SIDE_WIDTH = 64;
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  side: {
+    width: SIDE_WIDTH,
+    justifyContent: 'center',
+  },
+  right: {
+    alignItems: 'flex-end',
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  menuGlyph: {
+    fontSize: 24,
+    color: colors.text,
+  },
+  backText: {
+    fontSize: 16,
+    color: colors.primary,
+    fontWeight: '600',
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.text,
+  },
+});

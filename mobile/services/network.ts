@@ -1,0 +1,32 @@
+// Connectivity watcher: whether the device has a connection, kept current for as long as its user is shown.
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+
+import { API_HOST } from './config';
+
+let reachabilityConfigured = false;
+
+// NetInfo's own reachability probe asks a third-party host; point it at our backend instead.
+function configureReachability(): void {
+  if (reachabilityConfigured) return;
+  reachabilityConfigured = true;
+  NetInfo.configure({
+    reachabilityUrl: `${API_HOST}/`,
+    // Any answer below 500 means the service itself replied.
+    reachabilityTest: (response) => Promise.resolve(response.status < 500),
+  });
+}
+
+export function useNetworkStatus(): { isConnected: boolean } {
+  const [isConnected, setIsConnected] = useState(true);
+
+  useEffect(() => {
+    configureReachability();
+    return NetInfo.addEventListener((state) => {
+      // A report that cannot tell counts as connected, so an unknown state never shows the bar.
+      setIsConnected(state.isConnected ?? true);
+    });
+  }, []);
+
+  return { isConnected };
+}

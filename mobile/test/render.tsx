@@ -1,0 +1,50 @@
+// Renders the app, or a part of it, with what the device gives every screen: the window and its insets.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import App from '../app/App';
+import type { User } from '../services/session';
+import { storage } from '../services/storage';
+
+// Under jest no native layer reports the insets; an outer provider hands these to the app's own.
+const DEVICE_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderWithDevice(ui: ReactElement) {
+  return render(<SafeAreaProvider initialMetrics={DEVICE_METRICS}>{ui}</SafeAreaProvider>);
+}
+
+export function renderApp() {
+  return renderWithDevice(<App />);
+}
+
+/** A signed-in user as the session stores it; `fields` replace the defaults. */
+export function makeUser(fields: Partial<User> = {}): User {
+  return {
+    id: 7,
+    username: 'maria',
+    email: 'maria@example.com',
+    image: null,
+    user_type: 1,
+    status: 1,
+    language_id: 1,
+    email_notify: 1,
+    ...fields,
+  };
+}
+
+/** Leaves a session in the store, as a previous start of the app would have; records are loose. */
+export async function storeSession(
+  user: Partial<User> = makeUser(),
+  token = 'stored-token',
+): Promise<void> {
+  await storage.setItem('token', token);
+  await storage.setItem('user', JSON.stringify(user));
+}
+
+export async function clearSession(): Promise<void> {
+  await storage.multiRemove(['token', 'user']);
+}
