@@ -22,22 +22,19 @@ test.afterAll(async () => {
   removeDataDir(service);
 });
 
-const LAST_SLIDE_TEXT =
-  'Professional video tutorials to support your baby’s development at every stage';
+const SLIDE_TEXTS = [
+  FIRST_SLIDE_TEXT,
+  'Develop your child’s movement and coordination through playful exercises',
+  'Bond with your child through guided acrobatics and warm-up routines',
+  'Professional video tutorials to support your baby’s development at every stage',
+];
 
+/** Moves the pager one slide on, as a sideways swipe (a horizontal wheel scroll in the browser). */
 async function swipeLeft(page: Page): Promise<void> {
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('The page has no viewport.');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(viewport.width * 0.8),
-    y: Math.round(viewport.height * 0.4),
-    xDistance: -Math.round(viewport.width * 0.7),
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
-  await cdp.detach();
+  await page.mouse.move(viewport.width / 2, viewport.height * 0.4);
+  await page.mouse.wheel(viewport.width, 0);
 }
 
 test('"Skip" on the first slide leads to the login screen', async ({ page }) => {
@@ -50,10 +47,10 @@ test('"Skip" on the first slide leads to the login screen', async ({ page }) => 
 test('swiping to the last slide turns the next button into "Start"', async ({ page }) => {
   await openApp(page, service.url);
   await page.screenshot({ path: test.info().outputPath('slide-1.png') });
-  for (let slide = 2; slide <= 4; slide += 1) {
+  for (const text of SLIDE_TEXTS.slice(1)) {
     await swipeLeft(page);
+    await expect(page.getByText(text)).toBeInViewport({ ratio: 0.9 });
   }
-  await expect(page.getByText(LAST_SLIDE_TEXT)).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('slide-4.png') });
@@ -94,6 +91,8 @@ test('the demo account signs in, stays signed in across a reload, and signs out'
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByText('Demo Parent')).toBeVisible();
+  // The panel slides in: wait until it stands whole in the window.
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('drawer.png') });
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();
