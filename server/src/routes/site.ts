@@ -25,7 +25,7 @@ export function registerSite(app: FastifyInstance, { config }: AppContext): void
   // Gives every reply sendFile; media is its default root.
   app.register(fastifyStatic, { root: config.mediaDir, serve: false });
 
-  for (const page of ['terms.html', 'privacy.html']) {
+  for (const page of ['terms.html', 'privacy.html', 'site.css']) {
     app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
   }
 
