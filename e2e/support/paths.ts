@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path';
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const SERVER_DIR = join(REPO_ROOT, 'server');
 export const MOBILE_DIR = join(REPO_ROOT, 'mobile');
-/** The web build made for these tests, pointed at the test service's address. */
-export const WEB_BUILD_DIR = join(REPO_ROOT, 'e2e', 'web-build');
-
 export const SERVICE_PORT = Number(process.env.E2E_PORT || 18765);
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+
+/** The web build made for these tests, pointed at the test service's address (one per port). */
+export const WEB_BUILD_DIR = join(REPO_ROOT, 'e2e', 'web-build', String(SERVICE_PORT));
