@@ -1,11 +1,180 @@
-// Password reset by a code sent to the user's e-mail address.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+// Password reset in two steps: a code sent to the account's e-mail address, then a new password.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function ForgotPasswordScreen() {
+import type { AuthScreenProps } from '../../app/routes';
+import { FilledButton } from '../../components/FilledButton';
+import { EmailField, FormField, PasswordField } from '../../components/FormField';
+import { FormHeading } from '../../components/FormHeading';
+import { FormScreen } from '../../components/FormScreen';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { BackButton, TextButton } from '../../components/TextButton';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import {
+  BackendClient,
+  backendMessage,
+  envelopeMessage,
+  type ResponseEnvelope,
+} from '../../services/api';
+import { showDialog } from '../../services/dialog';
+
+type Step = 'email' | 'code';
+
+const CODE_LENGTH = 6;
+const FALLBACK_FAILURE = 'Something went wrong';
+
+/** Null when the service accepts, else the text to show: its `message` wherever one came. */
+async function postResetForm(path: string, fields: Record<string, string>): Promise<string | null> {
+  try {
+    const { data } = await BackendClient.post<ResponseEnvelope | null>(path, fields);
+    return data?.status === 200 ? null : (envelopeMessage(data) ?? FALLBACK_FAILURE);
+  } catch (error) {
+    return backendMessage(error) ?? FALLBACK_FAILURE;
+  }
+}
+
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [step, setStep] = useState<Step>('email');
+
+  /** One call under the busy flag; what follows its answer happens only while shown. */
+  const submit = async (path: string, fields: Record<string, string>, onSuccess: () => void) => {
+    setBusy(true);
+    const failure = await postResetForm(path, fields);
+    if (!isMounted()) return;
+    setBusy(false);
+    if (failure === null) onSuccess();
+    else showDialog('Error', failure);
+  };
+
+  const handleSendCode = async () => {
+    if (email.trim() === '') {
+      showDialog('Error', 'Please enter your email');
+      return;
+    }
+    await submit('/forgot-password', { email: email.trim() }, () => {
+      showDialog('Code Sent', 'A 6-digit reset code has been sent to your email');
+      setStep('code');
+    });
+  };
+
+  const handleResetPassword = async () => {
+    if (code.trim() === '' || code.length !== CODE_LENGTH) {
+      showDialog('Error', 'Please enter the 6-digit code');
+      return;
+    }
+    if (password.length < 6) {
+      showDialog('Error', 'Password must be at least 6 characters');
+      return;
+    }
+    if (password !== confirmPassword) {
+      showDialog('Error', 'Passwords do not match');
+      return;
+    }
+    await submit(
+      '/verify-reset-code',
+      {
+        email: email.trim(),
+        code: code.trim(),
+        password,
+        confirm_password: confirmPassword,
+      },
+      () =>
+        showDialog('Success', 'Your password has been reset successfully', [
+          { text: 'OK', onPress: () => navigation.navigate('Login') },
+        ]),
+    );
+  };
+
+  if (step === 'email') {
+    return (
+      <FormScreen>
+        <BackButton onPress={() => navigation.goBack()} />
+        <FormHeading
+          title="Forgot Password"
+          subtitle="Enter your email address and we'll send you a 6-digit reset code"
+        />
+        <EmailField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Enter your email"
+        />
+        {busy ? (
+          <LoadingSpinner />
+        ) : (
+          <FilledButton title="Send Reset Code" onPress={() => void handleSendCode()} />
+        )}
+      </FormScreen>
+    );
+  }
+
   return (
-    <Screen>
-      <ScreenHeader title="Reset Password" variant="back" />
-    </Screen>
+    <FormScreen>
+      {/* Every field keeps its text: the address can be corrected and a code asked again. */}
+      <BackButton onPress={() => setStep('email')} />
+      <FormHeading
+        title="Enter Reset Code"
+        subtitle={`Enter the 6-digit code sent to ${email} and choose a new password`}
+      />
+      <FormField
+        label="Reset Code"
+        value={code}
+        onChangeText={setCode}
+        placeholder="000000"
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        inputStyle={styles.code}
+      />
+      <PasswordField
+        label="New Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="At least 6 characters"
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        placeholder="Repeat your password"
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      {busy ? (
+        <LoadingSpinner />
+      ) : (
+        <>
+          <FilledButton title="Reset Password" onPress={() => void handleResetPassword()} />
+          <TextButton
+            title="Resend Code"
+            onPress={() => void handleSendCode()}
+            style={styles.resend}
+          />
+        </>
+      )}
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  code: {
+    fontSize: 28,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 10,
+  },
+  resend: {
+    alignSelf: 'center',
+    marginTop: 18,
+    paddingVertical: 4,
+  },
+});

@@ -4,15 +4,10 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { PRIVACY_URL, TERMS_URL } from '../../services/config';
 import { setupFakeBackend } from '../../test/fakeBackend';
-import { clearSession, renderApp } from '../../test/render';
+import { expectDialog, formFields, openLogin } from '../../test/authScreens';
+import { clearSession } from '../../test/render';
 
 const backend = setupFakeBackend();
-
-async function openLogin() {
-  await renderApp();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
-  await screen.findByText('Sign in to continue');
-}
 
 async function fillIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -21,13 +16,6 @@ async function fillIn(email: string, password: string) {
 
 const tickTerms = () => fireEvent.press(screen.getByRole('checkbox'));
 const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-
-async function expectDialog(title: string, text: string) {
-  expect(await screen.findByText(title)).toBeOnTheScreen();
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  expect(screen.queryByText(title)).toBeNull();
-}
 
 const loginAnswer = {
   body: {
@@ -78,11 +66,15 @@ it('sends the e-mail trimmed and the password as typed, then opens the drawer', 
   // While the login runs the spinner stands in place of the button.
   expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  expect(new URLSearchParams(request.body).get('email')).toBe('maria@example.com');
-  expect(new URLSearchParams(request.body).get('password')).toBe(' pass word ');
+  expect(formFields(request.body)).toMatchObject({
+    email: 'maria@example.com',
+    password: ' pass word ',
+  });
 
   held.release();
-  expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  // Any screen of the drawer: the home screen's header carries a search field, not a title.
+  expect(await screen.findByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+  expect(screen.queryByText('Sign in to continue')).toBeNull();
 });
 
 it('shows the service\'s message in "Login Failed" and keeps what was typed', async () => {
@@ -129,8 +121,8 @@ it('opens the terms and privacy pages without ticking the box', async () => {
 });
 
 it.each([
-  { link: 'Forgot Password?', title: 'Reset Password' },
-  { link: 'Sign Up', title: 'Sign Up' },
+  { link: 'Forgot Password?', title: 'Forgot Password' },
+  { link: 'Sign Up', title: 'Create Account' },
 ])('"$link" opens its screen, and "< Back" returns', async ({ link, title }) => {
   await openLogin();
 

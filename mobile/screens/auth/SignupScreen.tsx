@@ -1,11 +1,302 @@
 // Account creation, or joining the waitlist while registration is closed.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function SignupScreen() {
+import type { AuthScreenProps } from '../../app/routes';
+import { FilledButton } from '../../components/FilledButton';
+import { EmailField, FieldLabel, PasswordField } from '../../components/FormField';
+import { FormFooter } from '../../components/FormFooter';
+import { FormHeading } from '../../components/FormHeading';
+import { FormScreen } from '../../components/FormScreen';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { TermsRow } from '../../components/TermsRow';
+import { BackButton } from '../../components/TextButton';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { BackendClient, envelopeMessage, type ResponseEnvelope } from '../../services/api';
+import { showDialog } from '../../services/dialog';
+import { useAuth } from '../../services/session';
+import { colors, withAlpha } from '../../theme/colors';
+
+/** The identifier is what `signup` sends as `language_id`. */
+const LANGUAGES = [
+  { id: 1, label: 'English' },
+  { id: 2, label: 'Eesti' },
+] as const;
+
+type LanguageId = (typeof LANGUAGES)[number]['id'];
+
+type RegistrationStatus = { registration_enabled?: unknown };
+
+export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
+  const { signup } = useAuth();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [languageId, setLanguageId] = useState<LanguageId>(1);
+  const [busy, setBusy] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [registrationOpen, setRegistrationOpen] = useState(true);
+  const [checking, setChecking] = useState(true);
+  const [waitlistEmail, setWaitlistEmail] = useState('');
+  const [waitlistBusy, setWaitlistBusy] = useState(false);
+  const [waitlistJoined, setWaitlistJoined] = useState(false);
+
+  useEffect(() => {
+    const checkRegistrationStatus = async () => {
+      try {
+        const { data } = await BackendClient.get<ResponseEnvelope<RegistrationStatus> | null>(
+          '/registration-status',
+        );
+        // Strictly the boolean: an answer in any other form (1, "true", nothing) closes it.
+        setRegistrationOpen(data?.result?.registration_enabled === true);
+      } catch {
+        // The flag stays open: a failed check never keeps anyone from signing up.
+      }
+      setChecking(false);
+    };
+    void checkRegistrationStatus();
+  }, []);
+
+  const openLogin = () => navigation.navigate('Login');
+
+  const handleSignup = async () => {
+    if (email.trim() === '' || password === '' || confirmPassword === '') {
+      showDialog('Error', 'Please fill in all fields');
+      return;
+    }
+    if (password !== confirmPassword) {
+      showDialog('Error', 'Passwords do not match');
+      return;
+    }
+    if (password.length < 6) {
+      showDialog('Error', 'Password must be at least 6 characters');
+      return;
+    }
+    if (!termsAccepted) {
+      showDialog('Error', 'Please accept the Terms and Conditions and Privacy Policy');
+      return;
+    }
+    setBusy(true);
+    const failure = await signup(email.trim(), password, confirmPassword, languageId);
+    if (!isMounted()) return;
+    setBusy(false);
+    if (failure !== null) {
+      showDialog('Signup Failed', failure);
+    } else {
+      showDialog('Success', 'Account created! Please log in.', [
+        { text: 'OK', onPress: openLogin },
+      ]);
+    }
+  };
+
+  const handleJoinWaitlist = async () => {
+    const address = waitlistEmail.trim();
+    if (address === '') {
+      showDialog('Error', 'Please enter your email address');
+      return;
+    }
+    setWaitlistBusy(true);
+    try {
+      const { data } = await BackendClient.post<ResponseEnvelope | null>('/join-waitlist', {
+        email: address,
+      });
+      if (!isMounted()) return;
+      if (data?.status === 200) setWaitlistJoined(true);
+      else showDialog('Error', envelopeMessage(data) ?? 'Something went wrong');
+    } catch {
+      if (!isMounted()) return;
+      showDialog('Error', 'Could not join waitlist. Please try again later.');
+    }
+    setWaitlistBusy(false);
+  };
+
+  if (checking) {
+    return (
+      <Screen style={styles.checking}>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  const footer = <FormFooter text="Already have an account? " link="Log In" onPress={openLogin} />;
+
+  if (!registrationOpen) {
+    return (
+      <FormScreen>
+        <BackButton onPress={() => navigation.goBack()} />
+        <View style={styles.closed}>
+          <Text style={styles.hourglass}>⏳</Text>
+          <Text style={styles.closedTitle} accessibilityRole="header">
+            Registration is Currently Closed
+          </Text>
+          <Text style={styles.closedText}>
+            We are not accepting new members at the moment. Leave your email below and we will
+            notify you as soon as registration opens!
+          </Text>
+        </View>
+        {waitlistJoined ? (
+          <View style={styles.joined}>
+            <Text style={styles.joinedMark}>✓</Text>
+            <Text style={styles.joinedText}>
+              You have been added to the waitlist! We will send you an email when registration
+              opens.
+            </Text>
+          </View>
+        ) : (
+          <>
+            <EmailField
+              value={waitlistEmail}
+              onChangeText={setWaitlistEmail}
+              placeholder="Enter your email"
+              accessibilityLabel="Email"
+            />
+            {waitlistBusy ? (
+              <LoadingSpinner />
+            ) : (
+              <FilledButton title="Notify Me" onPress={() => void handleJoinWaitlist()} />
+            )}
+          </>
+        )}
+        {footer}
+      </FormScreen>
+    );
+  }
+
   return (
-    <Screen>
-      <ScreenHeader title="Sign Up" variant="back" />
-    </Screen>
+    <FormScreen>
+      <BackButton onPress={() => navigation.goBack()} />
+      <FormHeading title="Create Account" subtitle="Sign up to get started" />
+
+      <EmailField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Enter your email"
+      />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Enter your password"
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        placeholder="Confirm your password"
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+
+      <FieldLabel text="Language" />
+      <View style={styles.languages}>
+        {LANGUAGES.map((language) => {
+          const chosen = language.id === languageId;
+          return (
+            <Pressable
+              key={language.id}
+              onPress={() => setLanguageId(language.id)}
+              style={[styles.language, chosen && styles.languageChosen]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={language.label}
+            >
+              <Text style={[styles.languageText, chosen && styles.languageTextChosen]}>
+                {language.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <TermsRow
+        accepted={termsAccepted}
+        onToggle={() => setTermsAccepted((accepted) => !accepted)}
+      />
+
+      {busy ? (
+        <LoadingSpinner />
+      ) : (
+        <FilledButton title="Sign Up" onPress={() => void handleSignup()} />
+      )}
+
+      {footer}
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  checking: {
+    justifyContent: 'center',
+  },
+  languages: {
+    flexDirection: 'row',
+    gap: 12,
+    marginBottom: 20,
+  },
+  language: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  languageChosen: {
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
+  },
+  languageText: {
+    fontSize: 15,
+    color: colors.text,
+  },
+  languageTextChosen: {
+    color: colors.white,
+    fontWeight: '600',
+  },
+  closed: {
+    alignItems: 'center',
+    marginBottom: 28,
+  },
+  hourglass: {
+    fontSize: 64,
+    marginBottom: 16,
+  },
+  closedTitle: {
+    marginBottom: 10,
+    fontSize: 24,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  closedText: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  joined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: withAlpha(colors.success, '20'),
+  },
+  joinedMark: {
+    marginRight: 12,
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.success,
+  },
+  joinedText: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,36 @@
+// The forms' main action: a wide button filled with `primary`, its label in white.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+type FilledButtonProps = {
+  title: string;
+  onPress: () => void;
+};
+
+export function FilledButton({ title, onPress }: FilledButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    paddingVertical: 15,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  text: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.white,
+  },
+});
