@@ -83,7 +83,7 @@ test('the demo account signs in, stays signed in across a reload, and signs out'
   page,
 }) => {
   await signInAsDemo(page, service.url);
-  await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
+  await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();

@@ -15,7 +15,7 @@ const hidden = { includeHiddenElements: true };
 async function openAppAs(user: Parameters<typeof storeSession>[0]) {
   await storeSession(user);
   await renderApp();
-  await screen.findByRole('header', { name: 'Home' });
+  await screen.findByPlaceholderText('Search videos...');
 }
 
 function menuItem(label: string) {

@@ -1,0 +1,51 @@
+// The strip of category tabs above the catalogue: "All", then one tab per category.
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { Category } from '../services/catalogue';
+import { Pill } from './Pill';
+
+type CategoryTabsProps = {
+  categories: readonly Category[];
+  selectedId: number | null;
+  /** Given the tab's category id, or null for "All"; also runs for the tab already active. */
+  onSelect: (id: number | null) => void;
+};
+
+type Tab = { key: string; label: string; id: number | null };
+
+export function CategoryTabs({ categories, selectedId, onSelect }: CategoryTabsProps) {
+  const tabs: Tab[] = [
+    { key: 'all', label: 'All', id: null },
+    ...categories.map((category, index) => ({
+      key: `${category.id}-${index}`,
+      label: category.name ?? '',
+      id: category.id,
+    })),
+  ];
+  return (
+    <FlatList
+      horizontal
+      data={tabs}
+      keyExtractor={(tab) => tab.key}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      accessibilityRole="tablist"
+      renderItem={({ item }) => (
+        <Pill
+          label={item.label}
+          active={item.id === selectedId}
+          onPress={() => onSelect(item.id)}
+          accessibilityRole="tab"
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+});

@@ -1,0 +1,243 @@
+// The filter sheet of the home screen: difficulty, age and minimum rating, applied together.
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ageOptions,
+  defaultFilters,
+  filtersActive,
+  ratingOptions,
+  type DifficultyLevel,
+  type Filters,
+} from '../services/catalogue';
+import { colors } from '../theme/colors';
+import { Pill } from './Pill';
+
+type FilterPanelProps = {
+  difficulties: readonly DifficultyLevel[];
+  filters: Filters;
+  onApply: (filters: Filters) => void;
+  visible: boolean;
+  onClose: () => void;
+};
+
+type Chip = { key: string; label: string; active: boolean; onPress: () => void };
+
+function difficultyLabel(level: DifficultyLevel): string {
+  return level.name ? level.name : `Level ${level.level ?? ''}`;
+}
+
+/** Removes `id` when present, else appends it. */
+function toggled(ids: readonly number[], id: number): number[] {
+  return ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id];
+}
+
+function Section({ title, chips }: { title: string; chips: Chip[] }) {
+  return (
+    <View style={styles.section} testID={`filter-section-${title}`}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <FlatList
+        horizontal
+        data={chips}
+        keyExtractor={(chip) => chip.key}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        renderItem={({ item }) => (
+          <Pill label={item.label} active={item.active} onPress={item.onPress} />
+        )}
+      />
+    </View>
+  );
+}
+
+export function FilterPanel({
+  difficulties,
+  filters,
+  onApply,
+  visible,
+  onClose,
+}: FilterPanelProps) {
+  const insets = useSafeAreaInsets();
+  const [pending, setPending] = useState<Filters>(filters);
+  // Whenever the panel opens, or the applied filters change while it is open, it shows them: a
+  // selection abandoned by closing the panel never comes back.
+  const [shownFor, setShownFor] = useState({ visible, filters });
+  if (shownFor.visible !== visible || shownFor.filters !== filters) {
+    setShownFor({ visible, filters });
+    if (visible) setPending(filters);
+  }
+
+  if (!visible) return null;
+
+  const toggleDifficulty = (id: number) =>
+    setPending((current) => ({ ...current, difficultyIds: toggled(current.difficultyIds, id) }));
+  const toggleAge = (id: number) =>
+    setPending((current) => ({ ...current, ageIds: toggled(current.ageIds, id) }));
+
+  const handleReset = () => {
+    const fresh: Filters = { ...defaultFilters, difficultyIds: [], ageIds: [] };
+    setPending(fresh);
+    onApply(fresh);
+    onClose();
+  };
+
+  const handleApply = () => {
+    onApply(pending);
+    onClose();
+  };
+
+  const difficultyChips: Chip[] = [
+    {
+      key: 'all',
+      label: 'All',
+      active: pending.difficultyIds.length === 0,
+      onPress: () => setPending((current) => ({ ...current, difficultyIds: [] })),
+    },
+    ...difficulties.map((level, index) => ({
+      key: `${level.id}-${index}`,
+      label: difficultyLabel(level),
+      active: pending.difficultyIds.includes(level.id),
+      onPress: () => toggleDifficulty(level.id),
+    })),
+  ];
+  const ageChips: Chip[] = [
+    {
+      key: 'all',
+      label: 'All',
+      active: pending.ageIds.length === 0,
+      onPress: () => setPending((current) => ({ ...current, ageIds: [] })),
+    },
+    ...ageOptions.map((option) => ({
+      key: String(option.id),
+      label: option.label,
+      active: pending.ageIds.includes(option.id),
+      onPress: () => toggleAge(option.id),
+    })),
+  ];
+  const ratingChips: Chip[] = ratingOptions.map((option) => ({
+    key: String(option.id),
+    label: option.label,
+    active: pending.minRating === option.id,
+    onPress: () => setPending((current) => ({ ...current, minRating: option.id })),
+  }));
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close filters"
+        />
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            Filters
+          </Text>
+          <Section title="Difficulty" chips={difficultyChips} />
+          <Section title="Age" chips={ageChips} />
+          <Section title="Min Rating" chips={ratingChips} />
+          <View style={styles.buttons}>
+            {filtersActive(pending) && (
+              <Pressable
+                onPress={handleReset}
+                style={[styles.button, styles.resetButton]}
+                accessibilityRole="button"
+                accessibilityLabel="Reset"
+              >
+                <Text style={styles.resetText}>Reset</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={handleApply}
+              style={[styles.button, styles.applyButton]}
+              accessibilityRole="button"
+              accessibilityLabel="Apply"
+            >
+              <Text style={styles.applyText}>Apply</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: 12,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.text,
+    paddingHorizontal: 20,
+    marginBottom: 8,
+  },
+  section: {
+    marginTop: 12,
+  },
+  sectionTitle: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+    paddingHorizontal: 20,
+    marginBottom: 8,
+  },
+  chips: {
+    paddingHorizontal: 20,
+    gap: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    marginTop: 24,
+  },
+  button: {
+    paddingVertical: 14,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  resetButton: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  resetText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  applyButton: {
+    flex: 2,
+    backgroundColor: colors.primary,
+  },
+  applyText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.white,
+  },
+});

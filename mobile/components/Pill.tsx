@@ -1,0 +1,54 @@
+// The pill-shaped choice of the category tabs and the filter chips: primary when active.
+import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+type PillProps = {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  accessibilityRole?: AccessibilityRole;
+};
+
+export function Pill({ label, active, onPress, accessibilityRole = 'button' }: PillProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.pill, active ? styles.active : styles.inactive]}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+    >
+      <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  active: {
+    backgroundColor: colors.primary,
+    borderColor: colors.primary,
+  },
+  inactive: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  label: {
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  activeLabel: {
+    color: colors.white,
+  },
+  inactiveLabel: {
+    color: colors.text,
+  },
+});

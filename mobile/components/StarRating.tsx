@@ -1,0 +1,68 @@
+// A video's star row: five star glyphs and the rating to one decimal; nothing while it is unrated.
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toNumber } from '../services/catalogue';
+import { colors } from '../theme/colors';
+
+const STAR_COLOR = '#FFB800';
+const EMPTY_STAR_COLOR = '#D1D1D6';
+
+type StarGlyph = 'star' | 'star-half' | 'star-outline';
+
+type StarRatingProps = {
+  /** `avg_rating` as received: a number, numeric text, or anything else for "no rating". */
+  rating: unknown;
+  /** Glyph size: 12 on the cards, 16 on the video screen. */
+  size?: number;
+};
+
+// The stars look only at the whole part and whether the rest reaches one half.
+function starGlyphs(rating: number): StarGlyph[] {
+  const whole = Math.floor(rating);
+  const half = rating - whole >= 0.5;
+  return [0, 1, 2, 3, 4].map((i) => {
+    if (i < whole) return 'star';
+    if (i === whole && half) return 'star-half';
+    return 'star-outline';
+  });
+}
+
+/**
+ * One digit after the point, exact ties up. The value is rounded as it is written (its shortest
+ * decimal form), not as its binary double, so that 1.15 gives 1.2 although 1.15 × 10 is 11.4999….
+ */
+function formatRating(rating: number): string {
+  const tenths = Number((rating * 10).toPrecision(12));
+  return (Math.round(tenths) / 10).toFixed(1);
+}
+
+export function StarRating({ rating, size = 12 }: StarRatingProps) {
+  const value = toNumber(rating) ?? 0;
+  if (value <= 0) return null;
+  const text = formatRating(value);
+  return (
+    <View style={styles.row} accessibilityLabel={`Rating ${text} out of 5`}>
+      {starGlyphs(value).map((glyph, i) => (
+        <Ionicons
+          key={i}
+          name={glyph}
+          size={size}
+          color={glyph === 'star-outline' ? EMPTY_STAR_COLOR : STAR_COLOR}
+        />
+      ))}
+      <Text style={[styles.number, { fontSize: size }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  number: {
+    marginLeft: 4,
+    color: colors.textSecondary,
+  },
+});

@@ -1,0 +1,112 @@
+// The video card: its tags, the watched part, the title, and the star row by its rule.
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Video } from '../services/catalogue';
+import { renderWithDevice } from '../test/render';
+import { StarRating } from './StarRating';
+import { VideoCard } from './VideoCard';
+
+const GLYPHS: Record<string, string> = { star: 'F', 'star-half': 'H', 'star-outline': 'O' };
+const letterOfGlyph = new Map(
+  Object.entries(GLYPHS).map(([name, letter]) => [
+    String.fromCodePoint(Number(Ionicons.glyphMap[name as keyof typeof Ionicons.glyphMap])),
+    letter,
+  ]),
+);
+
+/** The star row as letters (F filled, H half, O empty) and its number, or null without a row. */
+function readStarRow(): { stars: string; number: string } | null {
+  const row = screen.queryByLabelText(/^Rating/);
+  if (!row) return null;
+  const texts = within(row)
+    .getAllByText(/./)
+    .map((text) => text.children.join(''));
+  const number = texts.pop() ?? '';
+  return { stars: texts.map((glyph) => letterOfGlyph.get(glyph) ?? '?').join(''), number };
+}
+
+const base: Video = { id: 1, video_id: 9, title: 'Rolling over', img: 'http://127.0.0.1:9/a.jpg' };
+
+function renderCard(fields: Partial<Video> = {}, progress?: number) {
+  return renderWithDevice(
+    <VideoCard video={{ ...base, ...fields }} onPress={() => undefined} progress={progress} />,
+  );
+}
+
+describe('star row', () => {
+  it.each([
+    { rating: 4.5, stars: 'FFFFH', number: '4.5' },
+    { rating: 4.4, stars: 'FFFFO', number: '4.4' },
+    { rating: 2.96, stars: 'FFHOO', number: '3.0' },
+    { rating: 0.3, stars: 'OOOOO', number: '0.3' },
+    { rating: '4.0', stars: 'FFFFO', number: '4.0' },
+    { rating: ' 4.0 ', stars: 'FFFFO', number: '4.0' },
+    { rating: 7, stars: 'FFFFF', number: '7.0' },
+    // Stars and number are worked out apart: the stars never round.
+    { rating: 3.49, stars: 'FFFOO', number: '3.5' },
+    // Ties go up, also where the binary double lies just below the written value (1.15).
+    { rating: 4.25, stars: 'FFFFO', number: '4.3' },
+    { rating: 3.75, stars: 'FFFHO', number: '3.8' },
+    { rating: 1.15, stars: 'FOOOO', number: '1.2' },
+    { rating: 4, stars: 'FFFFO', number: '4.0' },
+  ])('$rating: $stars $number', async ({ rating, stars, number }) => {
+    await renderCard({ avg_rating: rating });
+    expect(readStarRow()).toEqual({ stars, number });
+  });
+
+  it.each([0, -1, null, undefined, 'abc', '', '4.0 stars'])('%j: no row', async (rating) => {
+    await renderCard({ avg_rating: rating });
+    expect(readStarRow()).toBeNull();
+  });
+
+  it('colours the stars and takes its size from its user', async () => {
+    await renderWithDevice(<StarRating rating={2.5} size={16} />);
+    const [filled, , half, empty] = within(screen.getByLabelText(/^Rating/)).getAllByText(/./);
+    expect(filled).toHaveStyle({ color: '#FFB800', fontSize: 16 });
+    expect(half).toHaveStyle({ color: '#FFB800' });
+    expect(empty).toHaveStyle({ color: '#D1D1D6' });
+  });
+});
+
+describe('progress bar', () => {
+  it.each([undefined, 0, -0.5, NaN])('%p: no bar', async (progress) => {
+    await renderCard({}, progress);
+    expect(screen.queryByTestId('progress-track')).toBeNull();
+  });
+
+  it.each<{ progress: number; width: `${number}%` }>([
+    { progress: 0.5, width: '50%' },
+    { progress: 1.3, width: '100%' },
+  ])('$progress fills $width', async ({ progress, width }) => {
+    await renderCard({}, progress);
+    expect(screen.getByTestId('progress-track').children[0]).toHaveStyle({ width });
+  });
+});
+
+it('shows the tags as received, leaving a missing value empty', async () => {
+  await renderCard({ start_age: undefined, end_age: 3, difficulty_id: '2' });
+  expect(screen.getByText('Age -3')).toBeOnTheScreen();
+  expect(screen.getByText('Lvl 2')).toBeOnTheScreen();
+
+  await renderCard({ start_age: 1, end_age: '3', difficulty_id: null });
+  expect(screen.getByText('Age 1-3')).toBeOnTheScreen();
+  expect(screen.getByText('Lvl ')).toBeOnTheScreen();
+});
+
+it('is one button named by its title: cached cover picture, title cut after two lines', async () => {
+  const onPress = jest.fn();
+  await renderWithDevice(<VideoCard video={base} onPress={onPress} />);
+
+  const card = screen.getByRole('button', { name: 'Rolling over' });
+  const [picture] = screen.container.queryAll((node) => node.props.contentFit !== undefined);
+  expect(picture?.props).toMatchObject({
+    contentFit: 'cover',
+    cachePolicy: 'memory-disk',
+    source: [expect.objectContaining({ uri: base.img })],
+  });
+  expect(within(card).getByText('Rolling over').props.numberOfLines).toBe(2);
+
+  await fireEvent.press(card);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

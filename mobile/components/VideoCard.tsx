@@ -1,0 +1,121 @@
+// A video's card: picture with age and level tags, the part already watched, title and star row.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Video } from '../services/catalogue';
+import { colors } from '../theme/colors';
+import { StarRating } from './StarRating';
+
+/** Width to height of a card's picture. */
+export const PICTURE_RATIO = 1.4;
+
+type VideoCardProps = {
+  video: Video;
+  onPress: () => void;
+  /** The fraction already watched (0 to 1); only the continue-watching row passes it. */
+  progress?: number;
+};
+
+/** A missing value leaves its place in a tag empty. */
+function shown(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function VideoCard({ video, onPress, progress }: VideoCardProps) {
+  // NaN and negatives fail the comparison too.
+  const hasProgress = progress !== undefined && progress > 0;
+  const title = video.title ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.picture}>
+        <Image
+          source={video.img ? { uri: video.img } : null}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
+        <View style={styles.tags}>
+          <Text style={[styles.tag, styles.ageTag]}>
+            {`Age ${shown(video.start_age)}-${shown(video.end_age)}`}
+          </Text>
+          <Text style={[styles.tag, styles.levelTag]}>{`Lvl ${shown(video.difficulty_id)}`}</Text>
+        </View>
+      </View>
+      {hasProgress && (
+        <View style={styles.progressTrack} testID="progress-track">
+          <View style={[styles.progressFill, { width: `${Math.min(progress * 100, 100)}%` }]} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <StarRating rating={video.avg_rating} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: colors.background,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  picture: {
+    width: '100%',
+    aspectRatio: PICTURE_RATIO,
+    backgroundColor: colors.surface,
+  },
+  tags: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  tag: {
+    color: colors.white,
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  ageTag: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  levelTag: {
+    backgroundColor: colors.primary,
+  },
+  progressTrack: {
+    width: '100%',
+    height: 3,
+    backgroundColor: colors.border,
+  },
+  progressFill: {
+    height: '100%',
+    backgroundColor: colors.primary,
+  },
+  body: {
+    paddingTop: 6,
+    paddingBottom: 4,
+    gap: 4,
+  },
+  title: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text,
+  },
+});
