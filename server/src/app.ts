@@ -7,8 +7,12 @@ import type { Config } from './config.js';
 import type { Db } from './db/types.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
+import { accountEntryRoutes } from './routes/accountEntry.js';
+import { catalogueRoutes } from './routes/catalogue.js';
 import { registerSite } from './routes/site.js';
+import { watchingRoutes } from './routes/watching.js';
 
 export interface AppDeps {
   config: Config;
@@ -18,6 +22,8 @@ export interface AppDeps {
   now?: () => number;
   /** Fastify's logger option; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  /** The mailer that the settings name unless given. */
+  mailer?: Mailer;
 }
 
 /** What the route modules are built from. */
@@ -25,13 +31,19 @@ export interface AppContext {
   config: Config;
   db: Db;
   now: () => number;
+  mailer: Mailer;
 }
 
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
 export function buildApp(deps: AppDeps): FastifyInstance {
-  const context: AppContext = { config: deps.config, db: deps.db, now: deps.now ?? Date.now };
   const app = Fastify({ logger: deps.logger ?? false });
+  const context: AppContext = {
+    config: deps.config,
+    db: deps.db,
+    now: deps.now ?? Date.now,
+    mailer: deps.mailer ?? createMailer(deps.config, app.log),
+  };
 
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(handleError);
@@ -42,7 +54,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     global: false,
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
   });
-  app.register(accountRoutes(context), { prefix: '/api/v2' });
+  for (const routes of [accountRoutes, accountEntryRoutes, catalogueRoutes, watchingRoutes]) {
+    app.register(routes(context), { prefix: '/api/v2' });
+  }
   registerSite(app, context);
 
   return app;

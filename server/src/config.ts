@@ -24,8 +24,12 @@ export interface Config {
   refreshWindowSeconds: number;
   /** Only the first start stores it; afterwards the database's settings table decides. */
   registrationOpen: boolean;
-  /** Attempts per minute and address on /login and /signup. */
+  /** Attempts per minute and address on /login, /signup, the waitlist and the password reset. */
   authRateLimitPerMinute: number;
+  /** smtp:// or smtps:// with the account in it; without it mail goes to DATA_DIR/outbox. */
+  smtpUrl: string | undefined;
+  /** The From header of every mail. */
+  mailFrom: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -56,6 +60,10 @@ const schema = z.object({
   REFRESH_WINDOW_SECONDS: positiveInt.default(30 * 24 * 3600),
   REGISTRATION_OPEN: flag.default(true),
   AUTH_RATE_LIMIT_PER_MINUTE: positiveInt.default(20),
+  SMTP_URL: z
+    .url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// address' })
+    .optional(),
+  MAIL_FROM: z.string().min(1).default('Zelvora <no-reply@zelvora.local>'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
 });
 
@@ -109,6 +117,8 @@ export function loadConfig(env: Environment): Config {
     refreshWindowSeconds: s.REFRESH_WINDOW_SECONDS,
     registrationOpen: s.REGISTRATION_OPEN,
     authRateLimitPerMinute: s.AUTH_RATE_LIMIT_PER_MINUTE,
+    smtpUrl: s.SMTP_URL,
+    mailFrom: s.MAIL_FROM,
     logLevel: s.LOG_LEVEL,
   };
 }

@@ -96,7 +96,7 @@ for (const dialect of dialects) {
       const rows = await s.db
         .selectFrom('users')
         .select(['email', 'device_token', 'device_type'])
-        .where('email', '!=', DEMO.email)
+        .where('email', 'like', '%@example.com')
         .orderBy('id')
         .execute();
       assert.deepEqual(rows, [
@@ -158,14 +158,18 @@ for (const dialect of dialects) {
         .execute();
       envelope(await postForm(s.app, '/api/v2/signup', signupForm('new@example.com')), 403);
 
-      // A later start with the setting's default neither reopens it nor adds a second demo user.
+      // A later start with the setting's default neither reopens it nor adds accounts.
+      const countUsers = async () => {
+        const { users } = await s.db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('users'))
+          .executeTakeFirstOrThrow();
+        return Number(users);
+      };
+      const before = await countUsers();
       await seed(s.db, s.config, Date.now());
       envelope(await postForm(s.app, '/api/v2/signup', signupForm('new@example.com')), 403);
-      const { users } = await s.db
-        .selectFrom('users')
-        .select((eb) => eb.fn.countAll<number>().as('users'))
-        .executeTakeFirstOrThrow();
-      assert.strictEqual(users, 1);
+      assert.equal(await countUsers(), before);
     });
 
     it('answers too many attempts with 429 in the envelope', async (t) => {

@@ -8,6 +8,7 @@ import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
+import { videoRow } from '../src/catalogue/videos.js';
 import { loadConfig, type Config, type Environment } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -187,4 +188,96 @@ export async function login(
   const token = body.result.user_acces_token;
   assert.ok(typeof token === 'string' && token.length > 0);
   return token;
+}
+
+/** GETs an address, with the bearer token when one is given. */
+export function get(
+  app: FastifyInstance,
+  url: string,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
+
+/** An account that cannot sign in, for ratings and progress of users other than the demo one. */
+export async function addUser(db: Db, email: string): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      email,
+      username: email,
+      password_hash: '!',
+      language_id: 1,
+      created_at: 0,
+      updated_at: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function addCategory(db: Db, name: string, position: number): Promise<number> {
+  const row = await db
+    .insertInto('categories')
+    .values({ name, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface TestVideo {
+  title: string;
+  /** Ids of the categories it joins, each at the end of the category. */
+  categories?: number[];
+  /** Stars given by that many new accounts. */
+  ratings?: number[];
+}
+
+/** Adds a video at age bracket 2 and the first difficulty level; gives its id. */
+export async function addVideo(db: Db, video: TestVideo): Promise<number> {
+  const level = await db
+    .selectFrom('difficulty_levels')
+    .select('id')
+    .orderBy('level')
+    .executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('videos')
+    .values(
+      videoRow({
+        title: video.title,
+        video_file: 'clip.mp4',
+        image_file: 'picture.jpg',
+        start_age: 1,
+        end_age: 3,
+        difficulty_id: level.id,
+        age_recom: 2,
+        duration_seconds: 60,
+        created_at: 0,
+      }),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const categoryId of video.categories ?? []) {
+    const last = await db
+      .selectFrom('video_categories')
+      .select((eb) => eb.fn.max('position').as('position'))
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    await db
+      .insertInto('video_categories')
+      .values({ category_id: categoryId, video_id: id, position: Number(last?.position ?? -1) + 1 })
+      .execute();
+  }
+  for (const [i, rating] of (video.ratings ?? []).entries()) {
+    const userId = await addUser(db, `rater-${id}-${i}@example.com`);
+    await db
+      .insertInto('ratings')
+      .values({ user_id: userId, video_id: id, rating, created_at: 0, updated_at: 0 })
+      .execute();
+  }
+  return id;
 }

@@ -93,8 +93,8 @@ for (const dialect of dialects) {
       });
       const s = await startApp(dialect, { logger: { level: 'info', stream } });
       t.after(() => s.close());
-      await s.db.schema.dropTable('sessions').execute();
-      await s.db.schema.dropTable('users').execute();
+      // Other tables refer to users, so PostgreSQL would not drop it; gone by its name is enough.
+      await s.db.schema.alterTable('users').renameTo('former_accounts').execute();
 
       const response = await postForm(s.app, '/api/v2/login', {
         email: DEMO.email,

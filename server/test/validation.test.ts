@@ -38,6 +38,12 @@ const cases: Case[] = [
     422,
     'The email field must be text.',
   ],
+  [
+    '/login',
+    { ...loginForm, email: 'a\u0000@x.com' },
+    422,
+    'The email may not contain a NUL character.',
+  ],
   ['/login', { ...loginForm, email: SQL }, 401],
   ['/login', { ...loginForm, email: `${SQL}@x.com`, password: SQL }, 401],
   ['/login', { ...loginForm, email: EMOJI, password: EMOJI }, 401],

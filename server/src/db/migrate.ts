@@ -1,11 +1,16 @@
 // Brings the database's schema up to date; run at every start, before anything reads the tables.
-import { Migrator, PostgresAdapter, sql, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
+import { isPostgres } from './dialect.js';
 import type { Db } from './types.js';
 import * as accounts from './migrations/001-accounts.js';
+import * as catalogue from './migrations/002-catalogue.js';
+import * as accountEntry from './migrations/003-account-entry.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
+  '002-catalogue': catalogue,
+  '003-account-entry': accountEntry,
 };
 
 /**
@@ -13,7 +18,7 @@ const migrations: Record<string, Migration> = {
  * take another schema's for ours; so it is told the schema that the connection works in.
  */
 async function bookkeepingSchema(db: Db): Promise<string | undefined> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  if (!isPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema;
 }

@@ -20,3 +20,12 @@ export async function isRegistrationOpen(db: Db): Promise<boolean> {
     .executeTakeFirst();
   return row?.value === 'true';
 }
+
+export async function setRegistrationOpen(db: Db, open: boolean): Promise<void> {
+  const value = String(open);
+  await db
+    .insertInto('settings')
+    .values({ key: REGISTRATION_OPEN, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
+}

@@ -35,10 +35,101 @@ export interface SettingsTable {
   value: string;
 }
 
+/** Addresses to tell when registration opens. */
+export interface WaitlistTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased, like users.email. */
+  email: string;
+  created_at: number;
+  /** When the mail saying that registration is open went out; null until then. */
+  notified_at: number | null;
+}
+
+/** The one live password reset code of a user. */
+export interface ResetCodesTable {
+  user_id: number;
+  /** scrypt of the code, as passwords are stored; the code itself is never kept. */
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** Tries made with this code, the right one included. */
+  attempts: Generated<number>;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  /** Categories are listed by it, then by id. */
+  position: number;
+}
+
+export interface DifficultyLevelsTable {
+  id: Generated<number>;
+  name: string;
+  /** 1 for the easiest. */
+  level: number;
+}
+
+export interface VideosTable {
+  id: Generated<number>;
+  title: string;
+  /** The title as searches compare it; see foldForSearch. */
+  title_folded: string;
+  about: Generated<string>;
+  /** Names of files in the media folder "videos". */
+  video_file: string;
+  image_file: string;
+  /** The recommended ages, in years. */
+  start_age: number;
+  end_age: number;
+  difficulty_id: number;
+  /** The age bracket, 1 (0-1 years) to 5 (7 and over). */
+  age_recom: number;
+  duration_seconds: Generated<number>;
+  created_at: number;
+}
+
+export interface VideoCategoriesTable {
+  id: Generated<number>;
+  category_id: number;
+  video_id: number;
+  /** Orders the videos within the category. */
+  position: number;
+}
+
+export interface RatingsTable {
+  id: Generated<number>;
+  user_id: number;
+  video_id: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProgressTable {
+  id: Generated<number>;
+  user_id: number;
+  video_id: number;
+  progress_seconds: Generated<number>;
+  duration_seconds: Generated<number>;
+  completed: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
+  categories: CategoriesTable;
+  difficulty_levels: DifficultyLevelsTable;
+  videos: VideosTable;
+  video_categories: VideoCategoriesTable;
+  ratings: RatingsTable;
+  progress: ProgressTable;
+  waitlist: WaitlistTable;
+  reset_codes: ResetCodesTable;
 }
 
 export type Db = Kysely<Tables>;

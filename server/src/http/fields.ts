@@ -15,6 +15,8 @@ export function fields<T extends z.ZodRawShape>(shape: T) {
 
 /** A text field; `label` names it in the messages. Required unless made optional. */
 export function text(label: string, max: number) {
+  // PostgreSQL refuses the NUL character in text, and SQLite's LIKE stops at it.
+  const noNul = (value: string) => !value.includes('\u0000');
   return z
     .string({
       error: (issue) =>
@@ -22,7 +24,8 @@ export function text(label: string, max: number) {
           ? `The ${label} field is required.`
           : `The ${label} field must be text.`,
     })
-    .max(max, `The ${label} may not be longer than ${max} characters.`);
+    .max(max, `The ${label} may not be longer than ${max} characters.`)
+    .refine(noNul, `The ${label} may not contain a NUL character.`);
 }
 
 export function requiredText(label: string, max: number) {
@@ -38,6 +41,24 @@ export function validEmailAddress() {
   return emailAddress().pipe(z.email({ error: 'The email must be a valid email address.' }));
 }
 
+const PASSWORD_MIN = 6;
+
+const newPassword = fields({
+  password: requiredText('password', PASSWORD_MAX).min(
+    PASSWORD_MIN,
+    `The password must be at least ${PASSWORD_MIN} characters.`,
+  ),
+  confirm_password: requiredText('confirm password', PASSWORD_MAX),
+}).refine((body) => body.password === body.confirm_password, {
+  message: 'Passwords do not match.',
+  path: ['confirm_password'],
+});
+
+/** The given fields with a new `password` and its `confirm_password`, which must agree. */
+export function withNewPassword<T extends z.ZodRawShape>(shape: T) {
+  return z.intersection(fields(shape), newPassword);
+}
+
 /** One of the given whole numbers, sent as a number or as its decimal text. */
 export function choice<const T extends readonly number[]>(label: string, values: T) {
   const allowed = [...values, ...values.map(String)];
@@ -49,4 +70,19 @@ export function choice<const T extends readonly number[]>(label: string, values:
           : `The ${label} must be ${values.join(' or ')}.`,
     })
     .transform((value) => Number(value) as T[number]);
+}
+
+/** A whole number from 0 to `max`, sent as a number or as its decimal text. */
+export function wholeNumber(label: string, max: number) {
+  const message = `The ${label} must be a whole number from 0 to ${max}.`;
+  return z.preprocess(
+    (value) => (typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value),
+    z
+      .number({
+        error: (issue) => (issue.input === undefined ? `The ${label} field is required.` : message),
+      })
+      .int(message)
+      .min(0, message)
+      .max(max, message),
+  );
 }

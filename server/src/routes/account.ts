@@ -17,11 +17,12 @@ import {
   requiredText,
   text,
   validEmailAddress,
+  withNewPassword,
 } from '../http/fields.js';
+import { attemptLimit } from '../http/limits.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'This email address is already registered.';
-const PASSWORDS_DIFFER = 'Passwords do not match.';
 const REGISTRATION_CLOSED =
   'Registration is currently closed. Please join the waitlist and we will let you know when it opens.';
 const SIGNED_UP = 'Account created! Please log in.';
@@ -38,19 +39,11 @@ const loginBody = formBody(
 );
 
 const signupBody = formBody(
-  fields({
+  withNewPassword({
     email: validEmailAddress(),
-    password: requiredText('password', PASSWORD_MAX).min(
-      6,
-      'The password must be at least 6 characters.',
-    ),
-    confirm_password: requiredText('confirm password', PASSWORD_MAX),
     language_id: choice('language id', [1, 2]),
     device_type: text('device type', DEVICE_TYPE_MAX).optional(),
     device_token: text('device token', DEVICE_TOKEN_MAX).optional(),
-  }).refine((body) => body.password === body.confirm_password, {
-    message: PASSWORDS_DIFFER,
-    path: ['confirm_password'],
   }),
 );
 
@@ -67,7 +60,7 @@ function usernameFrom(email: string): string {
 }
 
 export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
-  const authLimit = { rateLimit: { max: config.authRateLimitPerMinute, timeWindow: 60_000 } };
+  const authLimit = attemptLimit(config);
   const signedIn = authHook(db, now);
 
   return async (app) => {

@@ -1,8 +1,9 @@
-// First-start content: the stored settings and the demo account. Safe to run at every start.
+// First-start content: the stored settings, the demo account and the demo catalogue. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
 import type { Db } from '../db/types.js';
+import { seedCatalogue } from './catalogue.js';
 
 export async function seed(db: Db, config: Config, now: number): Promise<void> {
   await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
@@ -19,4 +20,5 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
       now,
     );
   }
+  await seedCatalogue(db, config.demo.email, now);
 }

@@ -1,9 +1,10 @@
 // Column definitions that the two dialects spell differently, so that migrations stay one text.
-import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
+import type { CreateTableBuilder, Kysely } from 'kysely';
+import { isPostgres } from '../dialect.js';
 
 /** An integer key that the database numbers itself. */
 export function idColumn(db: Kysely<unknown>) {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = isPostgres(db);
   return <T extends string>(table: CreateTableBuilder<T, never>) =>
     table.addColumn('id', 'integer', (c) =>
       postgres ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),

@@ -1,0 +1,44 @@
+// `npm run admin -- <command>`: operators' commands on the database that the service's settings name.
+import { dispatch, type AdminCommand } from './admin/commands.js';
+import { registrationCommand, waitlistCommand } from './admin/registration.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
+import type { Db } from './db/types.js';
+import { createMailer } from './mail/mailer.js';
+
+const commands: readonly AdminCommand[] = [registrationCommand, waitlistCommand];
+
+async function main(args: readonly string[]): Promise<number> {
+  const print = (line: string) => console.log(line);
+  const warn = (line: string) => console.error(line);
+  let db: Db | undefined;
+  try {
+    return await dispatch(
+      commands,
+      args,
+      async () => {
+        const config = loadConfig(process.env);
+        db = openDatabase(config.database);
+        // The service may not have started yet on this database: give it what the service would.
+        await migrateToLatest(db);
+        await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
+        return { db, mailer: createMailer(config, { info: print }), now: Date.now, print, warn };
+      },
+      warn,
+    );
+  } finally {
+    await db?.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,83 @@
+// Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
+import { listWaitlist, notifyWaitlist } from '../accounts/waitlist.js';
+import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
+import { UsageError, type AdminCommand, type AdminContext } from './commands.js';
+
+const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
+
+async function openRegistration(context: AdminContext): Promise<number> {
+  const { db, mailer, now, print, warn } = context;
+  await setRegistrationOpen(db, true);
+  print(stateLine(true));
+  const { notified, failed } = await notifyWaitlist(db, mailer, now());
+  print(
+    `Sent the notice to ${notified.length} waitlisted ${plural(notified.length, 'address', 'addresses')}.`,
+  );
+  for (const { email, reason } of failed) warn(`Could not mail ${email}: ${reason}`);
+  if (failed.length === 0) return 0;
+  warn(`${failed.length} not notified; "registration open" again tries them again.`);
+  return 1;
+}
+
+export const registrationCommand: AdminCommand = {
+  name: 'registration',
+  usage: [
+    ['registration', 'Show whether registration is open.'],
+    ['registration open', 'Open registration and mail every waitlisted address not notified yet.'],
+    ['registration close', 'Close registration; sign-up then offers the waitlist.'],
+  ],
+  async run(context, args) {
+    const [action, ...extra] = args;
+    if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+    switch (action) {
+      case undefined:
+        context.print(stateLine(await isRegistrationOpen(context.db)));
+        return 0;
+      case 'open':
+        return openRegistration(context);
+      case 'close':
+        await setRegistrationOpen(context.db, false);
+        context.print(stateLine(false));
+        return 0;
+      default:
+        throw new UsageError(`Unknown registration action: ${action}`);
+    }
+  },
+};
+
+function plural(count: number, one: string, many: string): string {
+  return count === 1 ? one : many;
+}
+
+/** Minutes are enough for a list that people read; UTC so that every operator sees the same. */
+function formatTime(time: number): string {
+  return `${new Date(time).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+export const waitlistCommand: AdminCommand = {
+  name: 'waitlist',
+  usage: [
+    ['waitlist', 'List the waitlisted addresses: when each joined, whether it was notified.'],
+  ],
+  async run({ db, print }, args) {
+    if (args.length > 0) throw new UsageError(`Unexpected: ${args.join(' ')}`);
+    const entries = await listWaitlist(db);
+    if (entries.length === 0) {
+      print('The waitlist is empty.');
+      return 0;
+    }
+    const width = Math.max(...entries.map((entry) => entry.email.length));
+    for (const entry of entries) {
+      const notified =
+        entry.notified_at === null
+          ? 'not notified yet'
+          : `notified ${formatTime(entry.notified_at)}`;
+      print(`${entry.email.padEnd(width)}  joined ${formatTime(entry.created_at)}  ${notified}`);
+    }
+    const waiting = entries.filter((entry) => entry.notified_at === null).length;
+    print(
+      `${entries.length} ${plural(entries.length, 'address', 'addresses')} on the waitlist, ${waiting} not notified yet.`,
+    );
+    return 0;
+  },
+};

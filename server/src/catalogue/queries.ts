@@ -1,0 +1,325 @@
+// Reads the catalogue for the app's lists, each in one query, and shapes the records its cards read.
+import {
+  sql,
+  type AliasedSelectQueryBuilder,
+  type ExpressionBuilder,
+  type Selectable,
+} from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import type { CategoriesTable, Db, Tables } from '../db/types.js';
+import { containsPattern, foldForSearch, LIKE_ESCAPE, VIDEO_MEDIA_FOLDER } from './videos.js';
+
+/** Ids are 32-bit integers on PostgreSQL; a larger number names nothing and must not reach it. */
+const ID_MAX = 2_147_483_647;
+
+export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
+
+/** A video as every card reads it. */
+export interface VideoCard {
+  video_id: number;
+  title: string;
+  img: string;
+  start_age: number;
+  end_age: number;
+  difficulty_id: number;
+  age_recom: number;
+  avg_rating: number;
+}
+
+/** A card of a list whose items are entries that refer to a video, with the entry's own id. */
+export type Entry = { id: number } & VideoCard;
+
+export interface Group {
+  id: number;
+  name: string;
+  video_details: Entry[];
+}
+
+export interface UnfinishedVideo extends Entry {
+  progress_seconds: number;
+  duration_seconds: number;
+}
+
+/** The columns of a card, from the videos table and the video's ratings. */
+function cardColumns(eb: ExpressionBuilder<Tables, 'videos'>) {
+  const ratings = () => eb.selectFrom('ratings').whereRef('ratings.video_id', '=', 'videos.id');
+  return [
+    'videos.id as video_id',
+    'videos.title',
+    'videos.image_file',
+    'videos.start_age',
+    'videos.end_age',
+    'videos.difficulty_id',
+    'videos.age_recom',
+    // A sum and a count rather than avg(): the average is then rounded alike on both dialects.
+    ratings()
+      .select((r) => r.fn.sum<number | null>('ratings.rating').as('total'))
+      .as('rating_total'),
+    ratings()
+      .select((r) => r.fn.countAll<number>().as('count'))
+      .as('rating_count'),
+  ] as const;
+}
+
+interface CardRow {
+  video_id: number;
+  title: string;
+  image_file: string;
+  start_age: number;
+  end_age: number;
+  difficulty_id: number;
+  age_recom: number;
+  rating_total: number | null;
+  rating_count: number | null;
+}
+
+export function mediaUrl(publicUrl: string, folder: string, file: string): string {
+  return `${publicUrl}/storage/${folder}/${encodeURIComponent(file)}`;
+}
+
+/** The mean of the ratings to two places, halves rounded up; 0 without ratings. */
+function averageRating(total: number | null, count: number | null): number {
+  if (total === null || count === null || count === 0) return 0;
+  // total * 100 / count is exact at a half, so Math.round sees the true tie.
+  return Math.round((total * 100) / count) / 100;
+}
+
+function toCard(row: CardRow, publicUrl: string): VideoCard {
+  return {
+    video_id: row.video_id,
+    title: row.title,
+    img: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, row.image_file),
+    start_age: row.start_age,
+    end_age: row.end_age,
+    difficulty_id: row.difficulty_id,
+    age_recom: row.age_recom,
+    avg_rating: averageRating(row.rating_total, row.rating_count),
+  };
+}
+
+export function listDifficulties(db: Db) {
+  return db
+    .selectFrom('difficulty_levels')
+    .select(['id', 'name', 'level'])
+    .orderBy('level')
+    .orderBy('id')
+    .execute();
+}
+
+export function listCategories(db: Db): Promise<Category[]> {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findCategory(db: Db, id: number): Promise<Category | undefined> {
+  if (!Number.isSafeInteger(id) || id > ID_MAX) return undefined;
+  return db.selectFrom('categories').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Puts each category's entries, in the order given, into groups in the categories' order. */
+function groupByCategory(
+  categories: Category[],
+  rows: Array<CardRow & { id: number; category_id: number }>,
+  publicUrl: string,
+): Group[] {
+  const entries = new Map<number, Entry[]>();
+  for (const row of rows) {
+    const entry = { id: row.id, ...toCard(row, publicUrl) };
+    const list = entries.get(row.category_id);
+    if (list === undefined) entries.set(row.category_id, [entry]);
+    else list.push(entry);
+  }
+  return categories.flatMap(({ id, name }) => {
+    const videoDetails = entries.get(id);
+    return videoDetails === undefined ? [] : [{ id, name, video_details: videoDetails }];
+  });
+}
+
+interface Membership {
+  id: number;
+  category_id: number;
+  video_id: number;
+  position: number;
+}
+
+/**
+ * Each category's first `perGroup` memberships, read from the start of each category's index
+ * rather than ranking them all with a window. PostgreSQL does it with a lateral join, which SQLite
+ * lacks; SQLite with a correlated IN, which PostgreSQL would run once for every pair of rows.
+ */
+function firstMemberships(
+  db: Db,
+  perGroup: number,
+): AliasedSelectQueryBuilder<Membership, 'memberships'> {
+  const entryColumns = [
+    'entry.id',
+    'entry.category_id',
+    'entry.video_id',
+    'entry.position',
+  ] as const;
+  const firstOfCategory = (eb: ExpressionBuilder<Tables, 'categories'>) =>
+    eb
+      .selectFrom('video_categories as first')
+      .whereRef('first.category_id', '=', 'categories.id')
+      .orderBy('first.position')
+      .orderBy('first.id')
+      .limit(perGroup);
+  if (isPostgres(db)) {
+    return db
+      .selectFrom('categories')
+      .innerJoinLateral(
+        (eb) =>
+          firstOfCategory(eb)
+            .select(['first.id', 'first.category_id', 'first.video_id', 'first.position'])
+            .as('entry'),
+        (join) => join.onTrue(),
+      )
+      .select(entryColumns)
+      .as('memberships');
+  }
+  return db
+    .selectFrom('categories')
+    .innerJoin('video_categories as entry', (join) =>
+      join.on((eb) => eb('entry.id', 'in', firstOfCategory(eb).select('first.id'))),
+    )
+    .select(entryColumns)
+    .as('memberships');
+}
+
+/** The home listing: the categories, and a group for each that has videos, its first entries. */
+export async function listing(
+  db: Db,
+  perGroup: number,
+  publicUrl: string,
+): Promise<{ category: Category[]; video: Group[] }> {
+  const [categories, rows] = await Promise.all([
+    listCategories(db),
+    db
+      .selectFrom(firstMemberships(db, perGroup))
+      .innerJoin('videos', 'videos.id', 'memberships.video_id')
+      .select(['memberships.id', 'memberships.category_id'])
+      .select(cardColumns)
+      .orderBy('memberships.category_id')
+      .orderBy('memberships.position')
+      .orderBy('memberships.id')
+      .execute(),
+  ]);
+  return { category: categories, video: groupByCategory(categories, rows, publicUrl) };
+}
+
+/** One category's entries in its order, a page of them. */
+export async function categoryGroup(
+  db: Db,
+  category: Category,
+  page: { limit: number; offset: number },
+  publicUrl: string,
+): Promise<Group> {
+  const rows = await db
+    .selectFrom('video_categories')
+    .innerJoin('videos', 'videos.id', 'video_categories.video_id')
+    .select(['video_categories.id', 'video_categories.category_id'])
+    .select(cardColumns)
+    .where('video_categories.category_id', '=', category.id)
+    .orderBy('video_categories.position')
+    .orderBy('video_categories.id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return groupByCategory([category], rows, publicUrl)[0] ?? { ...category, video_details: [] };
+}
+
+/**
+ * Every video once, a page of them: each in the first of its categories, the groups in the
+ * categories' order. Videos in no category are in no list.
+ */
+export async function allVideoGroups(
+  db: Db,
+  page: { limit: number; offset: number },
+  publicUrl: string,
+): Promise<Group[]> {
+  const [categories, rows] = await Promise.all([
+    listCategories(db),
+    db
+      .selectFrom('video_categories')
+      .innerJoin('categories', 'categories.id', 'video_categories.category_id')
+      .innerJoin('videos', 'videos.id', 'video_categories.video_id')
+      .select(['video_categories.id', 'video_categories.category_id'])
+      .select(cardColumns)
+      // Not in an earlier category too.
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('video_categories as other')
+              .innerJoin('categories as earlier', 'earlier.id', 'other.category_id')
+              .select('other.id')
+              .whereRef('other.video_id', '=', 'video_categories.video_id')
+              .where(({ eb, or, and, ref }) =>
+                or([
+                  eb('earlier.position', '<', ref('categories.position')),
+                  and([
+                    eb('earlier.position', '=', ref('categories.position')),
+                    eb('earlier.id', '<', ref('categories.id')),
+                  ]),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .orderBy('categories.position')
+      .orderBy('categories.id')
+      .orderBy('video_categories.position')
+      .orderBy('video_categories.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+  ]);
+  return groupByCategory(categories, rows, publicUrl);
+}
+
+/** Videos whose title holds the text, in any case; `id` is the video's own. */
+export async function searchVideos(
+  db: Db,
+  text: string,
+  limit: number,
+  publicUrl: string,
+): Promise<Entry[]> {
+  const pattern = containsPattern(foldForSearch(text));
+  const rows = await db
+    .selectFrom('videos')
+    .select(cardColumns)
+    .where(sql<boolean>`${sql.ref('videos.title_folded')} like ${pattern} escape ${LIKE_ESCAPE}`)
+    .orderBy('videos.title_folded')
+    .orderBy('videos.id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.video_id, ...toCard(row, publicUrl) }));
+}
+
+/** The user's begun and unfinished videos, the latest watched first; `id` is the progress entry's. */
+export async function unfinishedVideos(
+  db: Db,
+  userId: number,
+  publicUrl: string,
+): Promise<UnfinishedVideo[]> {
+  const rows = await db
+    .selectFrom('progress')
+    .innerJoin('videos', 'videos.id', 'progress.video_id')
+    .select(['progress.id', 'progress.progress_seconds', 'progress.duration_seconds'])
+    .select(cardColumns)
+    .where('progress.user_id', '=', userId)
+    .where('progress.progress_seconds', '>', 0)
+    .where('progress.completed', '=', 0)
+    .orderBy('progress.updated_at', 'desc')
+    .orderBy('progress.id', 'desc')
+    .execute();
+  return rows.map(({ id, progress_seconds, duration_seconds, ...card }) => ({
+    id,
+    ...toCard(card, publicUrl),
+    progress_seconds,
+    duration_seconds,
+  }));
+}

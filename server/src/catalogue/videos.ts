@@ -1,0 +1,29 @@
+// Videos as the catalogue stores them, and the text form in which searches compare their titles.
+import type { Insertable } from 'kysely';
+import type { VideosTable } from '../db/types.js';
+
+/** The media folder that holds the videos' files and pictures. */
+export const VIDEO_MEDIA_FOLDER = 'videos';
+
+/** LIKE's escape character in catalogue searches. */
+export const LIKE_ESCAPE = '\\';
+
+/**
+ * Lower case by JavaScript's rules on both sides of a search: SQLite's lower() folds only ASCII
+ * and PostgreSQL's follows its locale, so folding in the database would match differently on each.
+ */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase();
+}
+
+/** A LIKE pattern that finds the text anywhere, its own %, _ and escape characters taken as they are. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char)}%`;
+}
+
+export type NewVideo = Omit<Insertable<VideosTable>, 'title_folded'>;
+
+/** The row to insert for a video; every insert goes through here so that searches find it. */
+export function videoRow(video: NewVideo): Insertable<VideosTable> {
+  return { ...video, title_folded: foldForSearch(video.title) };
+}

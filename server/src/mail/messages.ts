@@ -1,0 +1,40 @@
+// The texts of the mails the service sends.
+import { RESET_CODE_MINUTES } from '../accounts/resetCodes.js';
+import type { Mail } from './mailer.js';
+
+const SIGNATURE = 'The Zelvora team';
+
+export function resetCodeMail(to: string, code: string): Mail {
+  return {
+    to,
+    subject: 'Your Zelvora password reset code',
+    text: [
+      'Hello,',
+      '',
+      `your code to reset your Zelvora password is: ${code}`,
+      '',
+      `It is valid for ${RESET_CODE_MINUTES} minutes. Enter it in the app together with your new password.`,
+      '',
+      'If you did not ask to reset your password, you can ignore this mail: your password stays as it is.',
+      '',
+      SIGNATURE,
+      '',
+    ].join('\n'),
+  };
+}
+
+export function registrationOpenMail(to: string): Mail {
+  return {
+    to,
+    subject: 'Registration for Zelvora is open',
+    text: [
+      'Hello,',
+      '',
+      'you asked us to tell you when registration for Zelvora opens: it is open now.',
+      'Open the app and tap "Sign Up" to create your account.',
+      '',
+      SIGNATURE,
+      '',
+    ].join('\n'),
+  };
+}

@@ -1,0 +1,84 @@
+// Signed-out account entry: whether sign-up is open, the waitlist, and password reset by mailed code.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { issueResetCode, redeemResetCode, replacePassword } from '../accounts/resetCodes.js';
+import { findUserByEmail } from '../accounts/users.js';
+import { joinWaitlist } from '../accounts/waitlist.js';
+import type { AppContext } from '../app.js';
+import { isRegistrationOpen } from '../db/settings.js';
+import { ApiError, ok } from '../http/envelope.js';
+import {
+  emailAddress,
+  fields,
+  formBody,
+  text,
+  validEmailAddress,
+  withNewPassword,
+} from '../http/fields.js';
+import { attemptLimit } from '../http/limits.js';
+import { resetCodeMail } from '../mail/messages.js';
+
+const JOINED_WAITLIST = 'You have been added to the waitlist.';
+/** The same whether or not the address has an account, so that it tells nobody which do. */
+const CODE_SENT = 'If an account uses this address, a reset code has been sent to it.';
+const CODE_INVALID = 'The code is invalid or has expired.';
+const CODE_USED_UP = 'Too many wrong codes. Please ask for a new code.';
+const PASSWORD_RESET = 'Your password has been reset. Please log in.';
+
+const CODE_MAX = 32;
+
+const addressBody = formBody(fields({ email: validEmailAddress() }));
+
+const resetBody = formBody(
+  withNewPassword({
+    email: emailAddress(),
+    code: text('code', CODE_MAX).trim().min(1, 'The code field is required.'),
+  }),
+);
+
+export function accountEntryRoutes({ config, db, now, mailer }: AppContext): FastifyPluginAsyncZod {
+  const limit = attemptLimit(config);
+
+  return async (app) => {
+    // Read at every request: operators open and close registration while the service runs.
+    app.get('/registration-status', async () =>
+      ok({ registration_enabled: await isRegistrationOpen(db) }),
+    );
+
+    app.post(
+      '/join-waitlist',
+      { schema: { body: addressBody }, config: limit },
+      async (request) => {
+        await joinWaitlist(db, request.body.email, now());
+        return ok({}, JOINED_WAITLIST);
+      },
+    );
+
+    app.post(
+      '/forgot-password',
+      { schema: { body: addressBody }, config: limit },
+      async (request) => {
+        const user = await findUserByEmail(db, request.body.email);
+        if (user !== undefined) {
+          const code = await issueResetCode(db, user.id, now());
+          await mailer.send(resetCodeMail(user.email, code));
+        }
+        return ok({}, CODE_SENT);
+      },
+    );
+
+    app.post(
+      '/verify-reset-code',
+      { schema: { body: resetBody }, config: limit },
+      async (request) => {
+        const { email, code, password } = request.body;
+        const user = await findUserByEmail(db, email);
+        const check =
+          user === undefined ? 'invalid' : await redeemResetCode(db, user.id, code, now());
+        if (check === 'used-up') throw new ApiError(400, CODE_USED_UP);
+        if (check !== 'accepted' || user === undefined) throw new ApiError(400, CODE_INVALID);
+        await replacePassword(db, user.id, password, now());
+        return ok({}, PASSWORD_RESET);
+      },
+    );
+  };
+}

@@ -1,0 +1,76 @@
+// Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../app.js';
+import {
+  allVideoGroups,
+  categoryGroup,
+  findCategory,
+  listDifficulties,
+  listing,
+  searchVideos,
+} from '../catalogue/queries.js';
+import { authHook } from '../http/auth.js';
+import { ApiError, ok } from '../http/envelope.js';
+import { fields, formBody, text, wholeNumber } from '../http/fields.js';
+
+/** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
+export const LISTING_GROUP_SIZE = 9;
+/** The app asks only for the first page of a filter, and filters it further itself. */
+export const FILTER_PAGE_SIZE = 500;
+export const SEARCH_RESULTS_MAX = 100;
+export const SEARCH_TEXT_MAX = 200;
+const OFFSET_MAX = 1_000_000_000;
+
+const ALL_CATEGORIES = 'all';
+const CATEGORY_NOT_FOUND = 'Category not found.';
+const CATEGORY_CHOICE = 'The category must be "all" or the id of a category.';
+
+const searchQuery = fields({
+  q: text('search text', SEARCH_TEXT_MAX).trim().min(1, 'The search text field is required.'),
+});
+
+/** "all", or a category id as a number or its decimal text. */
+const categoryChoice = z.preprocess(
+  (value) => {
+    if (typeof value !== 'string') return value;
+    const trimmed = value.trim();
+    return /^\d+$/.test(trimmed) ? Number(trimmed) : trimmed;
+  },
+  z.union([z.literal(ALL_CATEGORIES), z.number().int(CATEGORY_CHOICE).min(0, CATEGORY_CHOICE)], {
+    error: (issue) =>
+      issue.input === undefined ? 'The category field is required.' : CATEGORY_CHOICE,
+  }),
+);
+
+const filterBody = formBody(
+  fields({
+    cat_id: categoryChoice,
+    offset: wholeNumber('offset', OFFSET_MAX).default(0),
+  }),
+);
+
+export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+  const { publicUrl } = config;
+  return async (app) => {
+    app.addHook('onRequest', authHook(db, now));
+
+    app.get('/get-all-videos', async () => ok(await listing(db, LISTING_GROUP_SIZE, publicUrl)));
+
+    app.get('/get-all-difficulty', async () => ok({ list: await listDifficulties(db) }));
+
+    app.get('/search-videos', { schema: { querystring: searchQuery } }, async (request) =>
+      ok({ videos: await searchVideos(db, request.query.q, SEARCH_RESULTS_MAX, publicUrl) }),
+    );
+
+    app.post('/get-filter-videos', { schema: { body: filterBody } }, async (request) => {
+      const { cat_id, offset } = request.body;
+      const page = { limit: FILTER_PAGE_SIZE, offset };
+      if (cat_id === ALL_CATEGORIES)
+        return ok({ video: await allVideoGroups(db, page, publicUrl) });
+      const category = await findCategory(db, cat_id);
+      if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
+      return ok({ video: [await categoryGroup(db, category, page, publicUrl)] });
+    });
+  };
+}

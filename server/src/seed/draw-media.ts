@@ -1,0 +1,44 @@
+// Command line of make-demo-media.sh: writes the demo pictures and the clips' frames as SVG files.
+//
+//   node --import tsx src/seed/draw-media.ts OUT_DIR
+//
+// Pictures go to OUT_DIR/pictures/<picture file>.svg, frames to OUT_DIR/<clip file>/frame-NNN.svg;
+// one line per clip on stdout says: clip file, seconds, frames per loop.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { CATEGORIES, CLIP_CATEGORIES, CLIPS, pictureFile, VIDEOS } from './catalogue.js';
+import { MOVES, pictureSvg, sceneSvg, type Palette } from './pictures.js';
+
+const FRAMES_PER_SECOND = 24;
+/** 16:9 at the pictures' height; the script scales the frames down. */
+const FRAME_CANVAS = { width: 711, height: 400 };
+
+function paletteOf(name: string): Palette {
+  const category = CATEGORIES.find((c) => c.name === name);
+  if (category === undefined) throw new Error(`No category is called ${name}.`);
+  return category.palette;
+}
+
+const out = process.argv[2];
+if (out === undefined) {
+  console.error('Usage: draw-media.ts OUT_DIR');
+  process.exit(2);
+}
+
+await mkdir(path.join(out, 'pictures'), { recursive: true });
+for (const [index, video] of VIDEOS.entries()) {
+  const svg = pictureSvg(video.scene, paletteOf(video.categories[0]), index);
+  await writeFile(path.join(out, 'pictures', `${pictureFile(video.title)}.svg`), svg);
+}
+
+for (const [index, [key, clip]] of Object.entries(CLIPS).entries()) {
+  const palette = paletteOf(CLIP_CATEGORIES[key as keyof typeof CLIPS]);
+  const frames = clip.loopSeconds * FRAMES_PER_SECOND;
+  const dir = path.join(out, clip.file);
+  await mkdir(dir, { recursive: true });
+  for (let frame = 0; frame < frames; frame++) {
+    const svg = sceneSvg(MOVES[clip.move](frame / frames), palette, index + 1, FRAME_CANVAS);
+    await writeFile(path.join(dir, `frame-${String(frame).padStart(3, '0')}.svg`), svg);
+  }
+  console.log(`${clip.file} ${clip.seconds} ${frames}`);
+}

@@ -1,0 +1,151 @@
+// The mailer: well-formed .eml files in the outbox, and the same mail handed to an SMTP server.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { loadConfig } from '../src/config.js';
+import { createMailer } from '../src/mail/mailer.js';
+import { parseMail, readOutbox } from './outbox.js';
+
+const MAIL = {
+  to: 'anna@example.com',
+  subject: 'Registration for Zelvora is open',
+  text: 'Hello Anna,\n\nit’s open – come in…\n',
+};
+
+function collectingLog() {
+  const lines: string[] = [];
+  return { lines, log: { info: (line: string) => void lines.push(line) } };
+}
+
+interface SmtpSession {
+  commands: string[];
+  data: string;
+}
+
+/** Just enough of an SMTP server on 127.0.0.1 to take mail with a PLAIN login. */
+async function fakeSmtpServer() {
+  const sessions: SmtpSession[] = [];
+  const server = createServer((socket: Socket) => {
+    const session: SmtpSession = { commands: [], data: '' };
+    sessions.push(session);
+    let buffer = '';
+    let inData = false;
+    socket.write('220 fake ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          session.data = buffer.slice(0, end + 2);
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const newline = buffer.indexOf('\r\n');
+        if (newline < 0) return;
+        const line = buffer.slice(0, newline);
+        buffer = buffer.slice(newline + 2);
+        session.commands.push(line);
+        const verb = line.split(' ')[0]?.toUpperCase();
+        if (verb === 'EHLO') socket.write('250-fake\r\n250 AUTH PLAIN\r\n');
+        else if (verb === 'AUTH') socket.write('235 accepted\r\n');
+        else if (verb === 'DATA') {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    sessions,
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('mailer', () => {
+  it('takes SMTP_URL and MAIL_FROM from the settings, and refuses another kind of address unseen', () => {
+    const defaults = loadConfig({});
+    assert.equal(defaults.smtpUrl, undefined);
+    assert.equal(defaults.mailFrom, 'Zelvora <no-reply@zelvora.local>');
+    const given = loadConfig({
+      SMTP_URL: 'smtps://u:p@mail.example:465',
+      MAIL_FROM: 'Z <z@x.example>',
+    });
+    assert.equal(given.smtpUrl, 'smtps://u:p@mail.example:465');
+    assert.equal(given.mailFrom, 'Z <z@x.example>');
+    assert.throws(
+      () => loadConfig({ SMTP_URL: 'https://user:hunter2@mail.example' }),
+      (error: Error) => error.message.includes('SMTP_URL') && !error.message.includes('hunter2'),
+    );
+  });
+
+  it('writes each mail as its own RFC 5322 file in the outbox', async (t) => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-mail-'));
+    t.after(() => rm(dataDir, { recursive: true, force: true }));
+    const { lines, log } = collectingLog();
+    const mailer = createMailer(
+      { dataDir, smtpUrl: undefined, mailFrom: 'Zelvora Team <team@zelvora.example>' },
+      log,
+    );
+    await mailer.send(MAIL);
+    await mailer.send({ ...MAIL, to: 'bob@example.com' });
+
+    const mails = await readOutbox(dataDir);
+    assert.deepEqual(mails.map((mail) => mail.headers.to).sort(), [
+      'anna@example.com',
+      'bob@example.com',
+    ]);
+    const mail = mails.find((m) => m.headers.to === MAIL.to);
+    assert.ok(mail);
+    assert.equal(path.dirname(mail.file), path.join(dataDir, 'outbox'));
+    assert.match(path.basename(mail.file), /^[\w-]+\.eml$/);
+    assert.equal(mail.headers.from, 'Zelvora Team <team@zelvora.example>');
+    assert.equal(mail.headers.subject, MAIL.subject);
+    assert.equal(mail.headers['mime-version'], '1.0');
+    assert.equal(mail.headers['content-type'], 'text/plain; charset=utf-8');
+    assert.match(mail.headers['message-id'] ?? '', /^<[^<>@\s]+@[^<>\s]+>$/);
+    assert.ok(!Number.isNaN(Date.parse(mail.headers.date ?? '')), mail.headers.date);
+    assert.equal(mail.text, MAIL.text);
+    // Lines end in CRLF, as the format asks.
+    assert.doesNotMatch(mail.raw, /[^\r]\n/);
+
+    assert.deepEqual(
+      lines.sort(),
+      mails.map((m) => `Mail to ${m.headers.to} written to ${m.file}`).sort(),
+    );
+  });
+
+  it('hands the mail to the SMTP server of SMTP_URL, with its account', async (t) => {
+    const smtp = await fakeSmtpServer();
+    t.after(() => smtp.close());
+    const { lines, log } = collectingLog();
+    const mailer = createMailer(
+      {
+        dataDir: '/nonexistent',
+        smtpUrl: `smtp://mailer:s3cret@127.0.0.1:${smtp.port}`,
+        mailFrom: 'Zelvora <no-reply@zelvora.local>',
+      },
+      log,
+    );
+    await mailer.send(MAIL);
+
+    const [session] = smtp.sessions;
+    assert.ok(session);
+    const auth = session.commands.find((line) => line.startsWith('AUTH PLAIN'));
+    assert.equal(Buffer.from(auth?.split(' ')[2] ?? '', 'base64').toString(), '\0mailer\0s3cret');
+    assert.ok(session.commands.includes('MAIL FROM:<no-reply@zelvora.local>'));
+    assert.ok(session.commands.includes('RCPT TO:<anna@example.com>'));
+    const mail = parseMail(session.data);
+    assert.equal(mail.headers.subject, MAIL.subject);
+    assert.equal(mail.text, MAIL.text);
+    assert.deepEqual(lines, ['Mail to anna@example.com accepted by the SMTP server']);
+  });
+});

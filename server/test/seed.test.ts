@@ -1,0 +1,114 @@
+// The demo catalogue: stored once, rich enough for every card and filter, and its media present.
+import assert from 'node:assert/strict';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../src/db/types.js';
+import { CLIPS, pictureFile, VIDEOS } from '../src/seed/catalogue.js';
+import { seed } from '../src/seed/index.js';
+import { dialects, envelope, get, login, postForm, startApp } from './helpers.js';
+
+const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'videos');
+const CATALOGUE_TABLES = [
+  'progress',
+  'ratings',
+  'video_categories',
+  'videos',
+  'categories',
+  'difficulty_levels',
+] as const;
+
+async function counts(db: Db) {
+  const result: Record<string, number> = {};
+  for (const table of [...CATALOGUE_TABLES, 'users'] as const) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    result[table] = Number(row.n);
+  }
+  return result;
+}
+
+async function emptyCatalogue(db: Db) {
+  for (const table of CATALOGUE_TABLES) await db.deleteFrom(table).execute();
+}
+
+for (const dialect of dialects) {
+  describe(`demo catalogue on ${dialect}`, () => {
+    it('is stored once: on the first start, or into a database that had users and no catalogue', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const first = await counts(s.db);
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await counts(s.db), first);
+
+      // A database from before the catalogue: its users, no catalogue, no mark of one.
+      await emptyCatalogue(s.db);
+      await s.db.deleteFrom('users').where('email', 'like', 'rater-%').execute();
+      await s.db.deleteFrom('settings').where('key', '=', 'demo_catalogue_seeded').execute();
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await counts(s.db), first);
+
+      // A catalogue its operators emptied stays empty.
+      await emptyCatalogue(s.db);
+      await seed(s.db, s.config, Date.now());
+      assert.equal((await counts(s.db)).videos, 0);
+    });
+
+    it('offers every age bracket, level and kind of rating, and begun videos for the demo', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const listing = envelope(await get(s.app, '/api/v2/get-all-videos', token), 200).result;
+      assert.ok((listing.category as unknown[]).length >= 6);
+
+      const all = envelope(
+        await postForm(s.app, '/api/v2/get-filter-videos', { cat_id: 'all' }, token),
+        200,
+      ).result.video as Array<{ video_details: Array<Record<string, number>> }>;
+      const videos = all.flatMap((group) => group.video_details);
+      assert.equal(videos.length, VIDEOS.length);
+      const brackets = new Set(videos.map((v) => `${v.age_recom}:${v.start_age}-${v.end_age}`));
+      assert.deepEqual([...brackets].sort(), ['1:0-1', '2:1-3', '3:3-5', '4:5-7', '5:7-10']);
+      const ratings = videos.map((v) => v.avg_rating);
+      for (const rating of [0, 4.5, 3.49, 2.96, 5])
+        assert.ok(ratings.includes(rating), `${rating}`);
+
+      const sizes = await s.db
+        .selectFrom('video_categories')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .groupBy('category_id')
+        .execute();
+      assert.ok(sizes.some((row) => Number(row.n) > 8));
+
+      const begun = envelope(await get(s.app, '/api/v2/continue-watching', token), 200).result
+        .videos as Array<{ progress_seconds: number; duration_seconds: number }>;
+      assert.equal(begun.length, 3);
+      for (const video of begun) {
+        assert.ok(video.progress_seconds > 0 && video.progress_seconds < video.duration_seconds);
+      }
+    });
+  });
+}
+
+describe('demo media', () => {
+  it('has every picture and video file that the catalogue names, small and ready to stream', async () => {
+    for (const video of VIDEOS) {
+      const picture = await readFile(path.join(MEDIA, pictureFile(video.title)));
+      assert.deepEqual([...picture.subarray(0, 2)], [0xff, 0xd8], video.title);
+      assert.ok(picture.length < 60_000, `${video.title}: ${picture.length} bytes`);
+    }
+    for (const { file } of Object.values(CLIPS)) {
+      const clip = await readFile(path.join(MEDIA, file));
+      assert.equal(clip.toString('latin1', 4, 8), 'ftyp', file);
+      assert.ok(clip.length < 400_000, `${file}: ${clip.length} bytes`);
+      // Players can start before the whole file has arrived only when the index comes first.
+      assert.ok(clip.indexOf('moov') < clip.indexOf('mdat'), `${file} is not fast-start`);
+    }
+    let total = 0;
+    for (const name of await readdir(MEDIA)) total += (await stat(path.join(MEDIA, name))).size;
+    assert.ok(total < 3_000_000, `${total} bytes of demo media`);
+  });
+});
