@@ -17,7 +17,7 @@ export function Pill({ label, active, onPress, accessibilityRole = 'button' }: P
       style={[styles.pill, active ? styles.active : styles.inactive]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
         {label}

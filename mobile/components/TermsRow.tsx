@@ -16,7 +16,7 @@ export function TermsRow({ accepted, onToggle }: TermsRowProps) {
       onPress={onToggle}
       style={styles.row}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: accepted }}
+      aria-checked={accepted}
       accessibilityLabel="I confirm I am 18 years or older and accept the Terms and Conditions and Privacy Policy"
     >
       <View style={[styles.checkbox, accepted && styles.checkboxChecked]}>

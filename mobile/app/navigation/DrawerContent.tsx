@@ -50,7 +50,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
               style={[styles.item, focused && styles.itemFocused]}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
             >
               <Text style={styles.icon}>{item.icon}</Text>
               <Text style={[styles.label, focused && styles.labelFocused]}>{item.label}</Text>

@@ -202,7 +202,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
               onPress={() => setLanguageId(language.id)}
               style={[styles.language, chosen && styles.languageChosen]}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               accessibilityLabel={language.label}
             >
               <Text style={[styles.languageText, chosen && styles.languageTextChosen]}>
