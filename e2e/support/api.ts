@@ -1,10 +1,10 @@
 // Direct calls to the test service's API, to learn what the app should show.
 import { request, type APIRequestContext } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, type RunningService } from './service';
+import { DEMO_EMAIL, DEMO_PASSWORD, type TestService } from './service';
 
 /** A request context signed in as the demo account. */
-export async function demoApi(service: RunningService): Promise<APIRequestContext> {
+export async function demoApi(service: TestService): Promise<APIRequestContext> {
   const anonymous = await request.newContext({ baseURL: `${service.url}/api/v2/` });
   const login = await anonymous.post('login', {
     form: { email: DEMO_EMAIL, password: DEMO_PASSWORD },

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { SERVER_DIR } from './paths';
-import type { RunningService } from './service';
+import type { TestService } from './service';
 
 /** Runs `npm run admin -- ...args` on the service's data folder; gives what it printed. */
-export async function runAdmin(service: RunningService, ...args: string[]): Promise<string> {
+export async function runAdmin(service: TestService, ...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', 'src/admin.ts', ...args],
@@ -18,7 +18,7 @@ export async function runAdmin(service: RunningService, ...args: string[]): Prom
 }
 
 /** The newest mail in the service's outbox, as its file's text. */
-export async function newestMail(service: RunningService): Promise<string> {
+export async function newestMail(service: TestService): Promise<string> {
   const outbox = join(service.dataDir, 'outbox');
   // The names begin with the time of writing.
   const newest = (await readdir(outbox)).sort().at(-1);

@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { test } from '@playwright/test';
+
 import { SERVER_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
 
 export const DEMO_EMAIL = 'demo@zelvora.app';
@@ -12,16 +14,47 @@ export const DEMO_PASSWORD = 'zelvora-demo';
 const READY_LINE = 'Zelvora is running at';
 const START_TIMEOUT_MS = 60_000;
 
-export interface RunningService {
-  url: string;
-  dataDir: string;
-  /** Stops the process; the data folder stays, so a later start finds the same database. */
+/** The service of one test file, on the test port and a data folder of its own. */
+export interface TestService {
+  readonly url: string;
+  readonly dataDir: string;
+  /** Stops the process; the data folder stays, so `start` finds the same database again. */
   stop(): Promise<void>;
+  start(): Promise<void>;
 }
 
-export async function startService(
-  dataDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-')),
-): Promise<RunningService> {
+/**
+ * Gives the calling test file a real service: started on a fresh data folder before its first
+ * test, stopped and its folder removed after its last.
+ */
+export function useService(): TestService {
+  let dataDir = '';
+  let child: ChildProcess | undefined;
+  const service: TestService = {
+    url: SERVICE_URL,
+    get dataDir() {
+      return dataDir;
+    },
+    async start() {
+      child = await spawnService(dataDir);
+    },
+    async stop() {
+      if (child) await stopProcess(child);
+      child = undefined;
+    },
+  };
+  test.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
+    await service.start();
+  });
+  test.afterAll(async () => {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return service;
+}
+
+async function spawnService(dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -39,16 +72,7 @@ export async function startService(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await waitForReady(child);
-  return {
-    url: SERVICE_URL,
-    dataDir,
-    stop: () => stopProcess(child),
-  };
-}
-
-/** Removes a data folder that startService made, once its service has stopped. */
-export function removeDataDir(service: RunningService): void {
-  rmSync(service.dataDir, { recursive: true, force: true });
+  return child;
 }
 
 function waitForReady(child: ChildProcess): Promise<void> {

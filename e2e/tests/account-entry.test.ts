@@ -3,18 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { closeDialog, expectDialog, openApp } from '../support/app';
 import { newestMail, runAdmin } from '../support/operator';
-import { removeDataDir, startService, type RunningService } from '../support/service';
+import { useService } from '../support/service';
 
-let service: RunningService;
-
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service.stop();
-  removeDataDir(service);
-});
+const service = useService();
 
 const EMAIL = 'new.parent@example.com';
 const PASSWORD = 'first-secret';

@@ -6,18 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemo } from '../support/app';
 import { demoApi } from '../support/api';
 import { WEB_BUILD_DIR } from '../support/paths';
-import { removeDataDir, startService, type RunningService } from '../support/service';
+import { useService } from '../support/service';
 
-let service: RunningService;
-
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service.stop();
-  removeDataDir(service);
-});
+const service = useService();
 
 interface Entry {
   title: string;
@@ -117,6 +108,6 @@ test('with the service unreachable the stored listing stands in', async ({ page 
     await expect(page.getByRole('heading', { name: 'Warm-Up' })).toBeVisible();
     await shot(page, 'cached');
   } finally {
-    service = await startService(service.dataDir);
+    await service.start();
   }
 });

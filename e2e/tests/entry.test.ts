@@ -9,18 +9,9 @@ import {
   openApp,
   signInAsDemo,
 } from '../support/app';
-import { DEMO_EMAIL, removeDataDir, startService, type RunningService } from '../support/service';
+import { DEMO_EMAIL, useService } from '../support/service';
 
-let service: RunningService;
-
-test.beforeAll(async () => {
-  service = await startService();
-});
-
-test.afterAll(async () => {
-  await service.stop();
-  removeDataDir(service);
-});
+const service = useService();
 
 const SLIDE_TEXTS = [
   FIRST_SLIDE_TEXT,
