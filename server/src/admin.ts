@@ -1,6 +1,6 @@
 // `npm run admin -- <command>`: operators' commands on the database that the service's settings name.
-import { dispatch, type AdminCommand } from './admin/commands.js';
-import { registrationCommand, waitlistCommand } from './admin/registration.js';
+import { adminCommands } from './admin/all.js';
+import { dispatch } from './admin/commands.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -8,15 +8,13 @@ import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
 import type { Db } from './db/types.js';
 import { createMailer } from './mail/mailer.js';
 
-const commands: readonly AdminCommand[] = [registrationCommand, waitlistCommand];
-
 async function main(args: readonly string[]): Promise<number> {
   const print = (line: string) => console.log(line);
   const warn = (line: string) => console.error(line);
   let db: Db | undefined;
   try {
     return await dispatch(
-      commands,
+      adminCommands,
       args,
       async () => {
         const config = loadConfig(process.env);

@@ -11,7 +11,9 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
 import { accountEntryRoutes } from './routes/accountEntry.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { commentRoutes } from './routes/comments.js';
 import { registerSite } from './routes/site.js';
+import { videoRoutes } from './routes/video.js';
 import { watchingRoutes } from './routes/watching.js';
 
 export interface AppDeps {
@@ -54,7 +56,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     global: false,
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
   });
-  for (const routes of [accountRoutes, accountEntryRoutes, catalogueRoutes, watchingRoutes]) {
+  const routeModules = [
+    accountRoutes,
+    accountEntryRoutes,
+    catalogueRoutes,
+    videoRoutes,
+    watchingRoutes,
+    commentRoutes,
+  ];
+  for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });
   }
   registerSite(app, context);

@@ -1,4 +1,4 @@
-// The operators' commands against real databases: registration, the waitlist and its notice, usage.
+// The operators' commands against real databases: registration, the waitlist and its notice, comment review, usage.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -7,14 +7,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
-import { registrationCommand, waitlistCommand } from '../src/admin/registration.js';
 import { isRegistrationOpen } from '../src/db/settings.js';
 import { createMailer } from '../src/mail/mailer.js';
-import { dialects, envelope, postForm, startApp, type TestApp } from './helpers.js';
+import { dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 import { readOutbox } from './outbox.js';
 
-const commands = [registrationCommand, waitlistCommand];
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Terminal {
@@ -119,18 +118,96 @@ for (const dialect of dialects) {
         '2 addresses on the waitlist, 1 not notified yet.',
       ]);
     });
+
+    it('lists the comments waiting for review, and approves or rejects them', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const seeded = await s.db
+        .selectFrom('comments')
+        .select('id')
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      const parent = await s.db
+        .selectFrom('comments')
+        .select(['id', 'video_id'])
+        .where('status', '=', 'approved')
+        .where('parent_id', 'is', null)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const token = await login(s.app);
+      s.advance(90);
+      const form = {
+        video_id: String(parent.video_id),
+        content: 'Two lines:\nthe second.',
+        parent_id: String(parent.id),
+      };
+      const reply = Number(
+        envelope(await postForm(s.app, '/api/v2/submit-comment', form, token), 200).result.id,
+      );
+      assert.deepEqual(await admin(s, ['comments']), {
+        code: 0,
+        out: [
+          `#${seeded.id}  2029-12-31 23:50 UTC  "Morning Wiggle Warm-Up"  by Parent 7 <rater-7@demo.zelvora.app>`,
+          '    Is it better before or after breakfast?',
+          `#${reply}  2030-01-01 00:01 UTC  "Morning Wiggle Warm-Up"  by Demo Parent <demo@zelvora.app>, replying to #${parent.id}`,
+          '    Two lines:',
+          '    the second.',
+          '2 comments waiting for review: "approve ID" lists one in the app, "reject ID" never does.',
+        ],
+        err: [],
+      });
+
+      const listed = async () => {
+        const { result } = envelope(
+          await postForm(s.app, '/api/v2/video-comments', { video_id: form.video_id }, token),
+          200,
+        );
+        const comments = result.comments as Array<{ id: number; replies: Array<{ id: number }> }>;
+        return comments.flatMap((c) => [c.id, ...c.replies.map((r) => r.id)]);
+      };
+      const approve = await admin(s, ['approve', String(reply)]);
+      assert.deepEqual(approve.out, [`Approved comment #${reply} on "Morning Wiggle Warm-Up".`]);
+      assert.ok((await listed()).includes(reply));
+      assert.deepEqual((await admin(s, ['approve', String(reply)])).out, [
+        `Comment #${reply} is approved already.`,
+      ]);
+      assert.deepEqual((await admin(s, ['reject', String(reply)])).out, [
+        `Rejected comment #${reply} on "Morning Wiggle Warm-Up".`,
+      ]);
+      assert.ok(!(await listed()).includes(reply));
+
+      assert.equal((await admin(s, ['reject', String(seeded.id)])).code, 0);
+      assert.deepEqual((await admin(s, ['comments'])).out, ['No comments are waiting for review.']);
+      assert.deepEqual(await admin(s, ['approve', '987654']), {
+        code: 1,
+        out: [],
+        err: ['No comment has the id 987654.'],
+      });
+    });
   });
 }
 
 describe('admin command line', () => {
-  it('answers what it does not know with the usage and exit code 2, opening nothing', async () => {
-    for (const args of [[], ['nonsense'], ['registration', 'maybe'], ['waitlist', 'all']]) {
+  it('answers what it does not know with the usage and exit code 2, opening nothing for unknown names', async () => {
+    const wrong = [
+      [],
+      ['nonsense'],
+      ['registration', 'maybe'],
+      ['waitlist', 'all'],
+      ['comments', 'maybe'],
+      ['approve'],
+      ['approve', 'first'],
+      ['reject', '1', '2'],
+    ];
+    for (const args of wrong) {
       const err: string[] = [];
       const code = await dispatch(
         commands,
         args,
         async () => {
-          if (args.length < 2) assert.fail('a context was opened for an unknown command');
+          if (!commands.some((command) => command.name === args[0])) {
+            assert.fail('a context was opened for an unknown command');
+          }
           return {} as AdminContext;
         },
         (line) => void err.push(line),
@@ -138,7 +215,7 @@ describe('admin command line', () => {
       assert.equal(code, 2, args.join(' '));
       const text = err.join('\n');
       assert.match(text, /Usage: npm run admin -- <command>/);
-      for (const form of ['registration open', 'registration close', 'waitlist']) {
+      for (const form of ['registration open', 'waitlist', 'comments', 'approve ID']) {
         assert.ok(text.includes(`  ${form} `), `${form} missing from:\n${text}`);
       }
     }

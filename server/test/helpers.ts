@@ -7,12 +7,14 @@ import path from 'node:path';
 import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { createUser } from '../src/accounts/users.js';
 import { buildApp } from '../src/app.js';
 import { videoRow } from '../src/catalogue/videos.js';
 import { loadConfig, type Config, type Environment } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
+import { AGE_BRACKETS } from '../src/seed/catalogue.js';
 import { seed } from '../src/seed/index.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -220,6 +222,20 @@ export async function addUser(db: Db, email: string): Promise<number> {
   return row.id;
 }
 
+/** An account that signs in with the given address and password; gives its token. */
+export async function addAccount(
+  s: TestApp,
+  email: string,
+  password = 'secret-1',
+): Promise<string> {
+  await createUser(
+    s.db,
+    { email, username: email.split('@')[0] ?? email, password, languageId: 1 },
+    0,
+  );
+  return login(s.app, email, password);
+}
+
 export async function addCategory(db: Db, name: string, position: number): Promise<number> {
   const row = await db
     .insertInto('categories')
@@ -231,13 +247,15 @@ export async function addCategory(db: Db, name: string, position: number): Promi
 
 export interface TestVideo {
   title: string;
+  /** The age bracket, 2 (1-3 years) unless given. */
+  bracket?: keyof typeof AGE_BRACKETS;
   /** Ids of the categories it joins, each at the end of the category. */
   categories?: number[];
   /** Stars given by that many new accounts. */
   ratings?: number[];
 }
 
-/** Adds a video at age bracket 2 and the first difficulty level; gives its id. */
+/** Adds a video at the first difficulty level; gives its id. */
 export async function addVideo(db: Db, video: TestVideo): Promise<number> {
   const level = await db
     .selectFrom('difficulty_levels')
@@ -251,10 +269,10 @@ export async function addVideo(db: Db, video: TestVideo): Promise<number> {
         title: video.title,
         video_file: 'clip.mp4',
         image_file: 'picture.jpg',
-        start_age: 1,
-        end_age: 3,
+        start_age: AGE_BRACKETS[video.bracket ?? 2][0],
+        end_age: AGE_BRACKETS[video.bracket ?? 2][1],
         difficulty_id: level.id,
-        age_recom: 2,
+        age_recom: video.bracket ?? 2,
         duration_seconds: 60,
         created_at: 0,
       }),

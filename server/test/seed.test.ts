@@ -1,4 +1,4 @@
-// The demo catalogue: stored once, rich enough for every card and filter, and its media present.
+// The demo catalogue and its extras: stored once, rich enough for every card, filter and tab, media present.
 import assert from 'node:assert/strict';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,9 +7,18 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../src/db/types.js';
 import { CLIPS, pictureFile, VIDEOS } from '../src/seed/catalogue.js';
 import { seed } from '../src/seed/index.js';
+import {
+  ARTICLES,
+  articlePictureFile,
+  GUIDES,
+  guidePictureFile,
+  productPictureFile,
+  PRODUCTS,
+} from '../src/seed/video-extras.js';
 import { dialects, envelope, get, login, postForm, startApp } from './helpers.js';
 
-const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'videos');
+const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
+const MEDIA = path.join(MEDIA_ROOT, 'videos');
 const CATALOGUE_TABLES = [
   'progress',
   'ratings',
@@ -22,6 +31,28 @@ const CATALOGUE_TABLES = [
 async function counts(db: Db) {
   const result: Record<string, number> = {};
   for (const table of [...CATALOGUE_TABLES, 'users'] as const) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    result[table] = Number(row.n);
+  }
+  return result;
+}
+
+const EXTRA_TABLES = [
+  'comment_likes',
+  'comments',
+  'guide_steps',
+  'video_articles',
+  'articles',
+  'video_products',
+  'products',
+] as const;
+
+async function extraCounts(db: Db) {
+  const result: Record<string, number> = {};
+  for (const table of EXTRA_TABLES) {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -55,6 +86,29 @@ for (const dialect of dialects) {
       await emptyCatalogue(s.db);
       await seed(s.db, s.config, Date.now());
       assert.equal((await counts(s.db)).videos, 0);
+    });
+
+    it('stores the extras once, also into a database that had the catalogue without them', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const first = await extraCounts(s.db);
+      assert.ok(
+        Object.values(first).every((n) => n > 0),
+        JSON.stringify(first),
+      );
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await extraCounts(s.db), first);
+
+      for (const table of EXTRA_TABLES) await s.db.deleteFrom(table).execute();
+      await s.db.deleteFrom('settings').where('key', '=', 'demo_video_extras_seeded').execute();
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await extraCounts(s.db), first);
+      const pending = await s.db
+        .selectFrom('comments')
+        .select('id')
+        .where('status', '=', 'pending')
+        .execute();
+      assert.equal(pending.length, 1);
     });
 
     it('offers every age bracket, level and kind of rating, and begun videos for the demo', async (t) => {
@@ -110,5 +164,26 @@ describe('demo media', () => {
     let total = 0;
     for (const name of await readdir(MEDIA)) total += (await stat(path.join(MEDIA, name))).size;
     assert.ok(total < 3_000_000, `${total} bytes of demo media`);
+  });
+
+  it('has every picture of the guides, articles and products, and no others', async () => {
+    const named: Record<string, string[]> = {
+      guides: Object.entries(GUIDES).flatMap(([title, steps]) =>
+        steps.flatMap((step, i) => (step.scene === undefined ? [] : [guidePictureFile(title, i)])),
+      ),
+      articles: ARTICLES.map((article) => articlePictureFile(article.title)),
+      products: PRODUCTS.map((product) => productPictureFile(product.name)),
+    };
+    let total = 0;
+    for (const [folder, files] of Object.entries(named)) {
+      const dir = path.join(MEDIA_ROOT, folder);
+      assert.deepEqual((await readdir(dir)).sort(), [...files].sort(), folder);
+      for (const file of files) {
+        const picture = await readFile(path.join(dir, file));
+        assert.deepEqual([...picture.subarray(0, 2)], [0xff, 0xd8], file);
+        total += picture.length;
+      }
+    }
+    assert.ok(total < 1_000_000, `${total} bytes of pictures`);
   });
 });

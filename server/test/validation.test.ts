@@ -72,7 +72,20 @@ const cases: Case[] = [
     'The device token field must be text.',
   ],
   ['/update-device-token', { device_token: 'ok', device_type: LONG }, 422],
+  ['/video-details', { video_id: SQL }, 422, 'The video id must be a whole number.'],
+  ['/video-details', { video_id: ['1', '2'] }, 422, 'The video id must be a whole number.'],
+  ['/save-progress', { video_id: '1', progress_seconds: SQL, duration_seconds: '9' }, 422],
+  [
+    '/submit-comment',
+    { video_id: '1', content: 'a\u0000b' },
+    422,
+    'The comment may not contain a NUL character.',
+  ],
+  ['/submit-comment', { video_id: '1', content: LONG }, 422],
+  ['/like-comment', { comment_id: EMOJI }, 422, 'The comment id must be a whole number.'],
   // Odd but acceptable texts are stored as they are.
+  ['/submit-comment', { video_id: '1', content: SQL }, 200, 'Comment submitted for review'],
+  ['/submit-comment', { video_id: '1', content: EMOJI }, 200, 'Comment submitted for review'],
   ['/update-device-token', { device_token: SQL, device_type: EMOJI }, 200],
   ['/signup', { ...signup, password: EMOJI.repeat(3), confirm_password: EMOJI.repeat(3) }, 200],
 ];

@@ -1,7 +1,18 @@
-// Continue watching against real databases: which progress counts, whose, and in what order.
+// Saved positions and continue watching against real databases: what is stored, what counts, whose, in what order.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addUser, addVideo, DEMO, dialects, envelope, get, login, startApp } from './helpers.js';
+import {
+  addAccount,
+  addUser,
+  addVideo,
+  DEMO,
+  dialects,
+  envelope,
+  get,
+  login,
+  postForm,
+  startApp,
+} from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`continue watching on ${dialect}`, () => {
@@ -72,6 +83,92 @@ for (const dialect of dialects) {
       assert.deepEqual(result, {
         videos: [entry(newest, 'Newest', 42, 3.5), entry(older, 'Older', 5, 0)],
       });
+    });
+
+    it('keeps the latest position per user and video, marking a video watched near its end', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const other = await addAccount(s, 'other-progress@example.com');
+      const id = await addVideo(s.db, { title: 'Progress Video' });
+      const video_id = String(id);
+      const progressOf = async (as: string) =>
+        envelope(await postForm(s.app, '/api/v2/get-progress', { video_id }, as), 200).result;
+      const none = { progress: { progress_seconds: 0, duration_seconds: 0, completed: false } };
+      assert.deepEqual(await progressOf(token), none);
+
+      // In order: each save replaces the one before.
+      const saves: Array<[progress: number, duration: number, completed: boolean]> = [
+        [30, 60, false],
+        [56, 60, false],
+        [57, 60, true],
+        [61, 60, true],
+        // Watched again from the start.
+        [5, 60, false],
+        [60, 0, false],
+        [1, 2, true],
+        [0, 60, false],
+      ];
+      for (const [progress, duration, completed] of saves) {
+        s.advance(10);
+        const form = {
+          video_id,
+          progress_seconds: String(progress),
+          duration_seconds: String(duration),
+        };
+        const expected = {
+          progress: { progress_seconds: progress, duration_seconds: duration, completed },
+        };
+        const saved = envelope(await postForm(s.app, '/api/v2/save-progress', form, token), 200);
+        assert.deepEqual(saved.result, expected, `${progress}/${duration}`);
+        assert.deepEqual(await progressOf(token), expected, `${progress}/${duration}`);
+        const begun = envelope(await get(s.app, '/api/v2/continue-watching', token), 200).result
+          .videos as Array<{ video_id: number }>;
+        assert.equal(
+          begun[0]?.video_id === id,
+          progress > 0 && !completed,
+          `continue watching after ${progress}/${duration}`,
+        );
+      }
+      assert.deepEqual(await progressOf(other), none);
+      const rows = await s.db
+        .selectFrom('progress')
+        .selectAll()
+        .where('video_id', '=', id)
+        .execute();
+      assert.equal(rows.length, 1);
+      assert.equal(Number(rows[0]?.updated_at), Date.UTC(2030, 0, 1) + saves.length * 10_000);
+    });
+
+    it('refuses positions that are not whole seconds from 0 to 24 hours', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const video_id = String(await addVideo(s.db, { title: 'Validated' }));
+      const save = (form: Record<string, string | string[]>) =>
+        postForm(s.app, '/api/v2/save-progress', { video_id, ...form }, token);
+      const valid = { progress_seconds: '12', duration_seconds: '60' };
+      for (const value of ['-1', '1.5', '86401', 'abc', '', '1e2', ['1', '2']]) {
+        for (const field of ['progress_seconds', 'duration_seconds']) {
+          const label = field.replace('_', ' ');
+          envelope(
+            await save({ ...valid, [field]: value }),
+            422,
+            `The ${label} must be a whole number from 0 to 86400.`,
+          );
+        }
+      }
+      envelope(
+        await save({ duration_seconds: '60' }),
+        422,
+        'The progress seconds field is required.',
+      );
+      envelope(await save({ progress_seconds: ' 86400 ', duration_seconds: '86400' }), 200);
+      envelope(
+        await postForm(s.app, '/api/v2/save-progress', { ...valid, video_id: '987654' }, token),
+        404,
+        'Video not found.',
+      );
     });
   });
 }

@@ -2,6 +2,7 @@
 import { listWaitlist, notifyWaitlist } from '../accounts/waitlist.js';
 import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
 import { UsageError, type AdminCommand, type AdminContext } from './commands.js';
+import { formatTime, plural } from './format.js';
 
 const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
 
@@ -44,15 +45,6 @@ export const registrationCommand: AdminCommand = {
     }
   },
 };
-
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
-}
-
-/** Minutes are enough for a list that people read; UTC so that every operator sees the same. */
-function formatTime(time: number): string {
-  return `${new Date(time).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
-}
 
 export const waitlistCommand: AdminCommand = {
   name: 'waitlist',

@@ -6,11 +6,9 @@ import {
   type Selectable,
 } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { canBeId } from '../db/ids.js';
 import type { CategoriesTable, Db, Tables } from '../db/types.js';
 import { containsPattern, foldForSearch, LIKE_ESCAPE, VIDEO_MEDIA_FOLDER } from './videos.js';
-
-/** Ids are 32-bit integers on PostgreSQL; a larger number names nothing and must not reach it. */
-const ID_MAX = 2_147_483_647;
 
 export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
 
@@ -41,7 +39,7 @@ export interface UnfinishedVideo extends Entry {
 }
 
 /** The columns of a card, from the videos table and the video's ratings. */
-function cardColumns(eb: ExpressionBuilder<Tables, 'videos'>) {
+export function cardColumns(eb: ExpressionBuilder<Tables, 'videos'>) {
   const ratings = () => eb.selectFrom('ratings').whereRef('ratings.video_id', '=', 'videos.id');
   return [
     'videos.id as video_id',
@@ -61,7 +59,7 @@ function cardColumns(eb: ExpressionBuilder<Tables, 'videos'>) {
   ] as const;
 }
 
-interface CardRow {
+export interface CardRow {
   video_id: number;
   title: string;
   image_file: string;
@@ -84,7 +82,7 @@ function averageRating(total: number | null, count: number | null): number {
   return Math.round((total * 100) / count) / 100;
 }
 
-function toCard(row: CardRow, publicUrl: string): VideoCard {
+export function toCard(row: CardRow, publicUrl: string): VideoCard {
   return {
     video_id: row.video_id,
     title: row.title,
@@ -116,7 +114,7 @@ export function listCategories(db: Db): Promise<Category[]> {
 }
 
 export async function findCategory(db: Db, id: number): Promise<Category | undefined> {
-  if (!Number.isSafeInteger(id) || id > ID_MAX) return undefined;
+  if (!canBeId(id)) return undefined;
   return db.selectFrom('categories').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
 }
 

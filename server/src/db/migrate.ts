@@ -5,12 +5,14 @@ import type { Db } from './types.js';
 import * as accounts from './migrations/001-accounts.js';
 import * as catalogue from './migrations/002-catalogue.js';
 import * as accountEntry from './migrations/003-account-entry.js';
+import * as watching from './migrations/004-watching.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
   '002-catalogue': catalogue,
   '003-account-entry': accountEntry,
+  '004-watching': watching,
 };
 
 /**

@@ -118,6 +118,82 @@ export interface ProgressTable {
   updated_at: number;
 }
 
+/** An entry of a user's saved videos or watchlist. */
+export interface VideoListTable {
+  id: Generated<number>;
+  user_id: number;
+  video_id: number;
+  created_at: number;
+}
+
+/** One step of a video's guide, in `position` order. */
+export interface GuideStepsTable {
+  id: Generated<number>;
+  video_id: number;
+  position: number;
+  title: string;
+  description: Generated<string>;
+  /** A picture in the media folder "guides", when the step has one. */
+  image_file: string | null;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  title: string;
+  description: Generated<string>;
+  /** A picture in the media folder "articles". */
+  image_file: string | null;
+  created_at: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  name: string;
+  description: Generated<string>;
+  /** A picture in the media folder "products". */
+  image_file: string | null;
+  /** Text as shown, for instance "$24.99". */
+  price: string | null;
+  /** The product's web page. */
+  link: string | null;
+  created_at: number;
+}
+
+export interface VideoArticlesTable {
+  id: Generated<number>;
+  video_id: number;
+  article_id: number;
+  position: number;
+}
+
+export interface VideoProductsTable {
+  id: Generated<number>;
+  video_id: number;
+  product_id: number;
+  position: number;
+}
+
+export type CommentStatus = 'pending' | 'approved' | 'rejected';
+
+export interface CommentsTable {
+  id: Generated<number>;
+  video_id: number;
+  user_id: number;
+  /** The top-level comment that this one answers; null for a top-level comment. */
+  parent_id: number | null;
+  content: string;
+  /** Only approved comments are listed; new ones wait for an operator. */
+  status: Generated<CommentStatus>;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface CommentLikesTable {
+  comment_id: number;
+  user_id: number;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -130,6 +206,15 @@ export interface Tables {
   progress: ProgressTable;
   waitlist: WaitlistTable;
   reset_codes: ResetCodesTable;
+  saved_videos: VideoListTable;
+  watchlist_videos: VideoListTable;
+  guide_steps: GuideStepsTable;
+  articles: ArticlesTable;
+  video_articles: VideoArticlesTable;
+  products: ProductsTable;
+  video_products: VideoProductsTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
 }
 
 export type Db = Kysely<Tables>;

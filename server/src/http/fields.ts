@@ -13,8 +13,7 @@ export function fields<T extends z.ZodRawShape>(shape: T) {
   return z.object(shape, { error: 'The request must carry form fields.' });
 }
 
-/** A text field; `label` names it in the messages. Required unless made optional. */
-export function text(label: string, max: number) {
+function anyText(label: string) {
   // PostgreSQL refuses the NUL character in text, and SQLite's LIKE stops at it.
   const noNul = (value: string) => !value.includes('\u0000');
   return z
@@ -24,8 +23,23 @@ export function text(label: string, max: number) {
           ? `The ${label} field is required.`
           : `The ${label} field must be text.`,
     })
-    .max(max, `The ${label} may not be longer than ${max} characters.`)
     .refine(noNul, `The ${label} may not contain a NUL character.`);
+}
+
+const tooLong = (label: string, max: number) =>
+  `The ${label} may not be longer than ${max} characters.`;
+
+/** A text field; `label` names it in the messages. Required unless made optional. */
+export function text(label: string, max: number) {
+  return anyText(label).max(max, tooLong(label, max));
+}
+
+/** A text with the blanks around it cut, which must leave something and at most `max` characters. */
+export function trimmedText(label: string, max: number) {
+  return anyText(label)
+    .trim()
+    .min(1, `The ${label} field is required.`)
+    .max(max, tooLong(label, max));
 }
 
 export function requiredText(label: string, max: number) {
@@ -72,11 +86,14 @@ export function choice<const T extends readonly number[]>(label: string, values:
     .transform((value) => Number(value) as T[number]);
 }
 
-/** A whole number from 0 to `max`, sent as a number or as its decimal text. */
-export function wholeNumber(label: string, max: number) {
-  const message = `The ${label} must be a whole number from 0 to ${max}.`;
+/** Decimal digits (blanks around them allowed) as the number they spell; anything else unchanged. */
+function fromDecimalText(value: unknown): unknown {
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+}
+
+function boundedWholeNumber(label: string, max: number, message: string) {
   return z.preprocess(
-    (value) => (typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value),
+    fromDecimalText,
     z
       .number({
         error: (issue) => (issue.input === undefined ? `The ${label} field is required.` : message),
@@ -85,4 +102,17 @@ export function wholeNumber(label: string, max: number) {
       .min(0, message)
       .max(max, message),
   );
+}
+
+/** A whole number from 0 to `max`, sent as a number or as its decimal text. */
+export function wholeNumber(label: string, max: number) {
+  return boundedWholeNumber(label, max, `The ${label} must be a whole number from 0 to ${max}.`);
+}
+
+/**
+ * The id of a record, sent as a number or as its decimal text. Whether it names a record is the
+ * caller's to find out, so that an id of nothing is "not found" rather than bad input.
+ */
+export function identifier(label: string) {
+  return boundedWholeNumber(label, Number.MAX_SAFE_INTEGER, `The ${label} must be a whole number.`);
 }

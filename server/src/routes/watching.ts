@@ -1,9 +1,24 @@
-// Endpoints of the signed-in user's viewing: the videos begun and not yet finished.
+// Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
+// begun and not yet finished.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../app.js';
+import { savedPosition, savePosition } from '../catalogue/progress.js';
 import { unfinishedVideos } from '../catalogue/queries.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
+import { fields, formBody, wholeNumber } from '../http/fields.js';
+import { requireVideo, videoBody, videoIdField } from './videoBody.js';
+
+/** No exercise video runs for a day; a larger number is a fault of the sender. */
+const SECONDS_MAX = 24 * 3600;
+
+const saveBody = formBody(
+  fields({
+    video_id: videoIdField,
+    progress_seconds: wholeNumber('progress seconds', SECONDS_MAX),
+    duration_seconds: wholeNumber('duration seconds', SECONDS_MAX),
+  }),
+);
 
 export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
@@ -12,5 +27,23 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
     app.get('/continue-watching', async (request) =>
       ok({ videos: await unfinishedVideos(db, signedInUser(request).id, config.publicUrl) }),
     );
+
+    app.post('/get-progress', { schema: { body: videoBody } }, async (request) => {
+      const video = await requireVideo(db, request.body.video_id);
+      return ok({ progress: await savedPosition(db, signedInUser(request).id, video.id) });
+    });
+
+    app.post('/save-progress', { schema: { body: saveBody } }, async (request) => {
+      const { video_id, progress_seconds, duration_seconds } = request.body;
+      const video = await requireVideo(db, video_id);
+      const progress = await savePosition(
+        db,
+        signedInUser(request).id,
+        video.id,
+        { progressSeconds: progress_seconds, durationSeconds: duration_seconds },
+        now(),
+      );
+      return ok({ progress }, 'Progress saved.');
+    });
   };
 }

@@ -22,7 +22,7 @@ export const AGE_BRACKETS = {
   5: [7, 10],
 } as const;
 
-type CategoryName =
+export type CategoryName =
   | 'Warm-Up'
   | 'Balance'
   | 'Rolling & Tumbling'
@@ -536,14 +536,18 @@ const DEMO_PROGRESS: Array<{ title: string; seconds: number }> = [
   { title: 'Flamingo Stand', seconds: 4 },
 ];
 
-/** The file name of a video's picture, from its title. */
-export function pictureFile(title: string): string {
-  const slug = title
+/** A title as a file name's stem: lower case, words joined by hyphens. */
+export function slugOf(title: string): string {
+  return title
     .toLowerCase()
     .replace(/&/g, 'and')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-  return `${slug}.jpg`;
+}
+
+/** The file name of a video's picture, from its title. */
+export function pictureFile(title: string): string {
+  return `${slugOf(title)}.jpg`;
 }
 
 function demoVideo(title: string): DemoVideo {
@@ -557,6 +561,11 @@ function idOf<K>(ids: ReadonlyMap<K, number>, key: K): number {
   const id = ids.get(key);
   if (id === undefined) throw new Error(`The demo catalogue has no id for ${String(key)}.`);
   return id;
+}
+
+/** The address of the demo account that gives the n-th rating of a video, from 1. */
+export function raterEmail(n: number): string {
+  return `rater-${n}@demo.zelvora.app`;
 }
 
 const RATERS = Math.max(...VIDEOS.map((video) => (video.ratings ?? []).reduce((a, b) => a + b, 0)));
@@ -635,7 +644,7 @@ export async function seedCatalogue(db: Db, demoEmail: string, now: number): Pro
         .execute();
     }
 
-    const raterEmails = Array.from({ length: RATERS }, (_, i) => `rater-${i + 1}@demo.zelvora.app`);
+    const raterEmails = Array.from({ length: RATERS }, (_, i) => raterEmail(i + 1));
     await trx
       .insertInto('users')
       .values(

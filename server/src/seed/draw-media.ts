@@ -2,12 +2,26 @@
 //
 //   node --import tsx src/seed/draw-media.ts OUT_DIR
 //
-// Pictures go to OUT_DIR/pictures/<picture file>.svg, frames to OUT_DIR/<clip file>/frame-NNN.svg;
-// one line per clip on stdout says: clip file, seconds, frames per loop.
+// Pictures go to OUT_DIR/pictures/<media folder>/<picture file>.svg, frames to
+// OUT_DIR/<clip file>/frame-NNN.svg; one line per clip on stdout says: clip file, seconds, frames per loop.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import {
+  ARTICLE_MEDIA_FOLDER,
+  GUIDE_MEDIA_FOLDER,
+  PRODUCT_MEDIA_FOLDER,
+} from '../catalogue/details.js';
+import { VIDEO_MEDIA_FOLDER } from '../catalogue/videos.js';
 import { CATEGORIES, CLIP_CATEGORIES, CLIPS, pictureFile, VIDEOS } from './catalogue.js';
-import { MOVES, pictureSvg, sceneSvg, type Palette } from './pictures.js';
+import { MOVES, pictureSvg, productSvg, sceneSvg, type Palette } from './pictures.js';
+import {
+  ARTICLES,
+  articlePictureFile,
+  GUIDES,
+  guidePictureFile,
+  productPictureFile,
+  PRODUCTS,
+} from './video-extras.js';
 
 const FRAMES_PER_SECOND = 24;
 /** 16:9 at the pictures' height; the script scales the frames down. */
@@ -24,11 +38,40 @@ if (out === undefined) {
   console.error('Usage: draw-media.ts OUT_DIR');
   process.exit(2);
 }
+const outDir = out;
 
-await mkdir(path.join(out, 'pictures'), { recursive: true });
+async function writePicture(folder: string, file: string, svg: string): Promise<void> {
+  const dir = path.join(outDir, 'pictures', folder);
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, `${file}.svg`), svg);
+}
+
 for (const [index, video] of VIDEOS.entries()) {
-  const svg = pictureSvg(video.scene, paletteOf(video.categories[0]), index);
-  await writeFile(path.join(out, 'pictures', `${pictureFile(video.title)}.svg`), svg);
+  const palette = paletteOf(video.categories[0]);
+  await writePicture(
+    VIDEO_MEDIA_FOLDER,
+    pictureFile(video.title),
+    pictureSvg(video.scene, palette, index),
+  );
+  // The guide shows the child of the video's picture, in the same room.
+  for (const [step, { scene }] of (GUIDES[video.title] ?? []).entries()) {
+    if (scene === undefined) continue;
+    await writePicture(
+      GUIDE_MEDIA_FOLDER,
+      guidePictureFile(video.title, step),
+      pictureSvg(scene, palette, index),
+    );
+  }
+}
+
+for (const [index, article] of ARTICLES.entries()) {
+  const svg = pictureSvg(article.scene, paletteOf(article.categories[0]), index + 2);
+  await writePicture(ARTICLE_MEDIA_FOLDER, articlePictureFile(article.title), svg);
+}
+
+for (const product of PRODUCTS) {
+  const svg = productSvg(product.kind, paletteOf(product.categories[0]));
+  await writePicture(PRODUCT_MEDIA_FOLDER, productPictureFile(product.name), svg);
 }
 
 for (const [index, [key, clip]] of Object.entries(CLIPS).entries()) {

@@ -850,3 +850,66 @@ export const MOVES = {
 } satisfies Record<string, (t: number) => Frame>;
 
 export type MoveName = keyof typeof MOVES;
+
+/** The things that the demo products' pictures show. */
+export type ProductKind = 'mat' | 'ball' | 'beam' | 'cones' | 'beanbags' | 'hoops';
+
+const PRODUCT_CANVAS = 240;
+
+function productShapes(kind: ProductKind, palette: Palette): string[] {
+  const c = PRODUCT_CANVAS / 2;
+  switch (kind) {
+    case 'mat':
+      // Four folded panels, seen from the side, alternating in colour.
+      return [0, 1, 2, 3].map((i) =>
+        shape.rect(40, 84 + i * 26, 160, 24, i % 2 === 0 ? palette.mat : palette.accent, 8),
+      );
+    case 'ball':
+      return [
+        shape.ellipse(p(c, 196), 66, 10, tint(palette.floor, '#000000', 0.2)),
+        shape.circle(p(c, 122), 74, palette.accent),
+        shape.circle(p(c - 26, 94), 20, tint(palette.accent, '#FFFFFF', 0.4)),
+      ];
+    case 'beam':
+      return [
+        shape.rect(22, 116, 196, 26, '#D99A5B', 8),
+        shape.rect(22, 116, 196, 7, tint('#D99A5B', '#FFFFFF', 0.35), 4),
+        shape.rect(40, 142, 22, 42, '#8A5A2B', 4),
+        shape.rect(178, 142, 22, 42, '#8A5A2B', 4),
+      ];
+    case 'cones':
+      return [-64, 0, 64].flatMap((dx) => [
+        shape.polygon([p(c + dx - 28, 186), p(c + dx, 86), p(c + dx + 28, 186)], '#FF7A1A'),
+        shape.rect(c + dx - 17, 132, 34, 10, '#FFFFFF'),
+        shape.rect(c + dx - 36, 182, 72, 10, tint('#FF7A1A', '#000000', 0.2), 3),
+      ]);
+    case 'beanbags':
+      return (
+        [
+          [54, 70, '#E53935'],
+          [128, 70, '#3A86FF'],
+          [54, 144, '#34C759'],
+          [128, 144, '#FFC400'],
+        ] as const
+      ).flatMap(([x, y, colour]) => [
+        shape.rect(x, y, 58, 48, colour, 12),
+        shape.line([p(x + 8, y + 8), p(x + 50, y + 8)], tint(colour, '#FFFFFF', 0.4), 3),
+      ]);
+    case 'hoops':
+      return [palette.accent, palette.mat, '#FFC400'].map((colour, i) =>
+        shape.ring(p(c + (i - 1) * 34, 124 + (i % 2) * 10), 58, 58, colour, 9),
+      );
+  }
+}
+
+/** The picture of a demo product: the thing alone, on the wall colour of its category. */
+export function productSvg(kind: ProductKind, palette: Palette): string {
+  const size = PRODUCT_CANVAS;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+    shape.rect(0, 0, size, size, palette.wall),
+    shape.rect(0, 190, size, size - 190, tint(palette.wall, palette.floor, 0.5)),
+    ...productShapes(kind, palette),
+    '</svg>',
+  ].join('\n');
+}

@@ -1,0 +1,201 @@
+// One video as its screen shows it: the record with the caller's list flags, its articles,
+// products and guide, and the videos like it.
+import type { ExpressionBuilder, SqlBool } from 'kysely';
+import { canBeId } from '../db/ids.js';
+import type { Db, Tables } from '../db/types.js';
+import { cardColumns, mediaUrl, toCard, type VideoCard } from './queries.js';
+import { VIDEO_MEDIA_FOLDER } from './videos.js';
+
+export const GUIDE_MEDIA_FOLDER = 'guides';
+export const ARTICLE_MEDIA_FOLDER = 'articles';
+export const PRODUCT_MEDIA_FOLDER = 'products';
+
+/** The video itself, as the screen's `about`; `id` is the video's own. */
+export interface VideoRecord extends VideoCard {
+  id: number;
+  name: string;
+  about: string;
+  fil: string;
+}
+
+export interface VideoDetails {
+  about: VideoRecord;
+  is_saved: boolean;
+  is_watchlist: boolean;
+  article: Article[];
+  product: VideoProduct[];
+}
+
+export interface Article {
+  id: number;
+  title: string;
+  description: string;
+  img: string | null;
+}
+
+export interface VideoProduct {
+  id: number;
+  name: string;
+  description: string;
+  img: string | null;
+  price: string | null;
+  site_link: string | null;
+}
+
+export interface GuideStep {
+  id: number;
+  title: string;
+  description: string;
+  img: string | null;
+}
+
+/** What the other lookups of a video need to know of it. */
+export interface FoundVideo {
+  id: number;
+  age_recom: number;
+}
+
+export async function findVideo(db: Db, id: number): Promise<FoundVideo | undefined> {
+  if (!canBeId(id)) return undefined;
+  return db
+    .selectFrom('videos')
+    .select(['id', 'age_recom'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+function pictureUrl(publicUrl: string, folder: string, file: string | null): string | null {
+  return file === null ? null : mediaUrl(publicUrl, folder, file);
+}
+
+function onList(
+  eb: ExpressionBuilder<Tables, 'videos'>,
+  list: 'saved_videos' | 'watchlist_videos',
+  userId: number,
+) {
+  return eb.exists(
+    eb
+      .selectFrom(list)
+      .select(`${list}.id`)
+      .whereRef(`${list}.video_id`, '=', 'videos.id')
+      .where(`${list}.user_id`, '=', userId),
+  );
+}
+
+/** Undefined when there is no such video. */
+export async function videoDetails(
+  db: Db,
+  videoId: number,
+  userId: number,
+  publicUrl: string,
+): Promise<VideoDetails | undefined> {
+  if (!canBeId(videoId)) return undefined;
+  const [video, articles, products] = await Promise.all([
+    db
+      .selectFrom('videos')
+      .select(cardColumns)
+      .select(['videos.about', 'videos.video_file'])
+      .select((eb) => [
+        onList(eb, 'saved_videos', userId).$castTo<SqlBool>().as('is_saved'),
+        onList(eb, 'watchlist_videos', userId).$castTo<SqlBool>().as('is_watchlist'),
+      ])
+      .where('videos.id', '=', videoId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('video_articles')
+      .innerJoin('articles', 'articles.id', 'video_articles.article_id')
+      .select(['articles.id', 'articles.title', 'articles.description', 'articles.image_file'])
+      .where('video_articles.video_id', '=', videoId)
+      .orderBy('video_articles.position')
+      .orderBy('video_articles.id')
+      .execute(),
+    db
+      .selectFrom('video_products')
+      .innerJoin('products', 'products.id', 'video_products.product_id')
+      .select(['products.id', 'products.name', 'products.description', 'products.image_file'])
+      .select(['products.price', 'products.link'])
+      .where('video_products.video_id', '=', videoId)
+      .orderBy('video_products.position')
+      .orderBy('video_products.id')
+      .execute(),
+  ]);
+  if (video === undefined) return undefined;
+  const { about, video_file, is_saved, is_watchlist, ...card } = video;
+  return {
+    about: {
+      id: card.video_id,
+      name: card.title,
+      ...toCard(card, publicUrl),
+      about,
+      fil: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, video_file),
+    },
+    // SQLite answers 0 or 1, PostgreSQL true or false.
+    is_saved: Boolean(is_saved),
+    is_watchlist: Boolean(is_watchlist),
+    article: articles.map(({ image_file, ...article }) => ({
+      ...article,
+      img: pictureUrl(publicUrl, ARTICLE_MEDIA_FOLDER, image_file),
+    })),
+    product: products.map(({ image_file, link, ...product }) => ({
+      ...product,
+      img: pictureUrl(publicUrl, PRODUCT_MEDIA_FOLDER, image_file),
+      site_link: link,
+    })),
+  };
+}
+
+export async function guideSteps(db: Db, videoId: number, publicUrl: string): Promise<GuideStep[]> {
+  const rows = await db
+    .selectFrom('guide_steps')
+    .select(['id', 'title', 'description', 'image_file'])
+    .where('video_id', '=', videoId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map(({ image_file, ...step }) => ({
+    ...step,
+    img: pictureUrl(publicUrl, GUIDE_MEDIA_FOLDER, image_file),
+  }));
+}
+
+/** The categories that a video shares with the given one. */
+function sharedCategories(eb: ExpressionBuilder<Tables, 'videos'>, videoId: number) {
+  return eb
+    .selectFrom('video_categories as theirs')
+    .innerJoin('video_categories as mine', 'mine.category_id', 'theirs.category_id')
+    .whereRef('theirs.video_id', '=', 'videos.id')
+    .where('mine.video_id', '=', videoId);
+}
+
+/**
+ * Videos like the given one, never itself: those sharing the most categories with it first, then
+ * those of its age bracket; videos sharing neither are not similar. `id` is the video's own.
+ */
+export async function similarVideos(
+  db: Db,
+  video: FoundVideo,
+  limit: number,
+  publicUrl: string,
+): Promise<Array<{ id: number } & VideoCard>> {
+  const rows = await db
+    .selectFrom('videos')
+    .select(cardColumns)
+    .select((eb) =>
+      sharedCategories(eb, video.id)
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .as('shared'),
+    )
+    .where('videos.id', '!=', video.id)
+    .where((eb) =>
+      eb.or([
+        eb.exists(sharedCategories(eb, video.id).select('theirs.id')),
+        eb('videos.age_recom', '=', video.age_recom),
+      ]),
+    )
+    .orderBy('shared', 'desc')
+    .orderBy((eb) => eb.case().when('videos.age_recom', '=', video.age_recom).then(0).else(1).end())
+    .orderBy('videos.id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.video_id, ...toCard(row, publicUrl) }));
+}

@@ -1,0 +1,184 @@
+// Comments against real databases: review before listing, replies one level deep, likes per caller.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { reviewComment } from '../src/comments/review.js';
+import {
+  addAccount,
+  addVideo,
+  dialects,
+  envelope,
+  login,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
+
+interface Comment {
+  id: number;
+  username: string | null;
+  content: string;
+  created_at: string;
+  likes_count: number;
+  is_liked: boolean;
+  replies: Comment[];
+}
+
+const START = Date.UTC(2030, 0, 1);
+
+for (const dialect of dialects) {
+  describe(`comments on ${dialect}`, () => {
+    let s: TestApp;
+    let demo: string;
+    let anna: string;
+    let video: string;
+    let otherVideo: string;
+    before(async () => {
+      s = await startApp(dialect);
+      demo = await login(s.app);
+      anna = await addAccount(s, 'anna@example.com');
+      video = String(await addVideo(s.db, { title: 'Talked About' }));
+      otherVideo = String(await addVideo(s.db, { title: 'Elsewhere' }));
+    });
+    after(() => s.close());
+
+    const submit = (as: string, form: Record<string, string>) =>
+      postForm(s.app, '/api/v2/submit-comment', form, as);
+    /** Submits, approves and gives the comment's id. */
+    const approved = async (as: string, form: Record<string, string>) => {
+      const { result } = envelope(await submit(as, form), 200, 'Comment submitted for review');
+      await reviewComment(s.db, Number(result.id), 'approved', 0);
+      return Number(result.id);
+    };
+    const list = async (as: string, video_id = video) =>
+      envelope(await postForm(s.app, '/api/v2/video-comments', { video_id }, as), 200).result
+        .comments as Comment[];
+
+    it('lists only approved comments, the newest first, replies under theirs, oldest first', async () => {
+      const answer = envelope(
+        await submit(demo, { video_id: video, content: '  Great one!\n' }),
+        200,
+        'Comment submitted for review',
+      );
+      assert.deepEqual(answer.result, { id: answer.result.id, status: 'pending' });
+      assert.deepEqual(await list(demo), []);
+
+      const first = Number(answer.result.id);
+      await reviewComment(s.db, first, 'approved', 0);
+      s.advance(60);
+      const second = await approved(anna, { video_id: video, content: 'Loved it' });
+      s.advance(60);
+      const reply1 = await approved(anna, {
+        video_id: video,
+        content: 'Thanks!',
+        parent_id: String(first),
+      });
+      s.advance(60);
+      const reply2 = await approved(demo, {
+        video_id: video,
+        content: 'Me too',
+        parent_id: String(first),
+      });
+      // Waiting for review, so not listed.
+      await submit(anna, { video_id: video, content: 'Not yet', parent_id: String(first) });
+      await submit(anna, { video_id: video, content: 'Not yet either' });
+
+      const at = (minutes: number) => new Date(START + minutes * 60_000).toISOString();
+      const comment = (id: number, username: string, content: string, minute: number) => ({
+        id,
+        username,
+        content,
+        created_at: at(minute),
+        likes_count: 0,
+        is_liked: false,
+        replies: [] as unknown[],
+      });
+      assert.deepEqual(await list(demo), [
+        comment(second, 'anna', 'Loved it', 1),
+        {
+          ...comment(first, 'Demo Parent', 'Great one!', 0),
+          replies: [
+            comment(reply1, 'anna', 'Thanks!', 2),
+            comment(reply2, 'Demo Parent', 'Me too', 3),
+          ],
+        },
+      ]);
+      assert.deepEqual(await list(demo, otherVideo), []);
+    });
+
+    it('switches likes per caller and counts them', async () => {
+      const id = await approved(demo, { video_id: otherVideo, content: 'Like me' });
+      const like = async (as: string) =>
+        envelope(
+          await postForm(s.app, '/api/v2/like-comment', { comment_id: String(id) }, as),
+          200,
+        );
+      const seen = async (as: string) => {
+        const [first] = await list(as, otherVideo);
+        return { likes_count: first?.likes_count, is_liked: first?.is_liked };
+      };
+
+      assert.equal((await like(anna)).message, 'Comment liked.');
+      assert.deepEqual((await like(demo)).result, { is_liked: true, likes_count: 2 });
+      const unliked = await like(anna);
+      assert.deepEqual(unliked.result, { is_liked: false, likes_count: 1 });
+      assert.equal(unliked.message, 'Like removed.');
+      assert.deepEqual(await seen(demo), { likes_count: 1, is_liked: true });
+      assert.deepEqual(await seen(anna), { likes_count: 1, is_liked: false });
+    });
+
+    it('refuses replies to anything but a listed comment of the same video, and odd texts', async () => {
+      const top = await approved(demo, { video_id: video, content: 'Top' });
+      const reply = await approved(anna, {
+        video_id: video,
+        content: 'Re',
+        parent_id: String(top),
+      });
+      const pending = Number(
+        envelope(await submit(anna, { video_id: video, content: 'Pending' }), 200).result.id,
+      );
+      const rejected = await approved(anna, { video_id: video, content: 'Rejected' });
+      await reviewComment(s.db, rejected, 'rejected', 0);
+
+      const cases: Array<[Record<string, string>, number, string]> = [
+        [
+          { parent_id: String(reply) },
+          422,
+          'A reply can only answer a comment, not another reply.',
+        ],
+        [
+          { parent_id: String(top), video_id: otherVideo },
+          422,
+          'The comment you are replying to belongs to another video.',
+        ],
+        [{ parent_id: String(pending) }, 404, 'The comment you are replying to was not found.'],
+        [{ parent_id: String(rejected) }, 404, 'The comment you are replying to was not found.'],
+        [{ parent_id: '987654' }, 404, 'The comment you are replying to was not found.'],
+        [{ parent_id: 'abc' }, 422, 'The parent id must be a whole number.'],
+        [{ content: ' \n\t ' }, 422, 'The comment field is required.'],
+        [{ content: 'x'.repeat(1001) }, 422, 'The comment may not be longer than 1000 characters.'],
+        [{ video_id: '987654' }, 404, 'Video not found.'],
+      ];
+      for (const [form, status, message] of cases) {
+        envelope(await submit(anna, { video_id: video, content: 'Hi', ...form }), status, message);
+      }
+      // The limit counts what is left once the blanks around the text are cut.
+      const long = 'x'.repeat(1000);
+      const kept = await approved(anna, { video_id: otherVideo, content: `\n ${long} \n` });
+      const listed = (await list(anna, otherVideo)).find((c) => c.id === kept);
+      assert.equal(listed?.content, long);
+
+      for (const comment_id of [String(pending), String(rejected), '987654', '0']) {
+        envelope(
+          await postForm(s.app, '/api/v2/like-comment', { comment_id }, anna),
+          404,
+          'Comment not found.',
+        );
+      }
+      envelope(
+        await postForm(s.app, '/api/v2/like-comment', { comment_id: 'x' }, anna),
+        422,
+        'The comment id must be a whole number.',
+      );
+    });
+  });
+}

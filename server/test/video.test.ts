@@ -1,0 +1,221 @@
+// The video screen's calls against real databases: details, similar videos, guide, list switches.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SIMILAR_VIDEOS_MAX } from '../src/routes/video.js';
+import {
+  addAccount,
+  addCategory,
+  addVideo,
+  dialects,
+  envelope,
+  login,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
+
+async function videoId(s: TestApp, title: string): Promise<number> {
+  const row = await s.db
+    .selectFrom('videos')
+    .select('id')
+    .where('title', '=', title)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+for (const dialect of dialects) {
+  describe(`video screen on ${dialect}`, () => {
+    let s: TestApp;
+    let token: string;
+    before(async () => {
+      s = await startApp(dialect);
+      token = await login(s.app);
+    });
+    after(() => s.close());
+
+    const call = (path: string, form: Record<string, string>, as = token) =>
+      postForm(s.app, `/api/v2${path}`, form, as);
+
+    it('answers the video with its file, articles and products', async () => {
+      const id = await videoId(s, 'Flamingo Stand');
+      const video = await s.db
+        .selectFrom('videos')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const { result } = envelope(await call('/video-details', { video_id: String(id) }), 200);
+      const media = `${s.config.publicUrl}/storage`;
+      assert.deepEqual(result.about, {
+        id,
+        video_id: id,
+        name: 'Flamingo Stand',
+        title: 'Flamingo Stand',
+        about: video.about,
+        fil: `${media}/videos/balance-practice.mp4`,
+        img: `${media}/videos/flamingo-stand.jpg`,
+        start_age: 5,
+        end_age: 7,
+        difficulty_id: video.difficulty_id,
+        age_recom: 4,
+        // 18 threes and 17 fours.
+        avg_rating: 3.49,
+      });
+      assert.equal(result.is_saved, false);
+      assert.equal(result.is_watchlist, false);
+
+      const articles = result.article as Array<Record<string, unknown>>;
+      assert.deepEqual(
+        articles.map(({ title, img }) => [title, img]),
+        [
+          [
+            'Setting Up a Safe Practice Space at Home',
+            `${media}/articles/setting-up-a-safe-practice-space-at-home.jpg`,
+          ],
+          [
+            'Why Balance Matters in the Early Years',
+            `${media}/articles/why-balance-matters-in-the-early-years.jpg`,
+          ],
+        ],
+      );
+      assert.deepEqual(Object.keys(articles[0] ?? {}).sort(), [
+        'description',
+        'id',
+        'img',
+        'title',
+      ]);
+
+      const products = result.product as Array<Record<string, unknown>>;
+      assert.deepEqual(
+        products.map(({ name }) => name),
+        ['Soft Exercise Ball, 55 cm', 'Low Balance Beam', 'Beanbag Set of 4'],
+      );
+      assert.deepEqual(products[1], {
+        id: products[1]?.id,
+        name: 'Low Balance Beam',
+        description: 'A wide wooden beam a hand high off the floor.',
+        img: `${media}/products/low-balance-beam.jpg`,
+        price: '$89.00',
+        site_link: 'https://example.com/zelvora-demo-shop/low-balance-beam',
+      });
+    });
+
+    it('switches the saved and watchlist flags on and off, for the caller alone', async () => {
+      const id = String(await videoId(s, 'Beam Walk on a Line'));
+      const other = await addAccount(s, 'other-lists@example.com');
+      const flags = async (as: string) => {
+        const { result } = envelope(await call('/video-details', { video_id: id }, as), 200);
+        return { is_saved: result.is_saved, is_watchlist: result.is_watchlist };
+      };
+      const cases = [
+        ['/saved-video', 'is_saved', 'Video saved.', 'Video removed from your saved videos.'],
+        [
+          '/watchlist-video',
+          'is_watchlist',
+          'Video added to your watchlist.',
+          'Video removed from your watchlist.',
+        ],
+      ] as const;
+      for (const [path, flag, on, off] of cases) {
+        assert.deepEqual(envelope(await call(path, { video_id: id }), 200, on).result, {
+          [flag]: true,
+        });
+        assert.equal((await flags(token))[flag], true, path);
+        assert.equal((await flags(other))[flag], false, path);
+        assert.deepEqual(envelope(await call(path, { video_id: id }), 200, off).result, {
+          [flag]: false,
+        });
+        assert.deepEqual(await flags(token), { is_saved: false, is_watchlist: false });
+      }
+      // Both lists at once, independently.
+      await call('/saved-video', { video_id: id });
+      await call('/watchlist-video', { video_id: id }, other);
+      assert.deepEqual(await flags(token), { is_saved: true, is_watchlist: false });
+      assert.deepEqual(await flags(other), { is_saved: false, is_watchlist: true });
+    });
+
+    it('gives the guide steps in order, with a picture where the step has one', async () => {
+      const id = String(await videoId(s, 'First Forward Roll'));
+      const { result } = envelope(await call('/guide-details', { video_id: id }), 200);
+      const guide = result.guide as Array<Record<string, unknown>>;
+      const pictures = `${s.config.publicUrl}/storage/guides`;
+      assert.deepEqual(
+        guide.map(({ title, img }) => [title, img]),
+        [
+          ['Hands on the mat', `${pictures}/first-forward-roll-1.jpg`],
+          ['Chin to chest', `${pictures}/first-forward-roll-2.jpg`],
+          ['Roll over the round back', `${pictures}/first-forward-roll-3.jpg`],
+          ['Come up to sit', null],
+        ],
+      );
+      assert.match(String(guide[0]?.description), /^Squat at the end of the mat/);
+
+      const bare = String(await addVideo(s.db, { title: 'No Guide Yet' }));
+      assert.deepEqual(envelope(await call('/guide-details', { video_id: bare }), 200).result, {
+        guide: [],
+      });
+    });
+
+    it('answers every call about an unknown video with 404, and a bad id with 422', async () => {
+      const paths = [
+        '/video-details',
+        '/similar-videos',
+        '/guide-details',
+        '/saved-video',
+        '/watchlist-video',
+        '/get-progress',
+        '/video-comments',
+      ];
+      for (const path of paths) {
+        for (const video_id of ['987654', '0', '99999999999']) {
+          envelope(await call(path, { video_id }), 404, 'Video not found.');
+        }
+        for (const video_id of ['abc', '-1', '1.5', '1e3', '']) {
+          envelope(await call(path, { video_id }), 422, 'The video id must be a whole number.');
+        }
+        envelope(await call(path, {}), 422, 'The video id field is required.');
+        envelope(await postForm(s.app, `/api/v2${path}`, { video_id: '1' }), 401);
+      }
+    });
+  });
+
+  describe(`similar videos on ${dialect}`, () => {
+    it('ranks by shared categories, then the same age bracket, never the video itself', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      await s.db.deleteFrom('videos').execute();
+      const token = await login(s.app);
+      const a = await addCategory(s.db, 'A', 100);
+      const b = await addCategory(s.db, 'B', 101);
+      const target = await addVideo(s.db, { title: 'Target', categories: [a, b], bracket: 2 });
+      await addVideo(s.db, { title: 'Unrelated', bracket: 5 });
+      const oneA = await addVideo(s.db, { title: 'One A', categories: [a], bracket: 4 });
+      const oneB = await addVideo(s.db, { title: 'One B', categories: [b], bracket: 2 });
+      const both = await addVideo(s.db, { title: 'Both', categories: [a, b], bracket: 4 });
+      const sameAge: number[] = [];
+      for (let i = 0; i < SIMILAR_VIDEOS_MAX; i++) {
+        sameAge.push(await addVideo(s.db, { title: `Same Age ${i}`, bracket: 2 }));
+      }
+
+      const { result } = envelope(
+        await postForm(s.app, '/api/v2/similar-videos', { video_id: String(target) }, token),
+        200,
+      );
+      const similar = result.similar_videos as Array<Record<string, unknown>>;
+      assert.deepEqual(
+        similar.map((video) => video.id),
+        [both, oneB, oneA, ...sameAge].slice(0, SIMILAR_VIDEOS_MAX),
+      );
+      assert.deepEqual(similar[0], {
+        id: both,
+        video_id: both,
+        title: 'Both',
+        img: `${s.config.publicUrl}/storage/videos/picture.jpg`,
+        start_age: 5,
+        end_age: 7,
+        difficulty_id: similar[0]?.difficulty_id,
+        age_recom: 4,
+        avg_rating: 0,
+      });
+    });
+  });
+}
