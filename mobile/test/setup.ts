@@ -45,3 +45,6 @@ jest.mock('expo-notifications', () => {
 // The port follows the process id so that parallel workers, and two jest runs on one machine at
 // the same time, each get their own (below Linux's range of ephemeral ports).
 process.env.EXPO_PUBLIC_API_HOST = `http://127.0.0.1:${20000 + (process.pid % 12000)}`;
+
+// The video player has no JavaScript form: test/expoVideoMock.tsx stands in for it.
+jest.mock('expo-video', () => require('./expoVideoMock'));

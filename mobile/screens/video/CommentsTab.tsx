@@ -1,0 +1,98 @@
+// The comments tab: the input row, "Cancel reply" while answering, and the comments with replies.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CommentItem } from '../../components/CommentItem';
+import { TextButton } from '../../components/TextButton';
+import { colors } from '../../theme/colors';
+import type { CommentsState } from './useComments';
+
+export function CommentsTab({ state }: { state: CommentsState }) {
+  const { comments, commentText, replyTo, setCommentText, setReplyTo } = state;
+  const replying = replyTo !== null;
+  return (
+    <View>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={commentText}
+          onChangeText={setCommentText}
+          placeholder={replying ? 'Write a reply...' : 'Write a comment...'}
+          placeholderTextColor={colors.textSecondary}
+          multiline
+          style={styles.input}
+          accessibilityLabel="Comment"
+        />
+        <Pressable
+          onPress={() => void state.submitComment()}
+          style={styles.send}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        >
+          <Ionicons name="send" size={20} color={colors.white} />
+        </Pressable>
+      </View>
+      {replying && (
+        <TextButton
+          title="Cancel reply"
+          onPress={() => setReplyTo(null)}
+          style={styles.cancel}
+          textStyle={styles.cancelText}
+        />
+      )}
+      {comments.length === 0 ? (
+        <Text style={styles.empty}>No comments yet. Be the first!</Text>
+      ) : (
+        comments.map((comment) => (
+          <CommentItem
+            key={comment.id}
+            comment={comment}
+            onLike={(id) => void state.handleLikeComment(id)}
+            onReply={setReplyTo}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 80,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    fontSize: 14,
+    color: colors.text,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+  },
+  cancelText: {
+    color: colors.danger,
+  },
+  empty: {
+    textAlign: 'center',
+    marginVertical: 24,
+    fontSize: 14,
+    color: colors.textSecondary,
+  },
+});

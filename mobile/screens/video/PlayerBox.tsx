@@ -1,0 +1,146 @@
+// The player box (16:9, the window's width) with its poster and large play button, and the
+// controls row under it: frame back, speed, frame forward.
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import type { VideoPlayback } from './useVideoPlayback';
+
+const HEIGHT_TO_WIDTH = 0.5625;
+
+type PlayerBoxProps = {
+  playback: VideoPlayback;
+  poster: string;
+};
+
+export function PlayerBox({ playback, poster }: PlayerBoxProps) {
+  // Read once: the box keeps its size when the window changes.
+  const [width] = useState(() => Dimensions.get('window').width);
+  return (
+    <Pressable
+      onPress={playback.handleVideoTap}
+      style={[styles.box, { width, height: width * HEIGHT_TO_WIDTH }]}
+      accessibilityRole="button"
+      accessibilityLabel="Video"
+    >
+      <VideoView player={playback.player} style={styles.fill} contentFit="contain" nativeControls />
+      {playback.posterShown && poster !== '' && (
+        <Image
+          source={{ uri: poster }}
+          style={styles.fill}
+          contentFit="contain"
+          pointerEvents="none"
+          testID="poster"
+        />
+      )}
+      {playback.showPlayButton && (
+        <Pressable
+          onPress={playback.handlePlayPress}
+          style={styles.playLayer}
+          accessibilityRole="button"
+          accessibilityLabel="Play"
+        >
+          <View style={styles.playButton}>
+            <Text style={styles.playGlyph}>▶</Text>
+          </View>
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+function ControlButton({
+  text,
+  label,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.controlText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function PlaybackControls({ playback }: { playback: VideoPlayback }) {
+  return (
+    <View style={styles.controls}>
+      <ControlButton text="|<" label="Frame back" onPress={() => playback.stepFrame('back')} />
+      <ControlButton
+        text={`${playback.speed}x`}
+        label="Playback speed"
+        onPress={playback.cycleSpeed}
+      />
+      <ControlButton
+        text=">|"
+        label="Frame forward"
+        onPress={() => playback.stepFrame('forward')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.black,
+    overflow: 'hidden',
+  },
+  // Sized outright: the web's <video> keeps its own size when only pinned to the edges.
+  fill: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
+  },
+  playLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playButton: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playGlyph: {
+    color: colors.white,
+    fontSize: 28,
+    marginLeft: 4,
+  },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  control: {
+    minWidth: 64,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  controlText: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+  },
+});

@@ -1,0 +1,58 @@
+// How far the user has watched a video: the saved position to resume at, and saving the one reached.
+import { BackendClient, type ResponseEnvelope } from './api';
+import { toNumber } from './catalogue';
+import { isRecord, isSet, type VideoId } from './videoDetails';
+
+/** The saving period while a video plays. */
+export const SAVE_PERIOD_MS = 10000;
+
+interface SavedPosition {
+  progress_seconds?: number | string | null;
+  completed?: unknown;
+}
+
+/** The saved position, whether it comes as `progress` or as the result's own fields. */
+function savedPositionOf(result: unknown): SavedPosition | undefined {
+  if (!isRecord(result)) return undefined;
+  if (isRecord(result.progress)) return result.progress;
+  return 'progress_seconds' in result ? result : undefined;
+}
+
+/**
+ * Where playback should resume, in milliseconds: the saved position when there is one above 0
+ * that was not watched to the end; otherwise, and on any failure, null (the start).
+ */
+export async function fetchResumePosition(videoId: VideoId): Promise<number | null> {
+  try {
+    const answer = await BackendClient.post<ResponseEnvelope>('/get-progress', {
+      video_id: videoId,
+    });
+    const saved = savedPositionOf(answer.data.result);
+    if (!saved || isSet(saved.completed)) return null;
+    const seconds = toNumber(saved.progress_seconds) ?? 0;
+    return seconds > 0 ? seconds * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reports the position reached, in whole seconds, once both it and the duration are known (above
+ * 0 ms). A failure is dropped: the next regular save sends the values of its own time.
+ */
+export async function saveProgress(
+  videoId: VideoId,
+  positionMs: number,
+  durationMs: number,
+): Promise<void> {
+  if (!(positionMs > 0 && durationMs > 0)) return;
+  try {
+    await BackendClient.post('/save-progress', {
+      video_id: videoId,
+      progress_seconds: Math.floor(positionMs / 1000),
+      duration_seconds: Math.floor(durationMs / 1000),
+    });
+  } catch {
+    // Nothing to tell the user; the position is sent again with the next save.
+  }
+}

@@ -1,0 +1,128 @@
+// The video screen's records and its loading requests: the video with its lists, and its guide.
+import { BackendClient, type ResponseEnvelope } from './api';
+import { toNumber, type Video } from './catalogue';
+
+export type VideoId = number | string;
+
+/** One step of a video's guide. */
+export interface GuideStep {
+  title?: string | null;
+  img?: string | null;
+  image?: string | null;
+  description?: string | null;
+}
+
+export interface Article {
+  img?: string | null;
+  name?: string | null;
+  title?: string | null;
+  about?: string | null;
+  description?: string | null;
+}
+
+/** A product shown with a video; `price` is shown as it comes. */
+export interface Product {
+  img?: string | null;
+  name?: string | null;
+  price?: string | number | null;
+  site_link?: string | null;
+}
+
+/** The video record as the screen draws it: the loose fields with their fallbacks applied. */
+export type VideoRecord = Video & {
+  title: string;
+  about: string;
+  fil: string;
+  img: string;
+  avg_rating: number | string;
+};
+
+interface DetailsResult {
+  about?: Video | null;
+  is_saved?: unknown;
+  is_watchlist?: unknown;
+  article?: Article[] | null;
+  product?: Product[] | null;
+}
+
+export interface VideoDetails {
+  /** Absent when the answer carries no `about`. */
+  video: VideoRecord | null;
+  saved: boolean;
+  watchlist: boolean;
+  articles: Article[];
+  products: Product[];
+  similar: Video[];
+}
+
+/** A loose flag: set by true, "true", or a number (or numeric text) other than 0. */
+export function isSet(value: unknown): boolean {
+  return value === true || value === 'true' || (toNumber(value) ?? 0) !== 0;
+}
+
+/** A list as received; anything else is no entries. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+export function toVideoRecord(about: Video): VideoRecord {
+  return {
+    ...about,
+    title: about.name || about.title || '',
+    about: about.about || '',
+    fil: about.fil || '',
+    img: about.img || '',
+    avg_rating: about.avg_rating ?? 0,
+  };
+}
+
+/**
+ * The video with its lists and its similar videos, asked for together. Fails when either request
+ * fails or the details carry no result; then nothing of either answer is taken.
+ */
+export async function fetchVideoDetails(videoId: VideoId): Promise<VideoDetails> {
+  const body = { video_id: videoId };
+  // Both have ended before anything is decided, whichever of them fails.
+  const [details, similar] = await Promise.allSettled([
+    BackendClient.post<ResponseEnvelope<DetailsResult>>('/video-details', body),
+    BackendClient.post<ResponseEnvelope<{ similar_videos?: Video[] | null }>>(
+      '/similar-videos',
+      body,
+    ),
+  ]);
+  if (details.status === 'rejected') throw details.reason;
+  if (similar.status === 'rejected') throw similar.reason;
+  const result = details.value.data.result;
+  if (typeof result !== 'object' || result === null) {
+    throw new Error('Video details without a result');
+  }
+  const similarResult = similar.value.data.result;
+  return {
+    video: isRecord(result.about) ? toVideoRecord(result.about) : null,
+    saved: isSet(result.is_saved),
+    watchlist: isSet(result.is_watchlist),
+    articles: listOf<Article>(result.article),
+    products: listOf<Product>(result.product),
+    similar: listOf<Video>(isRecord(similarResult) ? similarResult.similar_videos : undefined).map(
+      (entry) => ({ ...entry, title: entry.name || entry.title || '' }),
+    ),
+  };
+}
+
+/** The guide's steps; any failure gives none. */
+export async function fetchGuide(videoId: VideoId): Promise<GuideStep[]> {
+  try {
+    const answer = await BackendClient.post<ResponseEnvelope<{ guide?: GuideStep[] | null }>>(
+      '/guide-details',
+      { video_id: videoId },
+    );
+    const result = answer.data.result;
+    return listOf<GuideStep>(isRecord(result) ? result.guide : undefined);
+  } catch {
+    return [];
+  }
+}

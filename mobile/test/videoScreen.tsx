@@ -1,0 +1,119 @@
+// Opens the video screen in a home stack over a stand-in home screen, with the dialog host, and
+// scripts the answers the screen asks for.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { HomeStackParamList } from '../app/routes';
+import { BackendClient } from '../services/api';
+import type { Comment } from '../services/comments';
+import type { Video } from '../services/catalogue';
+import { DialogHost } from '../services/dialog';
+import { VideoDetailsScreen } from '../screens/video/VideoDetailsScreen';
+import type { Answer, FakeBackend } from './fakeBackend';
+import { renderWithDevice } from './render';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export const ok = (result: unknown): Answer => ({ body: { status: 200, message: 'OK', result } });
+export const down: Answer = { status: 500, body: { status: 500, message: 'Service unavailable' } };
+
+export const VIDEO: Video = {
+  id: 1,
+  name: 'Rolling over',
+  title: 'Not shown',
+  about: 'Roll the baby gently from back to tummy.',
+  fil: 'http://127.0.0.1:9/rolling.mp4',
+  img: 'http://127.0.0.1:9/rolling.jpg',
+  start_age: 1,
+  end_age: 3,
+  difficulty_id: 2,
+  avg_rating: 4.5,
+};
+
+export interface VideoAnswers {
+  about?: Partial<Video> | null;
+  details?: Record<string, unknown>;
+  similar?: Video[];
+  guide?: unknown[];
+  progress?: unknown;
+  comments?: Comment[];
+}
+
+/** Standing answers for one video's requests; each field replaces a default. */
+export function serveVideo(backend: FakeBackend, answers: VideoAnswers = {}): void {
+  const { about = {}, details = {}, similar = [], guide = [], progress, comments = [] } = answers;
+  backend.on(
+    'POST',
+    '/video-details',
+    ok({
+      about: about === null ? undefined : { ...VIDEO, ...about },
+      is_saved: 0,
+      is_watchlist: 0,
+      article: [],
+      product: [],
+      ...details,
+    }),
+  );
+  backend.on('POST', '/similar-videos', ok({ similar_videos: similar }));
+  backend.on('POST', '/guide-details', ok({ guide }));
+  backend.on('POST', '/get-progress', ok({ progress }));
+  backend.on('POST', '/video-comments', ok({ comments }));
+  backend.on('POST', '/save-progress', ok(null));
+}
+
+function HomeProbe() {
+  return <Text>Home screen</Text>;
+}
+
+/** Renders the stack at the video screen for `videoId`, with "Home" below it. */
+export async function renderVideoScreen(videoId: number | string = 1) {
+  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  await renderWithDevice(
+    <>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Home' }, { name: 'VideoDetails', params: { videoId } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeProbe} />
+          <Stack.Screen name="VideoDetails" component={VideoDetailsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>,
+  );
+  return navigation;
+}
+
+/** Renders the screen and waits until it shows its video. */
+export async function showVideo(videoId: number | string = 1, title = 'Rolling over') {
+  const navigation = await renderVideoScreen(videoId);
+  await screen.findByRole('header', { name: title });
+  return navigation;
+}
+
+/**
+ * Watches the client's calls; the function it returns completes once every call made so far, and
+ * every call the app made on their answers, has settled and the app has taken the answers. Tests
+ * end with it, so that no answer reaches the screen after its test.
+ */
+export function trackBackendCalls(): () => Promise<void> {
+  const spies = [jest.spyOn(BackendClient, 'get'), jest.spyOn(BackendClient, 'post')];
+  const results = () => spies.flatMap((spy) => spy.mock.results.map(({ value }) => value));
+  return async () => {
+    for (let seen = -1; seen !== results().length;) {
+      const pending = results();
+      seen = pending.length;
+      // Inside act, so that what the app does with the answers counts as part of the test.
+      await act(async () => {
+        await Promise.allSettled(pending);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+    }
+  };
+}
