@@ -44,7 +44,7 @@ export function CommentItem({ comment, onLike, onReply, isReply = false }: Comme
               style={styles.action}
               accessibilityRole="button"
               accessibilityLabel="Like"
-              accessibilityState={{ selected: liked }}
+              aria-selected={liked}
             >
               <Ionicons name={liked ? 'heart' : 'heart-outline'} size={16} color={likeColor} />
               {likes > 0 && <Text style={[styles.actionText, { color: likeColor }]}>{likes}</Text>}

@@ -29,7 +29,7 @@ export function PlayerBox({ playback, poster }: PlayerBoxProps) {
       {playback.posterShown && poster !== '' && (
         <Image
           source={{ uri: poster }}
-          style={styles.fill}
+          style={[styles.fill, styles.posterBackdrop]}
           contentFit="contain"
           pointerEvents="none"
           testID="poster"
@@ -100,6 +100,10 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     width: '100%',
     height: '100%',
+  },
+  // The poster hides the player, its first frame and its controls alike until playback starts.
+  posterBackdrop: {
+    backgroundColor: colors.black,
   },
   playLayer: {
     ...StyleSheet.absoluteFill,

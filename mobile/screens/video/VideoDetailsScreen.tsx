@@ -62,7 +62,7 @@ function Toggle({
       style={[styles.toggle, active ? styles.toggleActive : styles.toggleClear]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <Text style={[styles.toggleText, active && styles.toggleTextActive]}>{label}</Text>
     </Pressable>

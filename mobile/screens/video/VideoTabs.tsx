@@ -27,7 +27,7 @@ export function TabBar({ active, onSelect }: TabBarProps) {
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
             accessibilityLabel={tab}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.tabLabel, selected && styles.activeTabLabel]} numberOfLines={1}>
               {tab}
