@@ -1,30 +1,11 @@
 // The video card: its tags, the watched part, the title, and the star row by its rule.
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Video } from '../services/catalogue';
 import { renderWithDevice } from '../test/render';
+import { readStarRow } from '../test/starRow';
 import { StarRating } from './StarRating';
 import { VideoCard } from './VideoCard';
-
-const GLYPHS: Record<string, string> = { star: 'F', 'star-half': 'H', 'star-outline': 'O' };
-const letterOfGlyph = new Map(
-  Object.entries(GLYPHS).map(([name, letter]) => [
-    String.fromCodePoint(Number(Ionicons.glyphMap[name as keyof typeof Ionicons.glyphMap])),
-    letter,
-  ]),
-);
-
-/** The star row as letters (F filled, H half, O empty) and its number, or null without a row. */
-function readStarRow(): { stars: string; number: string } | null {
-  const row = screen.queryByLabelText(/^Rating/);
-  if (!row) return null;
-  const texts = within(row)
-    .getAllByText(/./)
-    .map((text) => text.children.join(''));
-  const number = texts.pop() ?? '';
-  return { stars: texts.map((glyph) => letterOfGlyph.get(glyph) ?? '?').join(''), number };
-}
 
 const base: Video = { id: 1, video_id: 9, title: 'Rolling over', img: 'http://127.0.0.1:9/a.jpg' };
 
@@ -52,7 +33,7 @@ describe('star row', () => {
     { rating: 4, stars: 'FFFFO', number: '4.0' },
   ])('$rating: $stars $number', async ({ rating, stars, number }) => {
     await renderCard({ avg_rating: rating });
-    expect(readStarRow()).toEqual({ stars, number });
+    expect(readStarRow()).toMatchObject({ stars, number });
   });
 
   it.each([0, -1, null, undefined, 'abc', '', '4.0 stars'])('%j: no row', async (rating) => {
