@@ -36,6 +36,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The demo clips have a tune; a test machine has no one to hear it.
+        '--mute-audio',
       ],
     },
   },

@@ -1,19 +1,12 @@
 // Watching a video end to end: play, the saved position and its resume, the tabs, a comment through review.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import config from '../playwright.config';
 import { closeDialog, expectDialog, signInAsDemo } from '../support/app';
 import { demoApi } from '../support/api';
 import { runAdmin } from '../support/operator';
 import { useService } from '../support/service';
 
 const service = useService();
-
-// The clip plays with its tune muted: a test machine has no one to hear it.
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? []), '--mute-audio'] },
-});
 
 // The longest demo clip (14 s): the save after 10 s of play leaves it short of its end.
 const VIDEO = 'Log Roll Down the Mat';
