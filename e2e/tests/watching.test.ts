@@ -142,3 +142,13 @@ test('a video plays, resumes where it was left, and takes a comment through revi
   });
   await api.dispose();
 });
+
+test('a video that fails to load still offers the way back', async ({ page }) => {
+  await signInAsDemo(page, service.url);
+  await page.route('**/api/v2/video-details', (route) => route.abort());
+  await shown(page, 'button', VIDEO).first().click();
+  await expectDialog(page, 'Error', 'Failed to load video');
+  await closeDialog(page);
+  await shown(page, 'button', 'Back').click();
+  await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '../../app/routes';
@@ -147,7 +147,19 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
       navigation.push('VideoDetails', { videoId: similarVideo.id });
   };
 
-  if (loading || !video) return <LoadingSpinner fullScreen />;
+  if (loading || !video) {
+    // A load that failed leaves nothing to draw, and a phone leaves by its own back action; a
+    // browser has none that reaches the app, so there the header's back control stays.
+    if (!loading && Platform.OS === 'web') {
+      return (
+        <View style={[styles.screen, { paddingTop: insets.top }]}>
+          <VideoHeader onBack={navigation.goBack} />
+          <LoadingSpinner fullScreen />
+        </View>
+      );
+    }
+    return <LoadingSpinner fullScreen />;
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
