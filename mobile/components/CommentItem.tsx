@@ -2,9 +2,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isSet, toNumber } from '../services/catalogue';
 import { authorName, timeAgo, type Comment } from '../services/comments';
-import { toNumber } from '../services/catalogue';
-import { isSet } from '../services/videoDetails';
 import { colors } from '../theme/colors';
 import { initialOf } from './Avatar';
 

@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Video } from '../services/catalogue';
+import { textOrEmpty, type Video } from '../services/catalogue';
 import { colors } from '../theme/colors';
 import { StarRating } from './StarRating';
 
@@ -15,11 +15,6 @@ type VideoCardProps = {
   /** The fraction already watched (0 to 1); only the continue-watching row passes it. */
   progress?: number;
 };
-
-/** A missing value leaves its place in a tag empty. */
-function shown(value: number | string | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function VideoCard({ video, onPress, progress }: VideoCardProps) {
   // NaN and negatives fail the comparison too.
@@ -41,9 +36,11 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
         />
         <View style={styles.tags}>
           <Text style={[styles.tag, styles.ageTag]}>
-            {`Age ${shown(video.start_age)}-${shown(video.end_age)}`}
+            {`Age ${textOrEmpty(video.start_age)}-${textOrEmpty(video.end_age)}`}
           </Text>
-          <Text style={[styles.tag, styles.levelTag]}>{`Lvl ${shown(video.difficulty_id)}`}</Text>
+          <Text
+            style={[styles.tag, styles.levelTag]}
+          >{`Lvl ${textOrEmpty(video.difficulty_id)}`}</Text>
         </View>
       </View>
       {hasProgress && (

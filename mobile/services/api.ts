@@ -18,12 +18,13 @@ export interface ResponseEnvelope<T = unknown> {
   result?: T;
 }
 
-export const REQUEST_TIMEOUT_MS = 15000;
+const REQUEST_TIMEOUT_MS = 15000;
 /** The refresh goes around the client, so it needs its own limit for parked requests to settle. */
 export const REFRESH_TIMEOUT_MS = 10000;
 
 const TOKEN_KEY = 'token';
-const SESSION_KEYS = ['token', 'user'];
+/** The store's keys of the signed-in session; cleared here when the token cannot be renewed. */
+export const SESSION_KEYS: readonly string[] = ['token', 'user'];
 
 type SentConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 

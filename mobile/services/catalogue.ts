@@ -71,6 +71,30 @@ export function toNumber(value: unknown): number | undefined {
   return NUMERIC_TEXT.test(text) ? Number(text) : undefined;
 }
 
+/** A loose flag: set by true, "true", or a number (or numeric text) other than 0. */
+export function isSet(value: unknown): boolean {
+  return value === true || value === 'true' || (toNumber(value) ?? 0) !== 0;
+}
+
+/** A list as received; anything else is no entries. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A field shown as it comes; a missing value leaves its place empty. */
+export function textOrEmpty(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A list key for a video: its id, or its place in the list when it has none. */
+export function videoKey(video: Video, index: number): string {
+  return video.id === undefined ? `#${index}` : String(video.id);
+}
+
 export function filtersActive(filters: Filters): boolean {
   return filters.difficultyIds.length > 0 || filters.ageIds.length > 0 || filters.minRating > 0;
 }

@@ -1,5 +1,5 @@
 // The device's copy of the home listing, which stands in for a day when the backend cannot be reached.
-import type { Category } from './catalogue';
+import { isRecord, type Category } from './catalogue';
 import { storage } from './storage';
 
 const CACHE_KEY = 'cached_videos';
@@ -18,10 +18,6 @@ export async function cacheVideos(data: CachedListing): Promise<void> {
   } catch {
     // A listing that cannot be stored is fetched again next time.
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The stored listing while it is at most a day old; an older copy is removed. */

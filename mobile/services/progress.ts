@@ -1,7 +1,7 @@
 // How far the user has watched a video: the saved position to resume at, and saving the one reached.
 import { BackendClient, type ResponseEnvelope } from './api';
-import { toNumber } from './catalogue';
-import { isRecord, isSet, type VideoId } from './videoDetails';
+import { isRecord, isSet, toNumber } from './catalogue';
+import type { VideoId } from './videoDetails';
 
 /** The saving period while a video plays. */
 export const SAVE_PERIOD_MS = 10000;

@@ -10,7 +10,13 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { BackendClient, backendMessage, envelopeMessage, type ResponseEnvelope } from './api';
+import {
+  BackendClient,
+  backendMessage,
+  envelopeMessage,
+  SESSION_KEYS,
+  type ResponseEnvelope,
+} from './api';
 import { registerForPushNotifications } from './push';
 import { storage } from './storage';
 
@@ -22,7 +28,7 @@ export interface User {
   image: string | null;
   user_type: unknown;
   status: unknown;
-  /** 1 or 2 (Spanish). */
+  /** 1 or 2: 2 when the login answer's `language_code` is "es". */
   language_id: number;
   /** 1 on, 0 off. */
   email_notify: number;
@@ -70,8 +76,6 @@ type ProfileResult = ProfileRecord & { user?: ProfileRecord };
 
 /** Sent as `device_token` at signup by a device that has no push token; the service knows it. */
 export const NO_DEVICE_TOKEN = 'no-device-token';
-
-const SESSION_KEYS = ['token', 'user'];
 
 /** Absent, null, 0 and the empty text all count as missing in the backend's user records. */
 function presentOr<T>(value: T | undefined | null, fallback: T): T {

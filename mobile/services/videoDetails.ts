@@ -1,6 +1,6 @@
 // The video screen's records and its loading requests: the video with its lists, and its guide.
 import { BackendClient, type ResponseEnvelope } from './api';
-import { toNumber, type Video } from './catalogue';
+import { isRecord, isSet, listOf, type Video } from './catalogue';
 
 export type VideoId = number | string;
 
@@ -55,21 +55,7 @@ export interface VideoDetails {
   similar: Video[];
 }
 
-/** A loose flag: set by true, "true", or a number (or numeric text) other than 0. */
-export function isSet(value: unknown): boolean {
-  return value === true || value === 'true' || (toNumber(value) ?? 0) !== 0;
-}
-
-/** A list as received; anything else is no entries. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-export function toVideoRecord(about: Video): VideoRecord {
+function toVideoRecord(about: Video): VideoRecord {
   return {
     ...about,
     title: about.name || about.title || '',

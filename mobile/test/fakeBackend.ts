@@ -100,7 +100,7 @@ function asHandler(answer: Answer | Handler): Handler {
   return typeof answer === 'function' ? answer : () => answer;
 }
 
-export async function startFakeBackend(): Promise<FakeBackend> {
+async function startFakeBackend(): Promise<FakeBackend> {
   const standing = new Map<string, Handler>();
   const onceQueues = new Map<string, Handler[]>();
   let holds: ActiveHold[] = [];

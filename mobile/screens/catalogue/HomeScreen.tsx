@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
+import { CARD_SLOT_WIDTH, CardRow } from '../../components/CardRow';
 import { CategoryTabs } from '../../components/CategoryTabs';
 import { FilterPanel } from '../../components/FilterPanel';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
@@ -29,13 +30,13 @@ import {
   type DifficultyLevel,
   type Filters,
   type Video,
+  videoKey,
 } from '../../services/catalogue';
 import { cacheVideos, getCachedVideos } from '../../services/listingCache';
 import { colors } from '../../theme/colors';
 
 const SEARCH_PAUSE_MS = 400;
 const ROW_LIMIT = 8;
-const SLOT_WIDTH = 160;
 const GAP = 12;
 const EDGE = 16;
 
@@ -56,9 +57,6 @@ type VideoId = number | string;
 type OpenVideo = (videoId: VideoId | null | undefined) => void;
 
 const hasText = (text: string) => /\S/.test(text);
-
-const itemKey = (video: Video, index: number) =>
-  video.id === undefined ? `#${index}` : String(video.id);
 
 /** A continue-watching entry keyed and opened by the video it refers to, with its watched part. */
 function continueEntry(entry: Video): { video: Video; progress: number } {
@@ -91,7 +89,7 @@ function VideoGrid({ videos, videoIdOf, onOpen, emptyText, header, refresh }: Vi
       testID="video-grid"
       data={videos}
       numColumns={2}
-      keyExtractor={itemKey}
+      keyExtractor={videoKey}
       columnWrapperStyle={styles.gridRow}
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyText text={emptyText} />}
@@ -102,31 +100,6 @@ function VideoGrid({ videos, videoIdOf, onOpen, emptyText, header, refresh }: Vi
           <VideoCard video={item} onPress={() => onOpen(videoIdOf(item))} />
         </View>
       )}
-    />
-  );
-}
-
-/** A horizontal strip of card slots, 160 wide and 12 apart. */
-function CardRow<T>({
-  data,
-  keyOf,
-  renderCard,
-  footer,
-}: {
-  data: T[];
-  keyOf: (item: T, index: number) => string;
-  renderCard: (item: T) => ReactElement;
-  footer?: ReactElement | null;
-}) {
-  return (
-    <FlatList
-      horizontal
-      data={data}
-      keyExtractor={keyOf}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.cardRow}
-      ListFooterComponent={footer}
-      renderItem={({ item }) => <View style={styles.slot}>{renderCard(item)}</View>}
     />
   );
 }
@@ -323,7 +296,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       </Text>
       <CardRow
         data={continueWatching.map(continueEntry)}
-        keyOf={({ video }, index) => itemKey(video, index)}
+        keyOf={({ video }, index) => videoKey(video, index)}
         renderCard={({ video, progress }) => (
           <VideoCard video={video} progress={progress} onPress={() => openVideo(video.video_id)} />
         )}
@@ -376,7 +349,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </Text>
         <CardRow
           data={videos.slice(0, ROW_LIMIT)}
-          keyOf={itemKey}
+          keyOf={videoKey}
           renderCard={(video) => (
             <VideoCard video={video} onPress={() => openVideo(video.video_id)} />
           )}
@@ -542,17 +515,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: EDGE,
     marginBottom: 10,
   },
-  cardRow: {
-    paddingHorizontal: EDGE,
-    gap: GAP,
-  },
-  slot: {
-    width: SLOT_WIDTH,
-  },
   // As tall as a card's picture, so that it stands level with the pictures beside it.
   moreTile: {
     width: 80,
-    height: SLOT_WIDTH / PICTURE_RATIO,
+    height: CARD_SLOT_WIDTH / PICTURE_RATIO,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,

@@ -1,8 +1,9 @@
 // The row of similar videos under the tabs; hidden, heading and all, when there are none.
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CardRow } from '../../components/CardRow';
 import { VideoCard } from '../../components/VideoCard';
-import type { Video } from '../../services/catalogue';
+import { videoKey, type Video } from '../../services/catalogue';
 import { colors } from '../../theme/colors';
 
 type SimilarVideosProps = {
@@ -17,17 +18,10 @@ export function SimilarVideos({ videos, onOpen }: SimilarVideosProps) {
       <Text style={styles.heading} accessibilityRole="header">
         Similar Videos
       </Text>
-      <FlatList
-        horizontal
+      <CardRow
         data={videos}
-        keyExtractor={(video, index) => (video.id === undefined ? `#${index}` : String(video.id))}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        renderItem={({ item }) => (
-          <View style={styles.slot}>
-            <VideoCard video={item} onPress={() => onOpen(item)} />
-          </View>
-        )}
+        keyOf={videoKey}
+        renderCard={(video) => <VideoCard video={video} onPress={() => onOpen(video)} />}
       />
     </View>
   );
@@ -43,12 +37,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingHorizontal: 16,
     marginBottom: 10,
-  },
-  row: {
-    paddingHorizontal: 16,
-    gap: 12,
-  },
-  slot: {
-    width: 160,
   },
 });

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWebPage } from '../../services/browser';
+import { textOrEmpty } from '../../services/catalogue';
 import type { Article, GuideStep, Product, VideoRecord } from '../../services/videoDetails';
 import { colors } from '../../theme/colors';
 
-export const TABS = ['How To', 'About', 'Comments', 'Article', 'Products'] as const;
+const TABS = ['How To', 'About', 'Comments', 'Article', 'Products'] as const;
 export type VideoTab = (typeof TABS)[number];
 
 type TabBarProps = {
@@ -41,11 +42,6 @@ export function TabBar({ active, onSelect }: TabBarProps) {
 
 function EmptyText({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
-}
-
-/** Shown as it comes; a missing value leaves its place empty. */
-function shown(value: number | string | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function GuideTab({ steps }: { steps: GuideStep[] }) {
@@ -90,9 +86,9 @@ function AboutTab({ video }: { video: VideoRecord }) {
       <Text style={styles.text}>{video.about}</Text>
       <AboutRow
         label="Age Range:"
-        value={`${shown(video.start_age)} - ${shown(video.end_age)} years`}
+        value={`${textOrEmpty(video.start_age)} - ${textOrEmpty(video.end_age)} years`}
       />
-      <AboutRow label="Difficulty:" value={`Level ${shown(video.difficulty_id)}`} />
+      <AboutRow label="Difficulty:" value={`Level ${textOrEmpty(video.difficulty_id)}`} />
     </View>
   );
 }
@@ -119,7 +115,7 @@ function ProductsTab({ products }: { products: Product[] }) {
   if (products.length === 0) return <EmptyText text="No products listed" />;
   return products.map((product, index) => {
     const name = product.name || '';
-    const price = shown(product.price);
+    const price = textOrEmpty(product.price);
     const handlePress = () => {
       if (product.site_link) void openWebPage(product.site_link);
     };

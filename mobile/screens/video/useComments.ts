@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient, type ResponseEnvelope } from '../../services/api';
+import { isRecord, listOf } from '../../services/catalogue';
 import type { Comment } from '../../services/comments';
 import { showDialog } from '../../services/dialog';
-import { isRecord, listOf, type VideoId } from '../../services/videoDetails';
+import type { VideoId } from '../../services/videoDetails';
 import type { StartRequest } from './useVideoScope';
 
 export function useComments(videoId: VideoId, begin: StartRequest) {

@@ -7,8 +7,8 @@ import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '../../service
 import type { VideoId } from '../../services/videoDetails';
 import type { StartRequest } from './useVideoScope';
 
-export const SPEEDS: readonly number[] = [0.25, 0.5, 1, 1.5, 2];
-export const FRAME_STEP_MS = 33;
+const SPEEDS: readonly number[] = [0.25, 0.5, 1, 1.5, 2];
+const FRAME_STEP_MS = 33;
 /** How often the player reports its position while it has a video, in seconds. */
 const REPORT_INTERVAL_S = 0.5;
 
@@ -23,7 +23,7 @@ interface Held {
   readyPlayer: VideoPlayer | null;
 }
 
-export function nextSpeed(speed: number): number {
+function nextSpeed(speed: number): number {
   return SPEEDS[(SPEEDS.indexOf(speed) + 1) % SPEEDS.length] ?? 1;
 }
 
