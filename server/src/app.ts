@@ -39,7 +39,11 @@ export interface AppContext {
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
 export function buildApp(deps: AppDeps): FastifyInstance {
-  const app = Fastify({ logger: deps.logger ?? false });
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    // Addresses that the router cannot even read (bad %-escapes) get the envelope too.
+    frameworkErrors: handleError,
+  });
   const context: AppContext = {
     config: deps.config,
     db: deps.db,

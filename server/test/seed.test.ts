@@ -4,17 +4,10 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../src/db/types.js';
+import type { Db, Tables } from '../src/db/types.js';
 import { CLIPS, pictureFile, VIDEOS } from '../src/seed/catalogue.js';
 import { seed } from '../src/seed/index.js';
-import {
-  ARTICLES,
-  articlePictureFile,
-  GUIDES,
-  guidePictureFile,
-  productPictureFile,
-  PRODUCTS,
-} from '../src/seed/video-extras.js';
+import { ARTICLES, GUIDES, guidePictureFile, PRODUCTS } from '../src/seed/video-extras.js';
 import { dialects, envelope, get, login, postForm, startApp } from './helpers.js';
 
 const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -28,18 +21,6 @@ const CATALOGUE_TABLES = [
   'difficulty_levels',
 ] as const;
 
-async function counts(db: Db) {
-  const result: Record<string, number> = {};
-  for (const table of [...CATALOGUE_TABLES, 'users'] as const) {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    result[table] = Number(row.n);
-  }
-  return result;
-}
-
 const EXTRA_TABLES = [
   'comment_likes',
   'comments',
@@ -50,9 +31,9 @@ const EXTRA_TABLES = [
   'products',
 ] as const;
 
-async function extraCounts(db: Db) {
+async function rowCounts(db: Db, tables: readonly (keyof Tables)[]) {
   const result: Record<string, number> = {};
-  for (const table of EXTRA_TABLES) {
+  for (const table of tables) {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -61,6 +42,9 @@ async function extraCounts(db: Db) {
   }
   return result;
 }
+
+const counts = (db: Db) => rowCounts(db, [...CATALOGUE_TABLES, 'users']);
+const extraCounts = (db: Db) => rowCounts(db, EXTRA_TABLES);
 
 async function emptyCatalogue(db: Db) {
   for (const table of CATALOGUE_TABLES) await db.deleteFrom(table).execute();
@@ -171,8 +155,8 @@ describe('demo media', () => {
       guides: Object.entries(GUIDES).flatMap(([title, steps]) =>
         steps.flatMap((step, i) => (step.scene === undefined ? [] : [guidePictureFile(title, i)])),
       ),
-      articles: ARTICLES.map((article) => articlePictureFile(article.title)),
-      products: PRODUCTS.map((product) => productPictureFile(product.name)),
+      articles: ARTICLES.map((article) => pictureFile(article.title)),
+      products: PRODUCTS.map((product) => pictureFile(product.name)),
     };
     let total = 0;
     for (const [folder, files] of Object.entries(named)) {

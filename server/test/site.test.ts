@@ -44,6 +44,14 @@ for (const dialect of dialects) {
       assert.equal(part.headers['content-range'], 'bytes 100-199/1000');
       assert.deepEqual(part.rawPayload, clip.subarray(100, 200));
 
+      // A seek past the end is the caller's mistake, not a fault.
+      const past = await s.app.inject({
+        url: '/storage/users/clip.mp4',
+        headers: { range: 'bytes=1000-' },
+      });
+      envelope(past, 416, 'The requested range lies outside the file.');
+      assert.equal(past.headers['content-range'], 'bytes */1000');
+
       for (const url of [
         '/storage/users/missing.png',
         '/storage/users/.hidden',
@@ -71,6 +79,11 @@ for (const dialect of dialects) {
       envelope(await s.app.inject({ url: '/api/v2/nothing-here' }), 404);
       envelope(await s.app.inject({ url: '/storage/users/none.png' }), 404);
       envelope(await s.app.inject({ method: 'POST', url: '/anything' }), 404);
+      envelope(
+        await s.app.inject({ url: '/api/v2/%E0%A4%A' }),
+        400,
+        'The request could not be read.',
+      );
     });
 
     it('says how to build the web app when it is missing', async (t) => {

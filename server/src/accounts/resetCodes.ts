@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 
 export const RESET_CODE_MINUTES = 15;
 /** Tries per code; after that many wrong ones the code is dead and a new one must be asked for. */
-export const RESET_CODE_TRIES = 5;
+const RESET_CODE_TRIES = 5;
 
 /** What a try with a code came to. */
 export type CodeCheck = 'accepted' | 'invalid' | 'used-up';

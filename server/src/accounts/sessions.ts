@@ -5,7 +5,7 @@ import type { Db, UserRow } from '../db/types.js';
 
 export type TokenLifetimes = Pick<Config, 'accessTokenTtlSeconds' | 'refreshWindowSeconds'>;
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

@@ -27,9 +27,9 @@ export class UsageError extends Error {
   }
 }
 
-export const EXIT_USAGE = 2;
+const EXIT_USAGE = 2;
 
-export function usageText(commands: readonly AdminCommand[]): string {
+function usageText(commands: readonly AdminCommand[]): string {
   const forms = commands.flatMap((command) => command.usage);
   const width = Math.max(...forms.map(([form]) => form.length));
   return [

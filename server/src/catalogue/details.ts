@@ -3,7 +3,15 @@
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
-import { cardColumns, mediaUrl, toCard, type VideoCard } from './queries.js';
+import type { VideoList } from './lists.js';
+import {
+  cardColumns,
+  mediaUrl,
+  toCard,
+  toVideoEntry,
+  type Entry,
+  type VideoCard,
+} from './queries.js';
 import { VIDEO_MEDIA_FOLDER } from './videos.js';
 
 export const GUIDE_MEDIA_FOLDER = 'guides';
@@ -68,11 +76,7 @@ function pictureUrl(publicUrl: string, folder: string, file: string | null): str
   return file === null ? null : mediaUrl(publicUrl, folder, file);
 }
 
-function onList(
-  eb: ExpressionBuilder<Tables, 'videos'>,
-  list: 'saved_videos' | 'watchlist_videos',
-  userId: number,
-) {
+function onList(eb: ExpressionBuilder<Tables, 'videos'>, list: VideoList, userId: number) {
   return eb.exists(
     eb
       .selectFrom(list)
@@ -176,7 +180,7 @@ export async function similarVideos(
   video: FoundVideo,
   limit: number,
   publicUrl: string,
-): Promise<Array<{ id: number } & VideoCard>> {
+): Promise<Entry[]> {
   const rows = await db
     .selectFrom('videos')
     .select(cardColumns)
@@ -197,5 +201,5 @@ export async function similarVideos(
     .orderBy('videos.id')
     .limit(limit)
     .execute();
-  return rows.map((row) => ({ id: row.video_id, ...toCard(row, publicUrl) }));
+  return rows.map((row) => toVideoEntry(row, publicUrl));
 }

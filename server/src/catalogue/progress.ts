@@ -5,7 +5,7 @@ import type { Db } from '../db/types.js';
  * A position this close to the end counts as watched to the end: players stop a little short of
  * the last frame, and the app reports only every few seconds.
  */
-export const COMPLETION_MARGIN_SECONDS = 3;
+const COMPLETION_MARGIN_SECONDS = 3;
 
 export interface SavedPosition {
   progress_seconds: number;
@@ -14,7 +14,7 @@ export interface SavedPosition {
 }
 
 /** A position of 0, or of a video whose length is unknown (0), is never the end. */
-export function reachesEnd(progressSeconds: number, durationSeconds: number): boolean {
+function reachesEnd(progressSeconds: number, durationSeconds: number): boolean {
   return (
     durationSeconds > 0 &&
     progressSeconds > 0 &&

@@ -95,6 +95,11 @@ export function toCard(row: CardRow, publicUrl: string): VideoCard {
   };
 }
 
+/** The card as an entry of a list keyed by the video itself: `id` is the video's own. */
+export function toVideoEntry(row: CardRow, publicUrl: string): Entry {
+  return { id: row.video_id, ...toCard(row, publicUrl) };
+}
+
 export function listDifficulties(db: Db) {
   return db
     .selectFrom('difficulty_levels')
@@ -104,7 +109,7 @@ export function listDifficulties(db: Db) {
     .execute();
 }
 
-export function listCategories(db: Db): Promise<Category[]> {
+function listCategories(db: Db): Promise<Category[]> {
   return db
     .selectFrom('categories')
     .select(['id', 'name'])
@@ -294,7 +299,7 @@ export async function searchVideos(
     .orderBy('videos.id')
     .limit(limit)
     .execute();
-  return rows.map((row) => ({ id: row.video_id, ...toCard(row, publicUrl) }));
+  return rows.map((row) => toVideoEntry(row, publicUrl));
 }
 
 /** The user's begun and unfinished videos, the latest watched first; `id` is the progress entry's. */

@@ -8,7 +8,7 @@ import type { CommentStatus, Db, Tables } from '../db/types.js';
 /** Characters of a comment, after the blanks around it are cut. */
 export const COMMENT_MAX = 1000;
 /** The newest top-level comments of a video that are listed, each with all its replies. */
-export const LISTED_COMMENTS_MAX = 200;
+const LISTED_COMMENTS_MAX = 200;
 
 export interface ListedComment {
   id: number;

@@ -3,13 +3,14 @@ import type { Db } from './types.js';
 
 export const REGISTRATION_OPEN = 'registration_open';
 
-/** Stores the value unless the key already has one. */
-export async function initSetting(db: Db, key: string, value: string): Promise<void> {
-  await db
+/** Stores the value unless the key already has one; gives whether it stored it. */
+export async function initSetting(db: Db, key: string, value: string): Promise<boolean> {
+  const { numInsertedOrUpdatedRows } = await db
     .insertInto('settings')
     .values({ key, value })
     .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
+    .executeTakeFirst();
+  return numInsertedOrUpdatedRows !== undefined && numInsertedOrUpdatedRows > 0n;
 }
 
 export async function isRegistrationOpen(db: Db): Promise<boolean> {

@@ -8,22 +8,32 @@ const UNEXPECTED = 'Something went wrong on our side.';
 const BAD_REQUEST = 'The request could not be read.';
 const NOT_FOUND = 'The requested address was not found.';
 
-/** Messages for the framework's own refusals (unreadable bodies and the like), by status. */
+/** Messages for the refusals of isRequestRefusal (unreadable bodies and the like), by status. */
 const REQUEST_FAULTS: Record<number, string> = {
   404: NOT_FOUND,
   405: 'This method is not allowed here.',
   406: 'The requested format is not available.',
   413: 'The request is too large.',
   415: 'The request body must be form fields or JSON.',
+  416: 'The requested range lies outside the file.',
 };
 
-function isFrameworkRefusal(error: FastifyError): boolean {
+/**
+ * A 4xx that Fastify or the file sender raised about the request itself: Fastify's errors carry
+ * an FST_ code, the file sender's (a range past the end of a media file) are marked exposable.
+ */
+function isRequestRefusal(error: FastifyError): boolean {
+  const { statusCode } = error;
+  if (typeof statusCode !== 'number' || statusCode < 400 || statusCode >= 500) return false;
+  const fromFastify = typeof error.code === 'string' && error.code.startsWith('FST_');
+  return fromFastify || ('expose' in error && error.expose === true);
+}
+
+function isHeaderRecord(value: unknown): value is Record<string, string> {
   return (
-    typeof error.code === 'string' &&
-    error.code.startsWith('FST_') &&
-    typeof error.statusCode === 'number' &&
-    error.statusCode >= 400 &&
-    error.statusCode < 500
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((item) => typeof item === 'string')
   );
 }
 
@@ -33,8 +43,11 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     const first = error.validation[0];
     return sendFailure(reply, 422, first?.message ?? 'The request is not valid.');
   }
-  if (isFrameworkRefusal(error)) {
+  if (isRequestRefusal(error)) {
     const status = error.statusCode ?? 400;
+    // A 416 says in Content-Range how long the file is, so that a player can seek again.
+    const headers = 'headers' in error ? error.headers : undefined;
+    if (isHeaderRecord(headers)) reply.headers(headers);
     return sendFailure(reply, status, REQUEST_FAULTS[status] ?? BAD_REQUEST);
   }
   // Only the kind of fault is logged: messages of database errors can carry SQL or values.

@@ -1,13 +1,14 @@
 // The demo catalogue: categories, difficulty levels, forty videos with ratings, and the demo
 // account's unfinished videos. Stored once, on the first start that finds no catalogue.
 import { videoRow } from '../catalogue/videos.js';
+import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import type { MoveName, Palette, Scene } from './pictures.js';
 
 /** Marks in the settings that the demo catalogue was offered, so that it is never stored twice. */
 const DEMO_CATALOGUE = 'demo_catalogue_seeded';
 
-export const DIFFICULTY_LEVELS = [
+const DIFFICULTY_LEVELS = [
   { name: 'Beginner', level: 1 },
   { name: 'Intermediate', level: 2 },
   { name: 'Advanced', level: 3 },
@@ -545,7 +546,7 @@ export function slugOf(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** The file name of a video's picture, from its title. */
+/** The file name of a demo picture (a video's, an article's, a product's), from what it shows. */
 export function pictureFile(title: string): string {
   return `${slugOf(title)}.jpg`;
 }
@@ -578,12 +579,7 @@ const DAY = 24 * 3600 * 1000;
 export async function seedCatalogue(db: Db, demoEmail: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Claiming the mark first keeps two services starting at once from storing it twice.
-    const claim = await trx
-      .insertInto('settings')
-      .values({ key: DEMO_CATALOGUE, value: 'true' })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .executeTakeFirst();
-    if (claim.numInsertedOrUpdatedRows === 0n) return;
+    if (!(await initSetting(trx, DEMO_CATALOGUE, 'true'))) return;
     if ((await trx.selectFrom('categories').select('id').executeTakeFirst()) !== undefined) return;
 
     const categoryIds = new Map<CategoryName, number>();

@@ -14,14 +14,7 @@ import {
 import { VIDEO_MEDIA_FOLDER } from '../catalogue/videos.js';
 import { CATEGORIES, CLIP_CATEGORIES, CLIPS, pictureFile, VIDEOS } from './catalogue.js';
 import { MOVES, pictureSvg, productSvg, sceneSvg, type Palette } from './pictures.js';
-import {
-  ARTICLES,
-  articlePictureFile,
-  GUIDES,
-  guidePictureFile,
-  productPictureFile,
-  PRODUCTS,
-} from './video-extras.js';
+import { ARTICLES, GUIDES, guidePictureFile, PRODUCTS } from './video-extras.js';
 
 const FRAMES_PER_SECOND = 24;
 /** 16:9 at the pictures' height; the script scales the frames down. */
@@ -66,12 +59,12 @@ for (const [index, video] of VIDEOS.entries()) {
 
 for (const [index, article] of ARTICLES.entries()) {
   const svg = pictureSvg(article.scene, paletteOf(article.categories[0]), index + 2);
-  await writePicture(ARTICLE_MEDIA_FOLDER, articlePictureFile(article.title), svg);
+  await writePicture(ARTICLE_MEDIA_FOLDER, pictureFile(article.title), svg);
 }
 
 for (const product of PRODUCTS) {
   const svg = productSvg(product.kind, paletteOf(product.categories[0]));
-  await writePicture(PRODUCT_MEDIA_FOLDER, productPictureFile(product.name), svg);
+  await writePicture(PRODUCT_MEDIA_FOLDER, pictureFile(product.name), svg);
 }
 
 for (const [index, [key, clip]] of Object.entries(CLIPS).entries()) {

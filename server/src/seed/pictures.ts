@@ -22,7 +22,7 @@ export interface Pose {
 
 const p = (x: number, y: number): Point => ({ x, y });
 
-export const POSES = {
+const POSES = {
   stand: {
     head: p(0, -205),
     neck: p(0, -168),

@@ -1,8 +1,9 @@
 // The demo content around the videos: guides with pictures, articles, products with their shop
 // pages, and comments with replies and likes. Stored once, like the catalogue; drawn by draw-media.ts.
 import type { Transaction } from 'kysely';
+import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
-import { raterEmail, slugOf, VIDEOS, type CategoryName } from './catalogue.js';
+import { pictureFile, raterEmail, slugOf, VIDEOS, type CategoryName } from './catalogue.js';
 import type { ProductKind, Scene } from './pictures.js';
 
 /** Marks in the settings that the demo extras were offered, so that they are never stored twice. */
@@ -278,7 +279,7 @@ export interface DemoProduct {
 }
 
 /** Demo products stand for no real shop: their pages are placeholders of the example domain. */
-export const DEMO_SHOP = 'https://example.com/zelvora-demo-shop';
+const DEMO_SHOP = 'https://example.com/zelvora-demo-shop';
 
 /** Each is shown with every video of its categories, in this order. */
 export const PRODUCTS: DemoProduct[] = [
@@ -347,7 +348,7 @@ export interface DemoComment extends DemoReply {
 const HOUR = 60;
 const DAY_MINUTES = 24 * HOUR;
 
-export const COMMENTS: DemoComment[] = [
+const COMMENTS: DemoComment[] = [
   {
     video: 'Morning Wiggle Warm-Up',
     author: 1,
@@ -446,15 +447,7 @@ export function guidePictureFile(videoTitle: string, step: number): string {
   return `${slugOf(videoTitle)}-${step + 1}.jpg`;
 }
 
-export function articlePictureFile(title: string): string {
-  return `${slugOf(title)}.jpg`;
-}
-
-export function productPictureFile(name: string): string {
-  return `${slugOf(name)}.jpg`;
-}
-
-export function productLink(name: string): string {
+function productLink(name: string): string {
   return `${DEMO_SHOP}/${slugOf(name)}`;
 }
 
@@ -493,7 +486,7 @@ async function seedArticlesAndProducts(
       .values({
         title: article.title,
         description: article.description,
-        image_file: articlePictureFile(article.title),
+        image_file: pictureFile(article.title),
         created_at: now,
       })
       .returning('id')
@@ -511,7 +504,7 @@ async function seedArticlesAndProducts(
       .values({
         name: product.name,
         description: product.description,
-        image_file: productPictureFile(product.name),
+        image_file: pictureFile(product.name),
         price: product.price,
         link: productLink(product.name),
         created_at: now,
@@ -591,12 +584,7 @@ async function seedComments(
  */
 export async function seedVideoExtras(db: Db, demoEmail: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const claim = await trx
-      .insertInto('settings')
-      .values({ key: DEMO_VIDEO_EXTRAS, value: 'true' })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .executeTakeFirst();
-    if (claim.numInsertedOrUpdatedRows === 0n) return;
+    if (!(await initSetting(trx, DEMO_VIDEO_EXTRAS, 'true'))) return;
     const videos = await trx
       .selectFrom('videos')
       .select(['id', 'title'])
