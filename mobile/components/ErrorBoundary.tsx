@@ -1,8 +1,9 @@
 // Catches a failure while the screen tree is drawn and shows the error screen until "Try Again".
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { FilledButton } from './FilledButton';
 
 type ErrorBoundaryProps = {
   children: ReactNode;
@@ -39,14 +40,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Text style={styles.message}>
           The app encountered an unexpected error. Please try again.
         </Text>
-        <Pressable
-          onPress={this.resetError}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-        >
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
+        <FilledButton title="Try Again" onPress={this.resetError} style={styles.button} />
       </View>
     );
   }
@@ -88,14 +82,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   button: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
     paddingHorizontal: 32,
-  },
-  buttonText: {
-    color: colors.white,
-    fontSize: 16,
-    fontWeight: '600',
   },
 });

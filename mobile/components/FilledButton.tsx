@@ -1,18 +1,20 @@
 // The forms' main action: a wide button filled with `primary`, its label in white.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 
 type FilledButtonProps = {
   title: string;
   onPress: () => void;
+  /** Where the button sits and how wide it is; the look stays. */
+  style?: StyleProp<ViewStyle>;
 };
 
-export function FilledButton({ title, onPress }: FilledButtonProps) {
+export function FilledButton({ title, onPress, style }: FilledButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, style]}
       accessibilityRole="button"
       accessibilityLabel={title}
     >
