@@ -7,5 +7,7 @@ module.exports = {
   moduleNameMapper: {
     // axios's browser build meets React Native's stubbed XHR under jest; the Node build talks real HTTP.
     '^axios$': 'axios/dist/node/axios.cjs',
+    // The app's own modules by the same alias as in tsconfig.json and the bundler.
+    '^@/(.*)$': '<rootDir>/$1',
   },
 };

@@ -6,11 +6,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '../components/ErrorBoundary';
-import { OfflineBanner } from '../components/OfflineBanner';
-import { DialogHost } from '../services/dialog';
-import { configureForegroundPresentation } from '../services/push';
-import { AuthProvider } from '../services/session';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { DialogHost } from '@/components/DialogHost';
+import { configureForegroundPresentation } from '@/services/push';
+import { AuthProvider } from '@/services/session';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {

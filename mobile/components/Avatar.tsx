@@ -2,8 +2,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '../services/api';
-import { colors } from '../theme/colors';
+import { mediaUrl } from '@/services/api';
+import { colors } from '@/theme/colors';
 
 type AvatarProps = {
   image?: string | null;

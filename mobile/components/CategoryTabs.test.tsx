@@ -1,8 +1,8 @@
 // The category tabs: "All" first, one tab per category, every tap reported, the active one marked.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithDevice } from '../test/render';
-import { colors } from '../theme/colors';
+import { renderWithDevice } from '@/test/render';
+import { colors } from '@/theme/colors';
 import { CategoryTabs } from './CategoryTabs';
 
 const categories = [

@@ -1,7 +1,7 @@
 // The strip of category tabs above the catalogue: "All", then one tab per category.
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Category } from '../services/catalogue';
+import type { Category } from '@/services/catalogue';
 import { Pill } from './Pill';
 
 type CategoryTabsProps = {

@@ -1,9 +1,9 @@
 // One comment: the author's letter and name, the like button and its count, replies nested below.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Comment } from '../services/comments';
-import { renderWithDevice } from '../test/render';
+import type { Comment } from '@/services/comments';
+import { renderWithDevice } from '@/test/render';
 import { CommentItem } from './CommentItem';
 
 const onLike = jest.fn();

@@ -1,10 +1,10 @@
 // One comment with its replies: author's letter and name, age, text, and the like and reply buttons.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isSet, toNumber } from '../services/catalogue';
-import { authorName, timeAgo, type Comment } from '../services/comments';
-import { colors } from '../theme/colors';
+import { isSet, toNumber } from '@/lib/looseValues';
+import { authorName, timeAgo, type Comment } from '@/services/comments';
+import { colors } from '@/theme/colors';
 import { initialOf } from './Avatar';
 
 type CommentItemProps = {

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithDevice } from '../test/render';
+import { renderWithDevice } from '@/test/render';
 import { ErrorBoundary } from './ErrorBoundary';
 
 let failing = false;

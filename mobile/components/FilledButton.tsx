@@ -1,7 +1,7 @@
 // The forms' main action: a wide button filled with `primary`, its label in white.
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 type FilledButtonProps = {
   title: string;

@@ -3,8 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { defaultFilters, type DifficultyLevel, type Filters } from '../services/catalogue';
-import { renderWithDevice } from '../test/render';
+import { defaultFilters, type Filters } from '@/lib/filters';
+import type { DifficultyLevel } from '@/services/catalogue';
+import { renderWithDevice } from '@/test/render';
 import { FilterPanel } from './FilterPanel';
 
 const levels: DifficultyLevel[] = [

@@ -8,10 +8,10 @@ import {
   defaultFilters,
   filtersActive,
   ratingOptions,
-  type DifficultyLevel,
   type Filters,
-} from '../services/catalogue';
-import { colors } from '../theme/colors';
+} from '@/lib/filters';
+import type { DifficultyLevel } from '@/services/catalogue';
+import { colors } from '@/theme/colors';
 import { Pill } from './Pill';
 
 type FilterPanelProps = {

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   /** Drawn above the field; also the field's accessible name unless one is given. */

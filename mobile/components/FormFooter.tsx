@@ -1,7 +1,7 @@
 // The line at the foot of a form that leads to its sibling screen: a question, then a link.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 import { TextButton } from './TextButton';
 
 type FormFooterProps = {

@@ -1,7 +1,7 @@
 // The title of a form and the line below it that says what to do.
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 type FormHeadingProps = {
   title: string;

@@ -1,7 +1,7 @@
 // The app's loading indicator: full-screen while a screen has nothing to show, inline in place of a busy button.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 type LoadingSpinnerProps = {
   fullScreen?: boolean;

@@ -2,8 +2,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
-import { API_HOST } from '../services/config';
-import { renderWithDevice } from '../test/render';
+import { API_HOST } from '@/services/config';
+import { renderWithDevice } from '@/test/render';
 import { OfflineBanner } from './OfflineBanner';
 
 type Listener = (state: Partial<NetInfoState>) => void;

@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNetworkStatus } from '../services/network';
-import { colors } from '../theme/colors';
+import { useNetworkStatus } from '@/hooks/useNetworkStatus';
+import { colors } from '@/theme/colors';
 
 export function OfflineBanner() {
   const { isConnected } = useNetworkStatus();

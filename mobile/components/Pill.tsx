@@ -1,7 +1,7 @@
 // The pill-shaped choice of the category tabs and the filter chips: primary when active.
 import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 type PillProps = {
   label: string;

@@ -1,9 +1,9 @@
 // A video's star row: five star glyphs and the rating to one decimal; nothing while it is unrated.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toNumber } from '../services/catalogue';
-import { colors } from '../theme/colors';
+import { toNumber } from '@/lib/looseValues';
+import { colors } from '@/theme/colors';
 
 const STAR_COLOR = '#FFB800';
 const EMPTY_STAR_COLOR = '#D1D1D6';

@@ -1,9 +1,9 @@
 // The age and terms statement: a check box, and links to the terms and privacy pages.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openWebPage } from '../services/browser';
-import { PRIVACY_URL, TERMS_URL } from '../services/config';
-import { colors } from '../theme/colors';
+import { openWebPage } from '@/services/browser';
+import { PRIVACY_URL, TERMS_URL } from '@/services/config';
+import { colors } from '@/theme/colors';
 
 type TermsRowProps = {
   accepted: boolean;

@@ -1,9 +1,9 @@
 // The video card: its tags, the watched part, the title, and the star row by its rule.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Video } from '../services/catalogue';
-import { renderWithDevice } from '../test/render';
-import { readStarRow } from '../test/starRow';
+import type { Video } from '@/services/catalogue';
+import { renderWithDevice } from '@/test/render';
+import { readStarRow } from '@/test/starRow';
 import { StarRating } from './StarRating';
 import { VideoCard } from './VideoCard';
 

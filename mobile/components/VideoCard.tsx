@@ -2,8 +2,9 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOrEmpty, type Video } from '../services/catalogue';
-import { colors } from '../theme/colors';
+import { textOrEmpty } from '@/lib/looseValues';
+import type { Video } from '@/services/catalogue';
+import { colors } from '@/theme/colors';
 import { StarRating } from './StarRating';
 
 /** Width to height of a card's picture. */

@@ -1,7 +1,7 @@
 // Tests of the backend client against a fake backend: encoding, bearer header and token refresh.
 import type { AxiosError } from 'axios';
 
-import { setupFakeBackend, type RecordedRequest } from '../test/fakeBackend';
+import { setupFakeBackend, type RecordedRequest } from '@/test/fakeBackend';
 import { BackendClient, REFRESH_TIMEOUT_MS, backendMessage, mediaUrl, toFormData } from './api';
 import { storage } from './storage';
 

@@ -1,5 +1,6 @@
 // The device's copy of the home listing, which stands in for a day when the backend cannot be reached.
-import { isRecord, type Category } from './catalogue';
+import { isRecord } from '@/lib/looseValues';
+import type { Category } from './catalogue';
 import { storage } from './storage';
 
 const CACHE_KEY = 'cached_videos';

@@ -1,6 +1,6 @@
 // How far the user has watched a video: the saved position to resume at, and saving the one reached.
 import { BackendClient, type ResponseEnvelope } from './api';
-import { isRecord, isSet, toNumber } from './catalogue';
+import { isRecord, isSet, toNumber } from '@/lib/looseValues';
 import type { VideoId } from './videoDetails';
 
 /** The saving period while a video plays. */

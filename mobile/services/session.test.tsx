@@ -2,7 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { setupFakeBackend } from '../test/fakeBackend';
+import { setupFakeBackend } from '@/test/fakeBackend';
 import { BackendClient } from './api';
 import { AuthProvider, NO_DEVICE_TOKEN, useAuth, type User } from './session';
 import { storage } from './storage';

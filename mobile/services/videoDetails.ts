@@ -1,6 +1,7 @@
 // The video screen's records and its loading requests: the video with its lists, and its guide.
 import { BackendClient, type ResponseEnvelope } from './api';
-import { isRecord, isSet, listOf, type Video } from './catalogue';
+import { isRecord, isSet, listOf } from '@/lib/looseValues';
+import type { Video } from './catalogue';
 
 export type VideoId = number | string;
 

@@ -2,7 +2,7 @@
 // and waiting until the app has taken every answer of the backend.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BackendClient } from '../services/api';
+import { BackendClient } from '@/services/api';
 import { renderApp } from './render';
 
 /** Renders the app signed out and skips the onboarding. */

@@ -24,7 +24,7 @@
 // in writes both keys before AuthProvider is rendered.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 
-import { API_BASE_URL, API_HOST } from '../services/config';
+import { API_BASE_URL, API_HOST } from '@/services/config';
 
 export interface RecordedRequest {
   method: string;

@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import App from '../app/App';
-import type { User } from '../services/session';
-import { storage } from '../services/storage';
+import App from '@/app/App';
+import type { User } from '@/services/session';
+import { storage } from '@/services/storage';
 
 // Under jest no native layer reports the insets; an outer provider hands these to the app's own.
 const DEVICE_METRICS: Metrics = {

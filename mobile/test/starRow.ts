@@ -1,5 +1,5 @@
 // Reads a drawn star row back as letters: F filled, H half, O empty, and the number after them.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

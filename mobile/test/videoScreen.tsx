@@ -5,12 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
-import { BackendClient } from '../services/api';
-import type { Comment } from '../services/comments';
-import type { Video } from '../services/catalogue';
-import { DialogHost } from '../services/dialog';
-import { VideoDetailsScreen } from '../screens/video/VideoDetailsScreen';
+import type { HomeStackParamList } from '@/app/routes';
+import { BackendClient } from '@/services/api';
+import type { Comment } from '@/services/comments';
+import type { Video } from '@/services/catalogue';
+import { DialogHost } from '@/components/DialogHost';
+import { VideoDetailsScreen } from '@/screens/video/VideoDetailsScreen';
 import type { Answer, FakeBackend } from './fakeBackend';
 import { renderWithDevice } from './render';
 

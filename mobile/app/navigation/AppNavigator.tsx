@@ -1,17 +1,17 @@
 // The signed-in drawer: every screen of the app, with the app's own panel in place of the default list.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { CollectionsScreen } from '../../screens/catalogue/CollectionsScreen';
-import { SavedWatchlistScreen } from '../../screens/catalogue/SavedWatchlistScreen';
-import { AboutScreen } from '../../screens/help/AboutScreen';
-import { FAQScreen } from '../../screens/help/FAQScreen';
-import { FeedbackScreen } from '../../screens/help/FeedbackScreen';
-import { GuideScreen } from '../../screens/help/GuideScreen';
-import { ProductsScreen } from '../../screens/help/ProductsScreen';
-import { TermsScreen } from '../../screens/help/TermsScreen';
-import { ReferralScreen } from '../../screens/profile/ReferralScreen';
-import { SettingsScreen } from '../../screens/profile/SettingsScreen';
-import type { AppDrawerParamList } from '../routes';
+import { CollectionsScreen } from '@/screens/catalogue/CollectionsScreen';
+import { SavedWatchlistScreen } from '@/screens/catalogue/SavedWatchlistScreen';
+import { AboutScreen } from '@/screens/help/AboutScreen';
+import { FAQScreen } from '@/screens/help/FAQScreen';
+import { FeedbackScreen } from '@/screens/help/FeedbackScreen';
+import { GuideScreen } from '@/screens/help/GuideScreen';
+import { ProductsScreen } from '@/screens/help/ProductsScreen';
+import { TermsScreen } from '@/screens/help/TermsScreen';
+import { ReferralScreen } from '@/screens/profile/ReferralScreen';
+import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import type { AppDrawerParamList } from '@/app/routes';
 import { BlogStackNavigator } from './BlogStackNavigator';
 import { DrawerContent } from './DrawerContent';
 import { HomeStackNavigator } from './HomeStackNavigator';

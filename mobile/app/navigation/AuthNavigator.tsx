@@ -1,11 +1,11 @@
 // The signed-out stack: onboarding, login, signup and password reset.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPasswordScreen } from '../../screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { OnboardingScreen } from '../../screens/auth/OnboardingScreen';
-import { SignupScreen } from '../../screens/auth/SignupScreen';
-import type { AuthStackParamList } from '../routes';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { OnboardingScreen } from '@/screens/auth/OnboardingScreen';
+import { SignupScreen } from '@/screens/auth/SignupScreen';
+import type { AuthStackParamList } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

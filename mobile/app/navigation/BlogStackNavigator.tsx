@@ -1,9 +1,9 @@
 // The drawer's blog entry: the list of posts and one post.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BlogDetailScreen } from '../../screens/blog/BlogDetailScreen';
-import { BlogListScreen } from '../../screens/blog/BlogListScreen';
-import type { BlogStackParamList } from '../routes';
+import { BlogDetailScreen } from '@/screens/blog/BlogDetailScreen';
+import { BlogListScreen } from '@/screens/blog/BlogListScreen';
+import type { BlogStackParamList } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<BlogStackParamList>();
 

@@ -1,11 +1,11 @@
 // The drawer panel with a real session restored from the store: header fallbacks, menu, log-out.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { mediaUrl } from '../../services/api';
-import { storage } from '../../services/storage';
-import { setupFakeBackend } from '../../test/fakeBackend';
-import { clearSession, makeUser, renderApp, storeSession } from '../../test/render';
-import { colors, withAlpha } from '../../theme/colors';
+import { mediaUrl } from '@/services/api';
+import { storage } from '@/services/storage';
+import { setupFakeBackend } from '@/test/fakeBackend';
+import { clearSession, makeUser, renderApp, storeSession } from '@/test/render';
+import { colors, withAlpha } from '@/theme/colors';
 
 setupFakeBackend();
 

@@ -3,10 +3,10 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/Avatar';
-import { useAuth } from '../../services/session';
-import { colors, withAlpha } from '../../theme/colors';
-import type { AppDrawerRoute } from '../routes';
+import { Avatar } from '@/components/Avatar';
+import { useAuth } from '@/services/session';
+import { colors, withAlpha } from '@/theme/colors';
+import type { AppDrawerRoute } from '@/app/routes';
 
 type MenuItem = { label: string; icon: string; route: AppDrawerRoute };
 

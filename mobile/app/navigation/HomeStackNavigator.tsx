@@ -1,9 +1,9 @@
 // The drawer's home entry: the catalogue and the videos opened from it.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HomeScreen } from '../../screens/catalogue/HomeScreen';
-import { VideoDetailsScreen } from '../../screens/video/VideoDetailsScreen';
-import type { HomeStackParamList } from '../routes';
+import { HomeScreen } from '@/screens/catalogue/HomeScreen';
+import { VideoDetailsScreen } from '@/screens/video/VideoDetailsScreen';
+import type { HomeStackParamList } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

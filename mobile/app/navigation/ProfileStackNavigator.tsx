@@ -1,9 +1,9 @@
 // The drawer's profile entry: the profile and its editing.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EditProfileScreen } from '../../screens/profile/EditProfileScreen';
-import { ProfileScreen } from '../../screens/profile/ProfileScreen';
-import type { ProfileStackParamList } from '../routes';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import type { ProfileStackParamList } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

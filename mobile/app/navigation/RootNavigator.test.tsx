@@ -1,9 +1,9 @@
 // The root gate: the loading view until the session is restored, then the drawer or the signed-out stack.
 import { screen } from '@testing-library/react-native';
 
-import * as spinner from '../../components/LoadingSpinner';
-import * as onboarding from '../../screens/auth/OnboardingScreen';
-import { clearSession, renderApp, storeSession } from '../../test/render';
+import * as spinner from '@/components/LoadingSpinner';
+import * as onboarding from '@/screens/auth/OnboardingScreen';
+import { clearSession, renderApp, storeSession } from '@/test/render';
 
 // The home screen's top bar holds its search field in place of a title.
 const HOME_SEARCH = 'Search videos...';

@@ -1,6 +1,6 @@
 // The gate between the signed-out stack and the signed-in drawer, chosen by the session's token.
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { useAuth } from '../../services/session';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { useAuth } from '@/services/session';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 

@@ -1,9 +1,9 @@
 // The password reset against a fake backend: both steps, their checks in order, and every answer.
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { type Answer, setupFakeBackend } from '../../test/fakeBackend';
-import { expectDialog, formFields, openLogin, watchBackendCalls } from '../../test/authScreens';
-import { clearSession } from '../../test/render';
+import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
+import { expectDialog, formFields, openLogin, watchBackendCalls } from '@/test/authScreens';
+import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
 

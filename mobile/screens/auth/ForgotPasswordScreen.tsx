@@ -2,21 +2,21 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { FilledButton } from '../../components/FilledButton';
-import { EmailField, FormField, PasswordField } from '../../components/FormField';
-import { FormHeading } from '../../components/FormHeading';
-import { FormScreen } from '../../components/FormScreen';
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { BackButton, TextButton } from '../../components/TextButton';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import type { AuthScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
+import { EmailField, FormField, PasswordField } from '@/components/FormField';
+import { FormHeading } from '@/components/FormHeading';
+import { FormScreen } from '@/components/FormScreen';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { BackButton, TextButton } from '@/components/TextButton';
+import { useIsMounted } from '@/hooks/useIsMounted';
 import {
   BackendClient,
   backendMessage,
   envelopeMessage,
   type ResponseEnvelope,
-} from '../../services/api';
-import { showDialog } from '../../services/dialog';
+} from '@/services/api';
+import { showDialog } from '@/services/dialog';
 
 type Step = 'email' | 'code';
 

@@ -2,10 +2,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { PRIVACY_URL, TERMS_URL } from '../../services/config';
-import { setupFakeBackend } from '../../test/fakeBackend';
-import { expectDialog, formFields, openLogin } from '../../test/authScreens';
-import { clearSession } from '../../test/render';
+import { PRIVACY_URL, TERMS_URL } from '@/services/config';
+import { setupFakeBackend } from '@/test/fakeBackend';
+import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
 

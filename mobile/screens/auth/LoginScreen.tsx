@@ -2,17 +2,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { FilledButton } from '../../components/FilledButton';
-import { EmailField, PasswordField } from '../../components/FormField';
-import { FormFooter } from '../../components/FormFooter';
-import { FormScreen } from '../../components/FormScreen';
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { TermsRow } from '../../components/TermsRow';
-import { TextButton } from '../../components/TextButton';
-import { showDialog } from '../../services/dialog';
-import { useAuth } from '../../services/session';
-import { colors } from '../../theme/colors';
+import type { AuthScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
+import { EmailField, PasswordField } from '@/components/FormField';
+import { FormFooter } from '@/components/FormFooter';
+import { FormScreen } from '@/components/FormScreen';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { TermsRow } from '@/components/TermsRow';
+import { TextButton } from '@/components/TextButton';
+import { showDialog } from '@/services/dialog';
+import { useAuth } from '@/services/session';
+import { colors } from '@/theme/colors';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();

@@ -3,10 +3,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { AuthNavigator } from '../../app/navigation/AuthNavigator';
-import type { AuthStackParamList } from '../../app/routes';
-import { AuthProvider } from '../../services/session';
-import { renderWithDevice } from '../../test/render';
+import { AuthNavigator } from '@/app/navigation/AuthNavigator';
+import type { AuthStackParamList } from '@/app/routes';
+import { AuthProvider } from '@/services/session';
+import { renderWithDevice } from '@/test/render';
 
 const navigation = createNavigationContainerRef<AuthStackParamList>();
 

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { colors } from '../../theme/colors';
+import type { AuthScreenProps } from '@/app/routes';
+import { colors } from '@/theme/colors';
 
 type Slide = {
   id: string;
@@ -29,28 +29,28 @@ const SLIDES: readonly Slide[] = [
     id: '1',
     title: 'Zelvora',
     text: 'Fun gymnastics and movement exercises for children aged 0–7',
-    image: require('../../assets/onboarding-logo.png'),
+    image: require('@/assets/onboarding-logo.png'),
     isLogo: true,
   },
   {
     id: '2',
     title: 'Gross Motor Skills',
     text: 'Develop your child’s movement and coordination through playful exercises',
-    image: require('../../assets/onboarding-child.png'),
+    image: require('@/assets/onboarding-child.png'),
     isLogo: false,
   },
   {
     id: '3',
     title: 'Together with Parents',
     text: 'Bond with your child through guided acrobatics and warm-up routines',
-    image: require('../../assets/onboarding-dad.png'),
+    image: require('@/assets/onboarding-dad.png'),
     isLogo: false,
   },
   {
     id: '4',
     title: 'Child Care',
     text: 'Professional video tutorials to support your baby’s development at every stage',
-    image: require('../../assets/onboarding-mom.png'),
+    image: require('@/assets/onboarding-mom.png'),
     isLogo: false,
   },
 ];

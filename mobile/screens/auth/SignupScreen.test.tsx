@@ -2,10 +2,10 @@
 // the account creation, and the waitlist while registration is closed.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { storage } from '../../services/storage';
-import { type Answer, setupFakeBackend } from '../../test/fakeBackend';
-import { expectDialog, formFields, openLogin, watchBackendCalls } from '../../test/authScreens';
-import { clearSession } from '../../test/render';
+import { storage } from '@/services/storage';
+import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
+import { expectDialog, formFields, openLogin, watchBackendCalls } from '@/test/authScreens';
+import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
 

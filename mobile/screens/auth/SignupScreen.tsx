@@ -2,21 +2,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { FilledButton } from '../../components/FilledButton';
-import { EmailField, FieldLabel, PasswordField } from '../../components/FormField';
-import { FormFooter } from '../../components/FormFooter';
-import { FormHeading } from '../../components/FormHeading';
-import { FormScreen } from '../../components/FormScreen';
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { Screen } from '../../components/Screen';
-import { TermsRow } from '../../components/TermsRow';
-import { BackButton } from '../../components/TextButton';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { BackendClient, envelopeMessage, type ResponseEnvelope } from '../../services/api';
-import { showDialog } from '../../services/dialog';
-import { useAuth } from '../../services/session';
-import { colors, withAlpha } from '../../theme/colors';
+import type { AuthScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
+import { EmailField, FieldLabel, PasswordField } from '@/components/FormField';
+import { FormFooter } from '@/components/FormFooter';
+import { FormHeading } from '@/components/FormHeading';
+import { FormScreen } from '@/components/FormScreen';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { Screen } from '@/components/Screen';
+import { TermsRow } from '@/components/TermsRow';
+import { BackButton } from '@/components/TextButton';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { BackendClient, envelopeMessage, type ResponseEnvelope } from '@/services/api';
+import { showDialog } from '@/services/dialog';
+import { useAuth } from '@/services/session';
+import { colors, withAlpha } from '@/theme/colors';
 
 /** The identifier is what `signup` sends as `language_id`. */
 const LANGUAGES = [

@@ -1,6 +1,6 @@
 // One blog post, its markup turned into text.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function BlogDetailScreen() {
   return (

@@ -1,6 +1,6 @@
 // The paged list of blog posts.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function BlogListScreen() {
   return (

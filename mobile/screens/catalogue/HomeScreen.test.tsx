@@ -8,12 +8,12 @@ import {
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { AppDrawerParamList, HomeStackParamList } from '../../app/routes';
-import { BackendClient } from '../../services/api';
-import type { Category, Video } from '../../services/catalogue';
-import { storage } from '../../services/storage';
-import { setupFakeBackend, type Answer } from '../../test/fakeBackend';
-import { renderWithDevice } from '../../test/render';
+import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
+import { BackendClient } from '@/services/api';
+import type { Category, Video } from '@/services/catalogue';
+import { storage } from '@/services/storage';
+import { setupFakeBackend, type Answer } from '@/test/fakeBackend';
+import { renderWithDevice } from '@/test/render';
 import { HomeScreen } from './HomeScreen';
 
 const backend = setupFakeBackend();

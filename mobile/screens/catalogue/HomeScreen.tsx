@@ -1,5 +1,5 @@
 // The home screen: the catalogue by category, what the user has begun, search and filters.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -11,29 +11,31 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeStackScreenProps } from '../../app/routes';
-import { CARD_SLOT_WIDTH, CardRow } from '../../components/CardRow';
-import { CategoryTabs } from '../../components/CategoryTabs';
-import { FilterPanel } from '../../components/FilterPanel';
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { PICTURE_RATIO, VideoCard } from '../../components/VideoCard';
-import { BackendClient, type ResponseEnvelope } from '../../services/api';
+import type { HomeStackScreenProps } from '@/app/routes';
+import { CARD_SLOT_WIDTH, CardRow } from '@/components/CardRow';
+import { CategoryTabs } from '@/components/CategoryTabs';
+import { FilterPanel } from '@/components/FilterPanel';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PICTURE_RATIO, VideoCard } from '@/components/VideoCard';
+import { BackendClient, type ResponseEnvelope } from '@/services/api';
 import {
   activeFilterCount,
   defaultFilters,
   filtersActive,
-  flattenVideos,
   matchesFilters,
+  type Filters,
+} from '@/lib/filters';
+import {
+  flattenVideos,
   type Category,
   type DifficultyLevel,
-  type Filters,
   type Video,
   videoKey,
-} from '../../services/catalogue';
-import { cacheVideos, getCachedVideos } from '../../services/listingCache';
-import { colors } from '../../theme/colors';
+} from '@/services/catalogue';
+import { cacheVideos, getCachedVideos } from '@/services/listingCache';
+import { colors } from '@/theme/colors';
 
 const SEARCH_PAUSE_MS = 400;
 const ROW_LIMIT = 8;

@@ -1,6 +1,6 @@
 // The user's saved videos and watchlist.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function SavedWatchlistScreen() {
   return (

@@ -1,6 +1,6 @@
 // Frequently asked questions, a content page served by the backend.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function FAQScreen() {
   return (

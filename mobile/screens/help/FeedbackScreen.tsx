@@ -1,6 +1,6 @@
 // The feedback form.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function FeedbackScreen() {
   return (

@@ -1,6 +1,6 @@
 // The built-in guide to using the app.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function GuideScreen() {
   return (

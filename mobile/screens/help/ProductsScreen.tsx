@@ -1,6 +1,6 @@
 // The product list, searchable by text.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function ProductsScreen() {
   return (

@@ -1,6 +1,6 @@
 // Editing of the user's name, e-mail, picture and password.
-import { Screen } from '../../components/Screen';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 
 export function EditProfileScreen() {
   return (

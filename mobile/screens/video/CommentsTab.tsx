@@ -1,10 +1,10 @@
 // The comments tab: the input row, "Cancel reply" while answering, and the comments with replies.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CommentItem } from '../../components/CommentItem';
-import { TextButton } from '../../components/TextButton';
-import { colors } from '../../theme/colors';
+import { CommentItem } from '@/components/CommentItem';
+import { TextButton } from '@/components/TextButton';
+import { colors } from '@/theme/colors';
 import type { CommentsState } from './useComments';
 
 export function CommentsTab({ state }: { state: CommentsState }) {

@@ -5,7 +5,7 @@ import { VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
 import type { VideoPlayback } from './useVideoPlayback';
 
 const HEIGHT_TO_WIDTH = 0.5625;

@@ -1,10 +1,10 @@
 // The row of similar videos under the tabs; hidden, heading and all, when there are none.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardRow } from '../../components/CardRow';
-import { VideoCard } from '../../components/VideoCard';
-import { videoKey, type Video } from '../../services/catalogue';
-import { colors } from '../../theme/colors';
+import { CardRow } from '@/components/CardRow';
+import { VideoCard } from '@/components/VideoCard';
+import { videoKey, type Video } from '@/services/catalogue';
+import { colors } from '@/theme/colors';
 
 type SimilarVideosProps = {
   videos: Video[];

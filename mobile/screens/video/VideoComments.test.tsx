@@ -1,10 +1,10 @@
 // The comments tab of the video screen: writing, answering and liking, against a fake backend.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Comment } from '../../services/comments';
-import { expectDialog, formFields } from '../../test/authScreens';
-import { setupFakeBackend } from '../../test/fakeBackend';
-import { down, ok, serveVideo, showVideo, trackBackendCalls } from '../../test/videoScreen';
+import type { Comment } from '@/services/comments';
+import { expectDialog, formFields } from '@/test/authScreens';
+import { setupFakeBackend } from '@/test/fakeBackend';
+import { down, ok, serveVideo, showVideo, trackBackendCalls } from '@/test/videoScreen';
 
 const backend = setupFakeBackend();
 

@@ -4,10 +4,10 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { expectDialog, formFields } from '../../test/authScreens';
-import { lastPlayer, type FakeVideoPlayer } from '../../test/expoVideoMock';
-import { setupFakeBackend } from '../../test/fakeBackend';
-import { readStarRow } from '../../test/starRow';
+import { expectDialog, formFields } from '@/test/authScreens';
+import { lastPlayer, type FakeVideoPlayer } from '@/test/expoVideoMock';
+import { setupFakeBackend } from '@/test/fakeBackend';
+import { readStarRow } from '@/test/starRow';
 import {
   down,
   ok,
@@ -16,7 +16,7 @@ import {
   showVideo,
   trackBackendCalls,
   VIDEO,
-} from '../../test/videoScreen';
+} from '@/test/videoScreen';
 
 const backend = setupFakeBackend();
 

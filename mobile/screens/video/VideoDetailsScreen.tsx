@@ -1,15 +1,15 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeStackScreenProps } from '../../app/routes';
-import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { StarRating } from '../../components/StarRating';
-import { BackendClient } from '../../services/api';
-import type { Video } from '../../services/catalogue';
-import { showDialog } from '../../services/dialog';
+import type { HomeStackScreenProps } from '@/app/routes';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { StarRating } from '@/components/StarRating';
+import { BackendClient } from '@/services/api';
+import type { Video } from '@/services/catalogue';
+import { showDialog } from '@/services/dialog';
 import {
   fetchGuide,
   fetchVideoDetails,
@@ -17,8 +17,8 @@ import {
   type GuideStep,
   type Product,
   type VideoRecord,
-} from '../../services/videoDetails';
-import { colors, withAlpha } from '../../theme/colors';
+} from '@/services/videoDetails';
+import { colors, withAlpha } from '@/theme/colors';
 import { CommentsTab } from './CommentsTab';
 import { PlaybackControls, PlayerBox } from './PlayerBox';
 import { SimilarVideos } from './SimilarVideos';
@@ -27,7 +27,7 @@ import { useVideoPlayback } from './useVideoPlayback';
 import { useVideoScope } from './useVideoScope';
 import { TabBar, TabContent, type VideoTab } from './VideoTabs';
 
-const LOGO = require('../../assets/onboarding-logo.png');
+const LOGO = require('@/assets/onboarding-logo.png');
 
 function VideoHeader({ onBack }: { onBack: () => void }) {
   return (

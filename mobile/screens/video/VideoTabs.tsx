@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openWebPage } from '../../services/browser';
-import { textOrEmpty } from '../../services/catalogue';
-import type { Article, GuideStep, Product, VideoRecord } from '../../services/videoDetails';
-import { colors } from '../../theme/colors';
+import { openWebPage } from '@/services/browser';
+import { textOrEmpty } from '@/lib/looseValues';
+import type { Article, GuideStep, Product, VideoRecord } from '@/services/videoDetails';
+import { colors } from '@/theme/colors';
 
 const TABS = ['How To', 'About', 'Comments', 'Article', 'Products'] as const;
 export type VideoTab = (typeof TABS)[number];

@@ -1,11 +1,11 @@
 // The video screen's comments: the list, the text being written and the comment being answered.
 import { useCallback, useEffect, useState } from 'react';
 
-import { BackendClient, type ResponseEnvelope } from '../../services/api';
-import { isRecord, listOf } from '../../services/catalogue';
-import type { Comment } from '../../services/comments';
-import { showDialog } from '../../services/dialog';
-import type { VideoId } from '../../services/videoDetails';
+import { BackendClient, type ResponseEnvelope } from '@/services/api';
+import { isRecord, listOf } from '@/lib/looseValues';
+import type { Comment } from '@/services/comments';
+import { showDialog } from '@/services/dialog';
+import type { VideoId } from '@/services/videoDetails';
 import type { StartRequest } from './useVideoScope';
 
 export function useComments(videoId: VideoId, begin: StartRequest) {

@@ -3,8 +3,8 @@
 import { useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
-import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '../../services/progress';
-import type { VideoId } from '../../services/videoDetails';
+import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '@/services/progress';
+import type { VideoId } from '@/services/videoDetails';
 import type { StartRequest } from './useVideoScope';
 
 const SPEEDS: readonly number[] = [0.25, 0.5, 1, 1.5, 2];

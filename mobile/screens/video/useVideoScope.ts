@@ -1,7 +1,7 @@
 // Tells an answer whether the video screen still shows the video it was asked for.
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { VideoId } from '../../services/videoDetails';
+import type { VideoId } from '@/services/videoDetails';
 
 /** Taken when a request starts; the check it returns is false once the screen has moved on. */
 export type StartRequest = () => () => boolean;

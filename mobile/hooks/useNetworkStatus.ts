@@ -2,7 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-import { API_HOST } from './config';
+import { API_HOST } from '@/services/config';
 
 let reachabilityConfigured = false;
 

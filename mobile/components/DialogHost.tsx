@@ -1,66 +1,15 @@
-// Dialogs with one or more buttons: the system alert on Android, an in-app modal everywhere else.
+// Draws the waiting dialogs of `showDialog` as an in-app modal, one at a time, where the platform has no alert of its own.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
-
-type PendingDialog = {
-  id: number;
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-};
-
-// react-native-web's Alert draws nothing, so off Android the dialogs wait here for the DialogHost.
-let queue: readonly PendingDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly PendingDialog[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getQueue(): readonly PendingDialog[] {
-  return queue;
-}
-
-export function showDialog(
-  title: string,
-  message: string,
-  buttons: DialogButton[] = [{ text: 'OK' }],
-): void {
-  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  if (Platform.OS === 'android') {
-    Alert.alert(title, message, shown);
-    return;
-  }
-  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
-}
-
-function close(dialog: PendingDialog, button: DialogButton | undefined): void {
-  setQueue(queue.filter((pending) => pending.id !== dialog.id));
-  button?.onPress?.();
-}
+import { closeDialog, dropDialogs, subscribeToDialogs, waitingDialogs } from '@/services/dialog';
+import { colors } from '@/theme/colors';
 
 /** Draws the oldest waiting dialog; mounted once near the root of the app. */
 export function DialogHost() {
-  const pending = useSyncExternalStore(subscribe, getQueue, getQueue);
+  const pending = useSyncExternalStore(subscribeToDialogs, waitingDialogs, waitingDialogs);
   // Dialogs belong to the screens drawn with this host; when it goes they go with it.
-  useEffect(() => () => setQueue([]), []);
+  useEffect(() => dropDialogs, []);
 
   const dialog = pending[0];
   if (!dialog) return null;
@@ -77,7 +26,7 @@ export function DialogHost() {
       visible
       animationType="none"
       onRequestClose={() => {
-        if (dismissButton) close(dialog, dismissButton);
+        if (dismissButton) closeDialog(dialog, dismissButton);
       }}
     >
       <View style={styles.overlay}>
@@ -88,7 +37,7 @@ export function DialogHost() {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                onPress={() => close(dialog, button)}
+                onPress={() => closeDialog(dialog, button)}
                 style={[
                   styles.button,
                   !stacked && styles.buttonSideBySide,

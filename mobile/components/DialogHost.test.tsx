@@ -2,8 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { renderWithDevice } from '../test/render';
-import { DialogHost, showDialog, type DialogButton } from './dialog';
+import { renderWithDevice } from '@/test/render';
+import { showDialog, type DialogButton } from '@/services/dialog';
+import { DialogHost } from './DialogHost';
 
 it('draws waiting dialogs one after another and runs the pressed button', async () => {
   const onDelete = jest.fn();

@@ -1,11 +1,6 @@
 // How a filter selection narrows a list of videos and what the filter button counts.
-import {
-  activeFilterCount,
-  defaultFilters,
-  matchesFilters,
-  type Filters,
-  type Video,
-} from './catalogue';
+import type { Video } from '@/services/catalogue';
+import { activeFilterCount, defaultFilters, matchesFilters, type Filters } from './filters';
 
 const filters = (fields: Partial<Filters>): Filters => ({ ...defaultFilters, ...fields });
 

@@ -1,0 +1,33 @@
+// Readers of the backend's loose records, whose fields may be missing, null, numbers or numeric text.
+
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A loose numeric field as a number: a finite number as it is, decimal text (blanks around it
+ * allowed) converted; anything else is no number.
+ */
+export function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return NUMERIC_TEXT.test(text) ? Number(text) : undefined;
+}
+
+/** A loose flag: set by true, "true", or a number (or numeric text) other than 0. */
+export function isSet(value: unknown): boolean {
+  return value === true || value === 'true' || (toNumber(value) ?? 0) !== 0;
+}
+
+/** A list as received; anything else is no entries. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A field shown as it comes; a missing value leaves its place empty. */
+export function textOrEmpty(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
