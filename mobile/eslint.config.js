@@ -8,6 +8,9 @@ const iconPackageRoot = {
   message: "Import the family itself, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
 };
 
+/** Only the area modules in services/ talk to the backend; everything else calls them. */
+const backendOutsideServices = 'Call the backend through an area module in services/.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,6 +18,25 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-restricted-imports': ['error', { paths: [iconPackageRoot] }] },
+  },
+  {
+    files: ['app/**', 'components/**', 'hooks/**', 'lib/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconPackageRoot, { name: 'axios', message: backendOutsideServices }],
+          patterns: [
+            {
+              group: ['@/services/api', '**/services/api'],
+              importNames: ['BackendClient'],
+              message: backendOutsideServices,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // jest.mock factories must require their modules lazily.

@@ -3,6 +3,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { VideoId } from '@/services/catalogue';
+
 export type AuthStackParamList = {
   Onboarding: undefined;
   Login: undefined;
@@ -12,7 +14,7 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  VideoDetails: { videoId: number | string };
+  VideoDetails: { videoId: VideoId };
 };
 
 export type BlogStackParamList = {

@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSet, toNumber } from '@/lib/looseValues';
-import { authorName, timeAgo, type Comment } from '@/services/comments';
+import { timeAgo } from '@/lib/timeAgo';
+import { authorName, type Comment } from '@/services/comments';
 import { colors } from '@/theme/colors';
 import { initialOf } from './Avatar';
 

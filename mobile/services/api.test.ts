@@ -2,7 +2,7 @@
 import type { AxiosError } from 'axios';
 
 import { setupFakeBackend, type RecordedRequest } from '@/test/fakeBackend';
-import { BackendClient, REFRESH_TIMEOUT_MS, backendMessage, mediaUrl, toFormData } from './api';
+import { BackendClient, REFRESH_TIMEOUT_MS, failure, mediaUrl, toFormData } from './api';
 import { storage } from './storage';
 
 const backend = setupFakeBackend();
@@ -197,7 +197,7 @@ describe('refresh', () => {
     backend.on('POST', '/login', { status: 401, body: { status: 401, message: 'Wrong password' } });
     const error = await failureOf(BackendClient.post('/login', { email: 'a@b.c', password: 'x' }));
     expect(error.response?.status).toBe(401);
-    expect(backendMessage(error)).toBe('Wrong password');
+    expect(failure('Login failed', error).message).toBe('Wrong password');
     expect(backend.requestsTo('POST', '/refresh')).toHaveLength(0);
     expect(await sessionKeys()).toEqual([
       ['token', null],
@@ -211,7 +211,7 @@ describe('refresh', () => {
     const error = await failureOf(BackendClient.get('/registration-status'));
     expect(error.message).toBe('No token');
     expect(error.response).toBeUndefined();
-    expect(backendMessage(error)).toBeUndefined();
+    expect(failure('fallback', error).message).toBe('fallback');
     expect(backend.requestsTo('POST', '/refresh')).toHaveLength(0);
     expect((await sessionKeys())[1]).toEqual(['user', null]);
   });
@@ -220,7 +220,7 @@ describe('refresh', () => {
     backend.on('POST', '/profile', { status: 500, body: { status: 500, message: '' } });
     const error = await failureOf(BackendClient.post('/profile'));
     expect(error.response?.status).toBe(500);
-    expect(backendMessage(error)).toBeUndefined();
+    expect(failure('fallback', error).message).toBe('fallback');
     expect(backend.requests).toHaveLength(1);
   });
 });

@@ -56,16 +56,49 @@ export function mediaUrl(folder: 'users' | 'products', file: string | null | und
   return `${MEDIA_BASE_URL}/${folder}/${file}`;
 }
 
+/** What one call to the backend came to: its value, or the text to show the user. */
+export type Result<T> = { ok: true; value: T } | Failure;
+export type Failure = { ok: false; message: string };
+
+export function success<T>(value: T): Result<T> {
+  return { ok: true, value };
+}
+
 /** The envelope's `message` when the answer's body carries a non-empty one. */
-export function envelopeMessage(data: unknown): string | undefined {
+function envelopeMessage(data: unknown): string | undefined {
   const message =
     typeof data === 'object' && data !== null ? Reflect.get(data, 'message') : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-/** The envelope's `message` of a failed call's answer, where one arrived. */
-export function backendMessage(error: unknown): string | undefined {
-  return isAxiosError(error) ? envelopeMessage(error.response?.data) : undefined;
+/**
+ * A failed result. Its text is the `message` that `cause` carries — an answer's envelope, or a
+ * failed call whose answer brought one — else `fallback`; without a cause it is `fallback` itself.
+ */
+export function failure(fallback: string, cause?: unknown): Failure {
+  let message: string | undefined;
+  if (isAxiosError(cause)) message = envelopeMessage(cause.response?.data);
+  // Any other error's own message ("No token", a time-out) is not for the user.
+  else if (!(cause instanceof Error)) message = envelopeMessage(cause);
+  return { ok: false, message: message ?? fallback };
+}
+
+/**
+ * Posts a form whose answer counts only with the envelope's `status` 200, and succeeds with its
+ * `result`. Any other answer, and a failed call, fail with the answer's `message`, else `fallback`.
+ * Without `fields` the request goes without a body.
+ */
+export async function submitForm(
+  path: string,
+  fields: Record<string, unknown> | undefined,
+  fallback: string,
+): Promise<Result<unknown>> {
+  try {
+    const { data } = await BackendClient.post<ResponseEnvelope | null>(path, fields);
+    return data?.status === 200 ? success(data.result) : failure(fallback, data);
+  } catch (error) {
+    return failure(fallback, error);
+  }
 }
 
 function isFieldObject(data: unknown): data is Record<string, unknown> {

@@ -1,4 +1,9 @@
-// The catalogue's records as the backend sends them, and the rules the screens read them by.
+// The catalogue's records as the backend sends them, and the calls that list, search and filter them.
+import { isRecord, listOf } from '@/lib/looseValues';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+
+/** What opens a video: the `videoId` of the route "VideoDetails". */
+export type VideoId = number | string;
 
 /** A video, or a list entry that refers to one; no field is guaranteed. */
 export interface Video {
@@ -40,4 +45,77 @@ export function videoKey(video: Video, index: number): string {
 /** The videos of every group, in order. */
 export function flattenVideos(groups: readonly Category[]): Video[] {
   return groups.flatMap((group) => group.video_details ?? []);
+}
+
+/** The listing: the tab categories (absent when the answer had none) and one row per group. */
+export interface Listing {
+  category?: Category[];
+  video: Category[];
+}
+
+const LOAD_FAILED = 'Could not load videos';
+
+export async function fetchListing(): Promise<Result<Listing>> {
+  try {
+    const answer = await BackendClient.get<ResponseEnvelope<Partial<Listing>>>('/get-all-videos');
+    const result: unknown = answer.data.result;
+    if (!isRecord(result)) return failure(LOAD_FAILED);
+    return success({
+      ...(Array.isArray(result.category) && { category: result.category as Category[] }),
+      video: listOf<Category>(result.video),
+    });
+  } catch {
+    return failure(LOAD_FAILED);
+  }
+}
+
+/** Fails, too, when the answer carries no list: the levels shown then stay. */
+export async function fetchDifficultyLevels(): Promise<Result<DifficultyLevel[]>> {
+  try {
+    const answer =
+      await BackendClient.get<ResponseEnvelope<{ list?: unknown }>>('/get-all-difficulty');
+    const list = answer.data.result?.list;
+    return Array.isArray(list) ? success(list as DifficultyLevel[]) : failure(LOAD_FAILED);
+  } catch {
+    return failure(LOAD_FAILED);
+  }
+}
+
+/** The caller's begun videos; fails, too, when the answer carries no list. */
+export async function fetchContinueWatching(): Promise<Result<Video[]>> {
+  try {
+    const answer =
+      await BackendClient.get<ResponseEnvelope<{ videos?: unknown }>>('/continue-watching');
+    const videos = answer.data.result?.videos;
+    return Array.isArray(videos) ? success(videos as Video[]) : failure(LOAD_FAILED);
+  } catch {
+    return failure(LOAD_FAILED);
+  }
+}
+
+/** The videos whose titles hold `text`, sent exactly as typed. */
+export async function searchVideos(text: string): Promise<Result<Video[]>> {
+  try {
+    const answer = await BackendClient.get<ResponseEnvelope<{ videos?: unknown }>>(
+      '/search-videos',
+      { params: { q: text } },
+    );
+    return success(listOf<Video>(answer.data.result?.videos));
+  } catch {
+    return failure('Search failed');
+  }
+}
+
+/** Every video of one category, or of all when `categoryId` is null, in the answer's order. */
+export async function fetchCategoryVideos(categoryId: number | null): Promise<Result<Video[]>> {
+  try {
+    const answer = await BackendClient.post<
+      ResponseEnvelope<{ video?: unknown; video_diff?: unknown; video_age?: unknown }>
+    >('/get-filter-videos', { cat_id: categoryId ?? 'all', offset: 0 });
+    const result = answer.data.result;
+    const groups = result?.video ?? result?.video_diff ?? result?.video_age;
+    return success(flattenVideos(listOf<Category>(groups)));
+  } catch {
+    return failure(LOAD_FAILED);
+  }
 }

@@ -1,4 +1,7 @@
-// A video's comments as the backend sends them, and how a comment's author and age are shown.
+// A video's comments: the records as the backend sends them, and listing, writing and liking them.
+import { isRecord, listOf } from '@/lib/looseValues';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import type { VideoId } from './catalogue';
 
 /** A comment with its replies; no field but `id` is relied on. */
 export interface Comment {
@@ -16,26 +19,45 @@ export function authorName(comment: Comment): string {
   return comment.username || comment.user_name || 'User';
 }
 
-const MINUTE = 60;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+/** The approved comments of a video, with their replies. */
+export async function fetchComments(videoId: VideoId): Promise<Result<Comment[]>> {
+  try {
+    const answer = await BackendClient.post<ResponseEnvelope<{ comments?: unknown }>>(
+      '/video-comments',
+      { video_id: videoId },
+    );
+    const result: unknown = answer.data.result;
+    return success(listOf<Comment>(isRecord(result) ? result.comments : undefined));
+  } catch {
+    return failure('Could not load comments');
+  }
+}
 
-/**
- * How long ago `createdAt` was, against `now` (milliseconds since the epoch). Weeks run on until a
- * whole 30-day month has passed (28 and 29 days are "4w ago"), and months until a whole 365-day
- * year (360 to 364 days are "12mo ago"). No time, or one that cannot be read, shows nothing.
- */
-export function timeAgo(createdAt: string | null | undefined, now: number = Date.now()): string {
-  if (!createdAt) return '';
-  const written = new Date(createdAt).getTime();
-  if (Number.isNaN(written)) return '';
-  const seconds = Math.floor((now - written) / 1000);
-  if (seconds < MINUTE) return 'just now';
-  if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}m ago`;
-  if (seconds < DAY) return `${Math.floor(seconds / HOUR)}h ago`;
-  const days = Math.floor(seconds / DAY);
-  if (days < 7) return `${days}d ago`;
-  if (days < 30) return `${Math.floor(days / 7)}w ago`;
-  if (days < 365) return `${Math.floor(days / 30)}mo ago`;
-  return `${Math.floor(days / 365)}y ago`;
+/** Sends the text as typed; `parentId` makes it a reply to that comment. */
+export async function submitComment(
+  videoId: VideoId,
+  content: string,
+  parentId: Comment['id'] | null,
+): Promise<Result<void>> {
+  try {
+    await BackendClient.post('/submit-comment', {
+      video_id: videoId,
+      content,
+      // Left out of the form when no comment is being answered.
+      parent_id: parentId ?? undefined,
+    });
+    return success(undefined);
+  } catch {
+    return failure('Failed to submit comment');
+  }
+}
+
+/** Switches the caller's like of a comment. */
+export async function likeComment(commentId: Comment['id']): Promise<Result<void>> {
+  try {
+    await BackendClient.post('/like-comment', { comment_id: commentId });
+    return success(undefined);
+  } catch {
+    return failure('Could not like the comment');
+  }
 }

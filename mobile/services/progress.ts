@@ -1,7 +1,7 @@
 // How far the user has watched a video: the saved position to resume at, and saving the one reached.
-import { BackendClient, type ResponseEnvelope } from './api';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 import { isRecord, isSet, toNumber } from '@/lib/looseValues';
-import type { VideoId } from './videoDetails';
+import type { VideoId } from './catalogue';
 
 /** The saving period while a video plays. */
 export const SAVE_PERIOD_MS = 10000;
@@ -20,39 +20,40 @@ function savedPositionOf(result: unknown): SavedPosition | undefined {
 
 /**
  * Where playback should resume, in milliseconds: the saved position when there is one above 0
- * that was not watched to the end; otherwise, and on any failure, null (the start).
+ * that was not watched to the end; otherwise null (the start).
  */
-export async function fetchResumePosition(videoId: VideoId): Promise<number | null> {
+export async function fetchResumePosition(videoId: VideoId): Promise<Result<number | null>> {
   try {
     const answer = await BackendClient.post<ResponseEnvelope>('/get-progress', {
       video_id: videoId,
     });
     const saved = savedPositionOf(answer.data.result);
-    if (!saved || isSet(saved.completed)) return null;
+    if (!saved || isSet(saved.completed)) return success(null);
     const seconds = toNumber(saved.progress_seconds) ?? 0;
-    return seconds > 0 ? seconds * 1000 : null;
+    return success(seconds > 0 ? seconds * 1000 : null);
   } catch {
-    return null;
+    return failure('Could not load the saved position');
   }
 }
 
 /**
  * Reports the position reached, in whole seconds, once both it and the duration are known (above
- * 0 ms). A failure is dropped: the next regular save sends the values of its own time.
+ * 0 ms); before that there is nothing to report, which counts as done.
  */
 export async function saveProgress(
   videoId: VideoId,
   positionMs: number,
   durationMs: number,
-): Promise<void> {
-  if (!(positionMs > 0 && durationMs > 0)) return;
+): Promise<Result<void>> {
+  if (!(positionMs > 0 && durationMs > 0)) return success(undefined);
   try {
     await BackendClient.post('/save-progress', {
       video_id: videoId,
       progress_seconds: Math.floor(positionMs / 1000),
       duration_seconds: Math.floor(durationMs / 1000),
     });
+    return success(undefined);
   } catch {
-    // Nothing to tell the user; the position is sent again with the next save.
+    return failure('Could not save the position');
   }
 }

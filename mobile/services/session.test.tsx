@@ -4,7 +4,8 @@ import * as Notifications from 'expo-notifications';
 
 import { setupFakeBackend } from '@/test/fakeBackend';
 import { BackendClient } from './api';
-import { AuthProvider, NO_DEVICE_TOKEN, useAuth, type User } from './session';
+import { NO_DEVICE_TOKEN } from './account';
+import { AuthProvider, useAuth, type User } from './session';
 import { storage } from './storage';
 
 const backend = setupFakeBackend();

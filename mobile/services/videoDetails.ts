@@ -1,9 +1,7 @@
 // The video screen's records and its loading requests: the video with its lists, and its guide.
-import { BackendClient, type ResponseEnvelope } from './api';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 import { isRecord, isSet, listOf } from '@/lib/looseValues';
-import type { Video } from './catalogue';
-
-export type VideoId = number | string;
+import type { Video, VideoId } from './catalogue';
 
 /** One step of a video's guide. */
 export interface GuideStep {
@@ -67,11 +65,13 @@ function toVideoRecord(about: Video): VideoRecord {
   };
 }
 
+const LOAD_FAILED = 'Failed to load video';
+
 /**
  * The video with its lists and its similar videos, asked for together. Fails when either request
  * fails or the details carry no result; then nothing of either answer is taken.
  */
-export async function fetchVideoDetails(videoId: VideoId): Promise<VideoDetails> {
+export async function fetchVideoDetails(videoId: VideoId): Promise<Result<VideoDetails>> {
   const body = { video_id: videoId };
   // Both have ended before anything is decided, whichever of them fails.
   const [details, similar] = await Promise.allSettled([
@@ -81,14 +81,12 @@ export async function fetchVideoDetails(videoId: VideoId): Promise<VideoDetails>
       body,
     ),
   ]);
-  if (details.status === 'rejected') throw details.reason;
-  if (similar.status === 'rejected') throw similar.reason;
-  const result = details.value.data.result;
-  if (typeof result !== 'object' || result === null) {
-    throw new Error('Video details without a result');
-  }
-  const similarResult = similar.value.data.result;
-  return {
+  if (details.status === 'rejected') return failure(LOAD_FAILED);
+  if (similar.status === 'rejected') return failure(LOAD_FAILED);
+  const result = details.value.data?.result;
+  if (typeof result !== 'object' || result === null) return failure(LOAD_FAILED);
+  const similarResult = similar.value.data?.result;
+  return success({
     video: isRecord(result.about) ? toVideoRecord(result.about) : null,
     saved: isSet(result.is_saved),
     watchlist: isSet(result.is_watchlist),
@@ -97,19 +95,19 @@ export async function fetchVideoDetails(videoId: VideoId): Promise<VideoDetails>
     similar: listOf<Video>(isRecord(similarResult) ? similarResult.similar_videos : undefined).map(
       (entry) => ({ ...entry, title: entry.name || entry.title || '' }),
     ),
-  };
+  });
 }
 
-/** The guide's steps; any failure gives none. */
-export async function fetchGuide(videoId: VideoId): Promise<GuideStep[]> {
+/** The steps of the video's guide. */
+export async function fetchGuide(videoId: VideoId): Promise<Result<GuideStep[]>> {
   try {
     const answer = await BackendClient.post<ResponseEnvelope<{ guide?: GuideStep[] | null }>>(
       '/guide-details',
       { video_id: videoId },
     );
     const result = answer.data.result;
-    return listOf<GuideStep>(isRecord(result) ? result.guide : undefined);
+    return success(listOf<GuideStep>(isRecord(result) ? result.guide : undefined));
   } catch {
-    return [];
+    return failure('Could not load the guide');
   }
 }

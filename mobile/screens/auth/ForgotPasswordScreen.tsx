@@ -9,32 +9,16 @@ import { FormHeading } from '@/components/FormHeading';
 import { FormScreen } from '@/components/FormScreen';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { BackButton, TextButton } from '@/components/TextButton';
-import { useIsMounted } from '@/hooks/useIsMounted';
-import {
-  BackendClient,
-  backendMessage,
-  envelopeMessage,
-  type ResponseEnvelope,
-} from '@/services/api';
+import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import type { Result } from '@/services/api';
 import { showDialog } from '@/services/dialog';
+import { requestResetCode, resetPassword } from '@/services/passwordReset';
 
 type Step = 'email' | 'code';
 
 const CODE_LENGTH = 6;
-const FALLBACK_FAILURE = 'Something went wrong';
-
-/** Null when the service accepts, else the text to show: its `message` wherever one came. */
-async function postResetForm(path: string, fields: Record<string, string>): Promise<string | null> {
-  try {
-    const { data } = await BackendClient.post<ResponseEnvelope | null>(path, fields);
-    return data?.status === 200 ? null : (envelopeMessage(data) ?? FALLBACK_FAILURE);
-  } catch (error) {
-    return backendMessage(error) ?? FALLBACK_FAILURE;
-  }
-}
-
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
-  const isMounted = useIsMounted();
+  const guard = useAnswerGuard();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -43,13 +27,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   const [step, setStep] = useState<Step>('email');
 
   /** One call under the busy flag; what follows its answer happens only while shown. */
-  const submit = async (path: string, fields: Record<string, string>, onSuccess: () => void) => {
+  const submit = async (call: Promise<Result<unknown>>, onSuccess: () => void) => {
     setBusy(true);
-    const failure = await postResetForm(path, fields);
-    if (!isMounted()) return;
+    const isCurrent = guard.begin();
+    const answer = await call;
+    if (!isCurrent()) return;
     setBusy(false);
-    if (failure === null) onSuccess();
-    else showDialog('Error', failure);
+    if (answer.ok) onSuccess();
+    else showDialog('Error', answer.message);
   };
 
   const handleSendCode = async () => {
@@ -57,7 +42,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       showDialog('Error', 'Please enter your email');
       return;
     }
-    await submit('/forgot-password', { email: email.trim() }, () => {
+    await submit(requestResetCode(email.trim()), () => {
       showDialog('Code Sent', 'A 6-digit reset code has been sent to your email');
       setStep('code');
     });
@@ -77,13 +62,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       return;
     }
     await submit(
-      '/verify-reset-code',
-      {
+      resetPassword({
         email: email.trim(),
         code: code.trim(),
         password,
         confirm_password: confirmPassword,
-      },
+      }),
       () =>
         showDialog('Success', 'Your password has been reset successfully', [
           { text: 'OK', onPress: () => navigation.navigate('Login') },

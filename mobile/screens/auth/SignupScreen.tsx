@@ -12,9 +12,9 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { TermsRow } from '@/components/TermsRow';
 import { BackButton } from '@/components/TextButton';
-import { useIsMounted } from '@/hooks/useIsMounted';
-import { BackendClient, envelopeMessage, type ResponseEnvelope } from '@/services/api';
+import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { showDialog } from '@/services/dialog';
+import { fetchRegistrationOpen, joinWaitlist } from '@/services/registration';
 import { useAuth } from '@/services/session';
 import { colors, withAlpha } from '@/theme/colors';
 
@@ -26,11 +26,9 @@ const LANGUAGES = [
 
 type LanguageId = (typeof LANGUAGES)[number]['id'];
 
-type RegistrationStatus = { registration_enabled?: unknown };
-
 export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const { signup } = useAuth();
-  const isMounted = useIsMounted();
+  const guard = useAnswerGuard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -44,20 +42,16 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const [waitlistJoined, setWaitlistJoined] = useState(false);
 
   useEffect(() => {
+    const isCurrent = guard.begin();
     const checkRegistrationStatus = async () => {
-      try {
-        const { data } = await BackendClient.get<ResponseEnvelope<RegistrationStatus> | null>(
-          '/registration-status',
-        );
-        // Strictly the boolean: an answer in any other form (1, "true", nothing) closes it.
-        setRegistrationOpen(data?.result?.registration_enabled === true);
-      } catch {
-        // The flag stays open: a failed check never keeps anyone from signing up.
-      }
+      const answer = await fetchRegistrationOpen();
+      if (!isCurrent()) return;
+      // A failed check leaves the flag open: it never keeps anyone from signing up.
+      if (answer.ok) setRegistrationOpen(answer.value);
       setChecking(false);
     };
     void checkRegistrationStatus();
-  }, []);
+  }, [guard]);
 
   const openLogin = () => navigation.navigate('Login');
 
@@ -79,8 +73,9 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
       return;
     }
     setBusy(true);
+    const isCurrent = guard.begin();
     const failure = await signup(email.trim(), password, confirmPassword, languageId);
-    if (!isMounted()) return;
+    if (!isCurrent()) return;
     setBusy(false);
     if (failure !== null) {
       showDialog('Signup Failed', failure);
@@ -98,17 +93,11 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
       return;
     }
     setWaitlistBusy(true);
-    try {
-      const { data } = await BackendClient.post<ResponseEnvelope | null>('/join-waitlist', {
-        email: address,
-      });
-      if (!isMounted()) return;
-      if (data?.status === 200) setWaitlistJoined(true);
-      else showDialog('Error', envelopeMessage(data) ?? 'Something went wrong');
-    } catch {
-      if (!isMounted()) return;
-      showDialog('Error', 'Could not join waitlist. Please try again later.');
-    }
+    const isCurrent = guard.begin();
+    const answer = await joinWaitlist(address);
+    if (!isCurrent()) return;
+    if (answer.ok) setWaitlistJoined(true);
+    else showDialog('Error', answer.message);
     setWaitlistBusy(false);
   };
 

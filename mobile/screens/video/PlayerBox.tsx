@@ -1,5 +1,4 @@
-// The player box (16:9, the window's width) with its poster and large play button, and the
-// controls row under it: frame back, speed, frame forward.
+// The player box (16:9, the window's width) with its poster and its large play button.
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useState } from 'react';
@@ -51,45 +50,6 @@ export function PlayerBox({ playback, poster }: PlayerBoxProps) {
   );
 }
 
-function ControlButton({
-  text,
-  label,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.control}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={styles.controlText}>{text}</Text>
-    </Pressable>
-  );
-}
-
-export function PlaybackControls({ playback }: { playback: VideoPlayback }) {
-  return (
-    <View style={styles.controls}>
-      <ControlButton text="|<" label="Frame back" onPress={() => playback.stepFrame('back')} />
-      <ControlButton
-        text={`${playback.speed}x`}
-        label="Playback speed"
-        onPress={playback.cycleSpeed}
-      />
-      <ControlButton
-        text=">|"
-        label="Frame forward"
-        onPress={() => playback.stepFrame('forward')}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.black,
@@ -122,29 +82,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 28,
     marginLeft: 4,
-  },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  control: {
-    minWidth: 64,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  controlText: {
-    fontSize: 15,
-    fontWeight: '600',
-    color: colors.text,
   },
 });

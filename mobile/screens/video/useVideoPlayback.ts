@@ -3,9 +3,9 @@
 import { useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
+import type { AnswerGuard } from '@/hooks/useAnswerGuard';
+import type { VideoId } from '@/services/catalogue';
 import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '@/services/progress';
-import type { VideoId } from '@/services/videoDetails';
-import type { StartRequest } from './useVideoScope';
 
 const SPEEDS: readonly number[] = [0.25, 0.5, 1, 1.5, 2];
 const FRAME_STEP_MS = 33;
@@ -63,7 +63,7 @@ function applyResume(held: Held): void {
   seekTo(readyPlayer, resumeAtMs);
 }
 
-export function useVideoPlayback(videoId: VideoId, source: string | null, begin: StartRequest) {
+export function useVideoPlayback(videoId: VideoId, source: string | null, guard: AnswerGuard) {
   const player = useVideoPlayer(source, (created) => {
     created.timeUpdateEventInterval = REPORT_INTERVAL_S;
     created.preservesPitch = true;
@@ -116,12 +116,13 @@ export function useVideoPlayback(videoId: VideoId, source: string | null, begin:
   // Resuming (`restoreProgress`) and the save for the video being left, per video.
   useEffect(() => {
     const state = held.current;
-    const isCurrent = begin();
+    const isCurrent = guard.begin();
     const restoreProgress = async () => {
-      const resumeAtMs = await fetchResumePosition(videoId);
-      if (resumeAtMs === null || !isCurrent()) return;
+      const answer = await fetchResumePosition(videoId);
+      // A failure leaves the video at its start, as does a position that is not to be resumed.
+      if (!answer.ok || answer.value === null || !isCurrent()) return;
       // A player that is not ready yet takes it when it is.
-      state.resumeAtMs = resumeAtMs;
+      state.resumeAtMs = answer.value;
       applyResume(state);
     };
     void restoreProgress();
@@ -132,7 +133,7 @@ export function useVideoPlayback(videoId: VideoId, source: string | null, begin:
       state.durationMs = 0;
       state.resumeAtMs = null;
     };
-  }, [videoId, begin]);
+  }, [videoId, guard]);
 
   // The save timer runs exactly while the video plays; each start begins a new period.
   useEffect(() => {

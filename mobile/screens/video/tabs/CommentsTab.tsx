@@ -1,11 +1,12 @@
 // The comments tab: the input row, "Cancel reply" while answering, and the comments with replies.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CommentItem } from '@/components/CommentItem';
+import { EmptyText } from '@/components/EmptyText';
 import { TextButton } from '@/components/TextButton';
 import { colors } from '@/theme/colors';
-import type { CommentsState } from './useComments';
+import type { CommentsState } from '../useComments';
 
 export function CommentsTab({ state }: { state: CommentsState }) {
   const { comments, commentText, replyTo, setCommentText, setReplyTo } = state;
@@ -40,7 +41,7 @@ export function CommentsTab({ state }: { state: CommentsState }) {
         />
       )}
       {comments.length === 0 ? (
-        <Text style={styles.empty}>No comments yet. Be the first!</Text>
+        <EmptyText text="No comments yet. Be the first!" inSection />
       ) : (
         comments.map((comment) => (
           <CommentItem
@@ -88,11 +89,5 @@ const styles = StyleSheet.create({
   },
   cancelText: {
     color: colors.danger,
-  },
-  empty: {
-    textAlign: 'center',
-    marginVertical: 24,
-    fontSize: 14,
-    color: colors.textSecondary,
   },
 });

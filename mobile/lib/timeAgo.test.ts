@@ -1,5 +1,5 @@
 // How long ago a comment was written, as the comment shows it.
-import { timeAgo } from './comments';
+import { timeAgo } from './timeAgo';
 
 describe('timeAgo', () => {
   const NOW = Date.parse('2026-03-01T12:00:00Z');

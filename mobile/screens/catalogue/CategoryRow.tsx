@@ -1,0 +1,70 @@
+// One category's row on the home screen: its title, its first eight cards, and a "More" tile
+// when it has more.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CARD_SLOT_WIDTH, CardRow } from '@/components/CardRow';
+import { PICTURE_RATIO, VideoCard } from '@/components/VideoCard';
+import { videoKey, type Category, type Video } from '@/services/catalogue';
+import { colors } from '@/theme/colors';
+import { SectionTitle } from '@/components/SectionTitle';
+
+const ROW_LIMIT = 8;
+
+type CategoryRowProps = {
+  group: Category;
+  onOpen: (video: Video) => void;
+  /** The "More" tile's action, given the group. */
+  onMore: (group: Category) => void;
+};
+
+export function CategoryRow({ group, onOpen, onMore }: CategoryRowProps) {
+  const videos = group.video_details ?? [];
+  const moreTile = (
+    <Pressable
+      onPress={() => onMore(group)}
+      style={styles.moreTile}
+      accessibilityRole="button"
+      accessibilityLabel={`More ${group.name ?? ''}`}
+    >
+      <Text style={styles.moreText}>More</Text>
+      <Text style={styles.moreArrow}>→</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.section}>
+      <SectionTitle text={group.name ?? ''} />
+      <CardRow
+        data={videos.slice(0, ROW_LIMIT)}
+        keyOf={videoKey}
+        renderCard={(video) => <VideoCard video={video} onPress={() => onOpen(video)} />}
+        footer={videos.length > ROW_LIMIT ? moreTile : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: 16,
+  },
+  // As tall as a card's picture, so that it stands level with the pictures beside it.
+  moreTile: {
+    width: 80,
+    height: CARD_SLOT_WIDTH / PICTURE_RATIO,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  moreText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+  moreArrow: {
+    fontSize: 18,
+    color: colors.primary,
+  },
+});

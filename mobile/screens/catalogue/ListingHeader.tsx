@@ -1,0 +1,79 @@
+// Above the home screen's rows and filtered list: the stored-copy notice, continue watching and the category tabs.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CardRow } from '@/components/CardRow';
+import { CategoryTabs } from '@/components/CategoryTabs';
+import { SectionTitle } from '@/components/SectionTitle';
+import { VideoCard } from '@/components/VideoCard';
+import { videoKey, type Category, type Video } from '@/services/catalogue';
+
+/** A continue-watching entry keyed and opened by the video it refers to, with its watched part. */
+function continueEntry(entry: Video): { video: Video; progress: number } {
+  const id = entry.video_id || entry.id;
+  const duration = entry.duration_seconds ?? 0;
+  return {
+    video: { ...entry, id, video_id: id, title: entry.title || entry.name || '' },
+    progress: duration > 0 ? (entry.progress_seconds ?? 0) / duration : 0,
+  };
+}
+
+type ListingHeaderProps = {
+  fromCache: boolean;
+  continueWatching: Video[];
+  categories: Category[];
+  selectedCategory: number | null;
+  onSelectCategory: (categoryId: number | null) => void;
+  onOpen: (video: Video) => void;
+};
+
+export function ListingHeader({
+  fromCache,
+  continueWatching,
+  categories,
+  selectedCategory,
+  onSelectCategory,
+  onOpen,
+}: ListingHeaderProps) {
+  return (
+    <View>
+      {fromCache && (
+        <View style={styles.cachedNotice}>
+          <Text style={styles.cachedText}>Showing cached data</Text>
+        </View>
+      )}
+      {continueWatching.length > 0 && (
+        <View style={styles.section}>
+          <SectionTitle text="Continue Watching" />
+          <CardRow
+            data={continueWatching.map(continueEntry)}
+            keyOf={({ video }, index) => videoKey(video, index)}
+            renderCard={({ video, progress }) => (
+              <VideoCard video={video} progress={progress} onPress={() => onOpen(video)} />
+            )}
+          />
+        </View>
+      )}
+      <CategoryTabs
+        categories={categories}
+        selectedId={selectedCategory}
+        onSelect={onSelectCategory}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cachedNotice: {
+    width: '100%',
+    paddingVertical: 6,
+    alignItems: 'center',
+    backgroundColor: '#FFF3E0',
+  },
+  cachedText: {
+    fontSize: 13,
+    color: '#E65100',
+  },
+  section: {
+    marginTop: 16,
+  },
+});

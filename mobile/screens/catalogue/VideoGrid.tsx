@@ -1,0 +1,59 @@
+// Videos in two columns, 12 apart and 16 from the screen's edges: the home screen's search
+// results and filtered list.
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { EmptyText } from '@/components/EmptyText';
+import { VideoCard } from '@/components/VideoCard';
+import { videoKey, type Video, type VideoId } from '@/services/catalogue';
+
+const GAP = 12;
+const EDGE = 16;
+
+type VideoGridProps = {
+  videos: Video[];
+  /** The route parameter a card opens; a record without one opens nothing. */
+  videoIdOf: (video: Video) => VideoId | undefined;
+  onOpen: (videoId: VideoId | undefined) => void;
+  emptyText: string;
+  header?: ReactElement;
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+};
+
+export function VideoGrid({
+  videos,
+  videoIdOf,
+  onOpen,
+  emptyText,
+  header,
+  refresh,
+}: VideoGridProps) {
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - 2 * EDGE - GAP) / 2;
+  return (
+    <FlatList
+      testID="video-grid"
+      data={videos}
+      numColumns={2}
+      keyExtractor={videoKey}
+      columnWrapperStyle={styles.gridRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyText text={emptyText} />}
+      refreshing={refresh?.refreshing}
+      onRefresh={refresh?.onRefresh}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth }}>
+          <VideoCard video={item} onPress={() => onOpen(videoIdOf(item))} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gridRow: {
+    paddingHorizontal: EDGE,
+    gap: GAP,
+    marginBottom: GAP,
+  },
+});

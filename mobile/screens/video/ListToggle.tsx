@@ -1,0 +1,51 @@
+// One of the video screen's two list toggles (saved, watchlist), highlighted while set.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, withAlpha } from '@/theme/colors';
+
+type ListToggleProps = {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+};
+
+export function ListToggle({ label, active, onPress }: ListToggleProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.toggle, active ? styles.active : styles.clear]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={active}
+    >
+      <Text style={[styles.text, active && styles.activeText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  active: {
+    borderColor: colors.primary,
+    backgroundColor: withAlpha(colors.primary, '20'),
+  },
+  clear: {
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  text: {
+    fontSize: 14,
+    fontWeight: '500',
+    color: colors.text,
+  },
+  activeText: {
+    fontWeight: '700',
+    color: colors.primary,
+  },
+});

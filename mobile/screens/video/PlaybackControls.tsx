@@ -1,0 +1,71 @@
+// The controls row under the player: frame back, speed, frame forward.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import type { VideoPlayback } from './useVideoPlayback';
+
+function ControlButton({
+  text,
+  label,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.controlText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function PlaybackControls({ playback }: { playback: VideoPlayback }) {
+  return (
+    <View style={styles.controls}>
+      <ControlButton text="|<" label="Frame back" onPress={() => playback.stepFrame('back')} />
+      <ControlButton
+        text={`${playback.speed}x`}
+        label="Playback speed"
+        onPress={playback.cycleSpeed}
+      />
+      <ControlButton
+        text=">|"
+        label="Frame forward"
+        onPress={() => playback.stepFrame('forward')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  control: {
+    minWidth: 64,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  controlText: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+  },
+});

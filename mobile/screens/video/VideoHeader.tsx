@@ -1,0 +1,45 @@
+// The video screen's top bar: the back arrow and the app's logo.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+const LOGO = require('@/assets/onboarding-logo.png');
+
+export function VideoHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.side}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvora" />
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: {
+    width: 40,
+    justifyContent: 'center',
+  },
+  logo: {
+    width: 130,
+    height: 32,
+  },
+});

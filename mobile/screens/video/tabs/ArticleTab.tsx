@@ -1,0 +1,39 @@
+// The "Article" tab: the articles that go with the video, each a block with its picture.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EmptyText } from '@/components/EmptyText';
+import type { Article } from '@/services/videoDetails';
+import { colors } from '@/theme/colors';
+import { tabStyles } from './tabStyles';
+
+export function ArticleTab({ articles }: { articles: Article[] }) {
+  if (articles.length === 0) return <EmptyText text="No articles available" inSection />;
+  return articles.map((article, index) => (
+    <View key={index} style={tabStyles.card}>
+      {article.img ? (
+        <Image
+          source={{ uri: article.img }}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
+      ) : null}
+      <Text style={styles.title}>{article.name || article.title || ''}</Text>
+      <Text style={tabStyles.text}>{article.about || article.description || ''}</Text>
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    width: '100%',
+    height: 180,
+    borderRadius: 8,
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.text,
+  },
+});

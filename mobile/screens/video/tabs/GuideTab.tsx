@@ -1,0 +1,68 @@
+// The "How To" tab: the video's guide, a numbered card per step with its picture and description.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EmptyText } from '@/components/EmptyText';
+import type { GuideStep } from '@/services/videoDetails';
+import { colors } from '@/theme/colors';
+import { tabStyles } from './tabStyles';
+
+export function GuideTab({ steps }: { steps: GuideStep[] }) {
+  if (steps.length === 0)
+    return <EmptyText text="No guide available for this exercise" inSection />;
+  return steps.map((step, index) => {
+    const picture = step.img || step.image;
+    return (
+      <View key={index} style={tabStyles.card}>
+        <View style={styles.heading}>
+          <View style={styles.number}>
+            <Text style={styles.numberText}>{index + 1}</Text>
+          </View>
+          <Text style={styles.title}>{step.title}</Text>
+        </View>
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID="guide-picture"
+          />
+        ) : null}
+        {step.description ? <Text style={tabStyles.text}>{step.description}</Text> : null}
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  number: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: {
+    color: colors.white,
+    fontWeight: '700',
+    fontSize: 14,
+  },
+  title: {
+    flex: 1,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  picture: {
+    width: '100%',
+    height: 200,
+    borderRadius: 8,
+  },
+});

@@ -1,0 +1,72 @@
+// The "Products" tab: the products that go with the video, each opening its shop page.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyText } from '@/components/EmptyText';
+import { textOrEmpty } from '@/lib/looseValues';
+import { openWebPage } from '@/services/browser';
+import type { Product } from '@/services/videoDetails';
+import { colors } from '@/theme/colors';
+
+export function ProductsTab({ products }: { products: Product[] }) {
+  if (products.length === 0) return <EmptyText text="No products listed" inSection />;
+  return products.map((product, index) => {
+    const name = product.name || '';
+    const price = textOrEmpty(product.price);
+    const handlePress = () => {
+      if (product.site_link) void openWebPage(product.site_link);
+    };
+    return (
+      <Pressable
+        key={index}
+        onPress={handlePress}
+        style={styles.row}
+        accessibilityRole="link"
+        accessibilityLabel={name}
+      >
+        {product.img ? (
+          <Image
+            source={{ uri: product.img }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+          />
+        ) : null}
+        <View style={styles.text}>
+          <Text style={styles.name}>{name}</Text>
+          {price !== '' && <Text style={styles.price}>{price}</Text>}
+        </View>
+      </Pressable>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+  },
+  text: {
+    flex: 1,
+    gap: 4,
+  },
+  name: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  price: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+});

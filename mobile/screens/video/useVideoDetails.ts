@@ -1,0 +1,84 @@
+// The video screen's loader: the video with its lists, similar videos and guide, and the two list
+// toggles whose flags follow only calls that succeeded.
+import { useEffect, useState } from 'react';
+
+import type { AnswerGuard } from '@/hooks/useAnswerGuard';
+import type { Result } from '@/services/api';
+import type { Video, VideoId } from '@/services/catalogue';
+import { showDialog } from '@/services/dialog';
+import { toggleSaved, toggleWatchlist } from '@/services/lists';
+import {
+  fetchGuide,
+  fetchVideoDetails,
+  type Article,
+  type GuideStep,
+  type Product,
+  type VideoRecord,
+} from '@/services/videoDetails';
+
+export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
+  const [video, setVideo] = useState<VideoRecord | null>(null);
+  const [similar, setSimilar] = useState<Video[]>([]);
+  const [articles, setArticles] = useState<Article[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [guide, setGuide] = useState<GuideStep[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saved, setSaved] = useState(false);
+  const [watchlist, setWatchlist] = useState(false);
+
+  useEffect(() => {
+    const isCurrent = guard.begin();
+    const fetchVideo = async () => {
+      const answer = await fetchVideoDetails(videoId);
+      if (!isCurrent()) return;
+      if (answer.ok) {
+        const details = answer.value;
+        if (details.video) setVideo(details.video);
+        setSaved(details.saved);
+        setWatchlist(details.watchlist);
+        setArticles(details.articles);
+        setProducts(details.products);
+        setSimilar(details.similar);
+      } else {
+        showDialog('Error', answer.message);
+      }
+      setLoading(false);
+      const steps = await fetchGuide(videoId);
+      if (isCurrent()) setGuide(steps.ok ? steps.value : []);
+    };
+    void fetchVideo();
+  }, [videoId, guard]);
+
+  /** The list switches on the service; the flag follows only a call that succeeded. */
+  const toggleList = async (
+    toggle: (id: VideoId) => Promise<Result<void>>,
+    shown: boolean,
+    setFlag: (value: boolean) => void,
+  ) => {
+    const isCurrent = guard.begin();
+    const answer = await toggle(videoId);
+    if (!isCurrent()) return;
+    if (answer.ok) setFlag(!shown);
+    else showDialog('Error', answer.message);
+  };
+
+  /** The loader's first step, taken while the screen draws a new `videoId`. The record of the video left goes too, so that a failed load shows no video under the wrong identifier. */
+  const reset = () => {
+    setLoading(true);
+    setVideo(null);
+  };
+
+  return {
+    video,
+    similar,
+    articles,
+    products,
+    guide,
+    loading,
+    saved,
+    watchlist,
+    handleSave: () => void toggleList(toggleSaved, saved, setSaved),
+    handleWatchlist: () => void toggleList(toggleWatchlist, watchlist, setWatchlist),
+    reset,
+  };
+}
