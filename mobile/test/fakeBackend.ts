@@ -39,6 +39,11 @@ export interface Answer {
   body?: unknown;
 }
 
+/** A successful envelope around `result`. */
+export const ok = (result: unknown): Answer => ({ body: { status: 200, message: 'OK', result } });
+/** A service that fails with its envelope. */
+export const down: Answer = { status: 500, body: { status: 500, message: 'Service unavailable' } };
+
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 
 export interface Hold {

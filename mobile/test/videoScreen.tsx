@@ -2,7 +2,7 @@
 // scripts the answers the screen asks for.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
@@ -11,13 +11,11 @@ import type { Comment } from '@/services/comments';
 import type { Video } from '@/services/catalogue';
 import { DialogHost } from '@/components/DialogHost';
 import { VideoDetailsScreen } from '@/screens/video/VideoDetailsScreen';
-import type { Answer, FakeBackend } from './fakeBackend';
+import { lastPlayer, type FakeVideoPlayer } from './expoVideoMock';
+import { ok, setupFakeBackend, type FakeBackend } from './fakeBackend';
 import { renderWithDevice } from './render';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-export const ok = (result: unknown): Answer => ({ body: { status: 200, message: 'OK', result } });
-export const down: Answer = { status: 500, body: { status: 500, message: 'Service unavailable' } };
 
 export const VIDEO: Video = {
   id: 1,
@@ -117,3 +115,27 @@ export function trackBackendCalls(): () => Promise<void> {
     }
   };
 }
+
+/**
+ * The fake backend of a file of video screen tests. Every test ends once the calls it made have
+ * settled, so that no answer reaches the screen after its test; `settle` waits for them earlier.
+ */
+export function setupVideoScreenTests() {
+  const backend = setupFakeBackend();
+  let settleCalls: () => Promise<void> = () => Promise.resolve();
+  beforeEach(() => {
+    settleCalls = trackBackendCalls();
+  });
+  afterEach(async () => {
+    await settleCalls();
+    jest.restoreAllMocks();
+  });
+  return { backend, settle: () => settleCalls() };
+}
+
+export const button = (name: string) => screen.getByRole('button', { name });
+export const press = (name: string) => fireEvent.press(button(name));
+
+/** Runs a step of the fake player inside act, as its events would arrive. */
+export const drive = (step: (player: FakeVideoPlayer) => void, player = lastPlayer()) =>
+  act(() => step(player));

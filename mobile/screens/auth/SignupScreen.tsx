@@ -14,9 +14,10 @@ import { TermsRow } from '@/components/TermsRow';
 import { BackButton } from '@/components/TextButton';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { showDialog } from '@/services/dialog';
-import { fetchRegistrationOpen, joinWaitlist } from '@/services/registration';
+import { fetchRegistrationOpen } from '@/services/registration';
 import { useAuth } from '@/services/session';
-import { colors, withAlpha } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { WaitlistView } from './WaitlistView';
 
 /** The identifier is what `signup` sends as `language_id`. */
 const LANGUAGES = [
@@ -37,9 +38,6 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [registrationOpen, setRegistrationOpen] = useState(true);
   const [checking, setChecking] = useState(true);
-  const [waitlistEmail, setWaitlistEmail] = useState('');
-  const [waitlistBusy, setWaitlistBusy] = useState(false);
-  const [waitlistJoined, setWaitlistJoined] = useState(false);
 
   useEffect(() => {
     const isCurrent = guard.begin();
@@ -86,21 +84,6 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     }
   };
 
-  const handleJoinWaitlist = async () => {
-    const address = waitlistEmail.trim();
-    if (address === '') {
-      showDialog('Error', 'Please enter your email address');
-      return;
-    }
-    setWaitlistBusy(true);
-    const isCurrent = guard.begin();
-    const answer = await joinWaitlist(address);
-    if (!isCurrent()) return;
-    if (answer.ok) setWaitlistJoined(true);
-    else showDialog('Error', answer.message);
-    setWaitlistBusy(false);
-  };
-
   if (checking) {
     return (
       <Screen style={styles.checking}>
@@ -112,45 +95,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const footer = <FormFooter text="Already have an account? " link="Log In" onPress={openLogin} />;
 
   if (!registrationOpen) {
-    return (
-      <FormScreen>
-        <BackButton onPress={() => navigation.goBack()} />
-        <View style={styles.closed}>
-          <Text style={styles.hourglass}>⏳</Text>
-          <Text style={styles.closedTitle} accessibilityRole="header">
-            Registration is Currently Closed
-          </Text>
-          <Text style={styles.closedText}>
-            We are not accepting new members at the moment. Leave your email below and we will
-            notify you as soon as registration opens!
-          </Text>
-        </View>
-        {waitlistJoined ? (
-          <View style={styles.joined}>
-            <Text style={styles.joinedMark}>✓</Text>
-            <Text style={styles.joinedText}>
-              You have been added to the waitlist! We will send you an email when registration
-              opens.
-            </Text>
-          </View>
-        ) : (
-          <>
-            <EmailField
-              value={waitlistEmail}
-              onChangeText={setWaitlistEmail}
-              placeholder="Enter your email"
-              accessibilityLabel="Email"
-            />
-            {waitlistBusy ? (
-              <LoadingSpinner />
-            ) : (
-              <FilledButton title="Notify Me" onPress={() => void handleJoinWaitlist()} />
-            )}
-          </>
-        )}
-        {footer}
-      </FormScreen>
-    );
+    return <WaitlistView onBack={() => navigation.goBack()} footer={footer} />;
   }
 
   return (
@@ -247,45 +192,5 @@ const styles = StyleSheet.create({
   languageTextChosen: {
     color: colors.white,
     fontWeight: '600',
-  },
-  closed: {
-    alignItems: 'center',
-    marginBottom: 28,
-  },
-  hourglass: {
-    fontSize: 64,
-    marginBottom: 16,
-  },
-  closedTitle: {
-    marginBottom: 10,
-    fontSize: 24,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  closedText: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  joined: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    borderRadius: 10,
-    backgroundColor: withAlpha(colors.success, '20'),
-  },
-  joinedMark: {
-    marginRight: 12,
-    fontSize: 22,
-    fontWeight: '700',
-    color: colors.success,
-  },
-  joinedText: {
-    flex: 1,
-    fontSize: 15,
-    lineHeight: 21,
-    color: colors.text,
   },
 });

@@ -3,19 +3,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Comment } from '@/services/comments';
 import { expectDialog, formFields } from '@/test/authScreens';
-import { setupFakeBackend } from '@/test/fakeBackend';
-import { down, ok, serveVideo, showVideo, trackBackendCalls } from '@/test/videoScreen';
+import { down, ok } from '@/test/fakeBackend';
+import { serveVideo, setupVideoScreenTests, showVideo } from '@/test/videoScreen';
 
-const backend = setupFakeBackend();
-
-let settle: () => Promise<void>;
-beforeEach(() => {
-  settle = trackBackendCalls();
-});
-afterEach(async () => {
-  await settle();
-  jest.restoreAllMocks();
-});
+const { backend, settle } = setupVideoScreenTests();
 
 const COMMENTS: Comment[] = [
   {

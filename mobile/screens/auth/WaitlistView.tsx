@@ -1,0 +1,123 @@
+// The signup screen while registration is closed: the waitlist, and the box that says the user joined.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton } from '@/components/FilledButton';
+import { EmailField } from '@/components/FormField';
+import { FormScreen } from '@/components/FormScreen';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { BackButton } from '@/components/TextButton';
+import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { showDialog } from '@/services/dialog';
+import { joinWaitlist } from '@/services/registration';
+import { colors, withAlpha } from '@/theme/colors';
+
+type WaitlistViewProps = {
+  onBack: () => void;
+  /** The link to the login screen at the foot. */
+  footer: ReactNode;
+};
+
+export function WaitlistView({ onBack, footer }: WaitlistViewProps) {
+  const guard = useAnswerGuard();
+  const [waitlistEmail, setWaitlistEmail] = useState('');
+  const [waitlistBusy, setWaitlistBusy] = useState(false);
+  const [waitlistJoined, setWaitlistJoined] = useState(false);
+
+  const handleJoinWaitlist = async () => {
+    const address = waitlistEmail.trim();
+    if (address === '') {
+      showDialog('Error', 'Please enter your email address');
+      return;
+    }
+    setWaitlistBusy(true);
+    const isCurrent = guard.begin();
+    const answer = await joinWaitlist(address);
+    if (!isCurrent()) return;
+    if (answer.ok) setWaitlistJoined(true);
+    else showDialog('Error', answer.message);
+    setWaitlistBusy(false);
+  };
+
+  return (
+    <FormScreen>
+      <BackButton onPress={onBack} />
+      <View style={styles.closed}>
+        <Text style={styles.hourglass}>⏳</Text>
+        <Text style={styles.closedTitle} accessibilityRole="header">
+          Registration is Currently Closed
+        </Text>
+        <Text style={styles.closedText}>
+          We are not accepting new members at the moment. Leave your email below and we will notify
+          you as soon as registration opens!
+        </Text>
+      </View>
+      {waitlistJoined ? (
+        <View style={styles.joined}>
+          <Text style={styles.joinedMark}>✓</Text>
+          <Text style={styles.joinedText}>
+            You have been added to the waitlist! We will send you an email when registration opens.
+          </Text>
+        </View>
+      ) : (
+        <>
+          <EmailField
+            value={waitlistEmail}
+            onChangeText={setWaitlistEmail}
+            placeholder="Enter your email"
+            accessibilityLabel="Email"
+          />
+          {waitlistBusy ? (
+            <LoadingSpinner />
+          ) : (
+            <FilledButton title="Notify Me" onPress={() => void handleJoinWaitlist()} />
+          )}
+        </>
+      )}
+      {footer}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: {
+    alignItems: 'center',
+    marginBottom: 28,
+  },
+  hourglass: {
+    fontSize: 64,
+    marginBottom: 16,
+  },
+  closedTitle: {
+    marginBottom: 10,
+    fontSize: 24,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  closedText: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  joined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: withAlpha(colors.success, '20'),
+  },
+  joinedMark: {
+    marginRight: 12,
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.success,
+  },
+  joinedText: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.text,
+  },
+});
