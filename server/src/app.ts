@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account.js';
 import { accountEntryRoutes } from './routes/accountEntry.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
+import type { AppContext } from './routes/context.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
 import { watchingRoutes } from './routes/watching.js';
@@ -26,14 +27,6 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
   /** The mailer that the settings name unless given. */
   mailer?: Mailer;
-}
-
-/** What the route modules are built from. */
-export interface AppContext {
-  config: Config;
-  db: Db;
-  now: () => number;
-  mailer: Mailer;
 }
 
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';

@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { issueResetCode, redeemResetCode, replacePassword } from '../accounts/resetCodes.js';
 import { findUserByEmail } from '../accounts/users.js';
 import { joinWaitlist } from '../accounts/waitlist.js';
-import type { AppContext } from '../app.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { ApiError, ok } from '../http/envelope.js';
 import {
@@ -16,6 +15,7 @@ import {
 } from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
 import { resetCodeMail } from '../mail/messages.js';
+import type { AppContext } from './context.js';
 
 const JOINED_WAITLIST = 'You have been added to the waitlist.';
 /** The same whether or not the address has an account, so that it tells nobody which do. */

@@ -1,7 +1,6 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
 import {
   allVideoGroups,
   categoryGroup,
@@ -13,6 +12,7 @@ import {
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, text, wholeNumber } from '../http/fields.js';
+import type { AppContext } from './context.js';
 
 /** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
 export const LISTING_GROUP_SIZE = 9;
