@@ -9,10 +9,11 @@ import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
-import { accountEntryRoutes } from './routes/accountEntry.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
+import { passwordResetRoutes } from './routes/passwordReset.js';
+import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
 import { watchingRoutes } from './routes/watching.js';
@@ -55,7 +56,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const routeModules = [
     accountRoutes,
-    accountEntryRoutes,
+    registrationRoutes,
+    passwordResetRoutes,
     catalogueRoutes,
     videoRoutes,
     watchingRoutes,
