@@ -13,7 +13,7 @@ import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, identifier, trimmedText } from '../http/fields.js';
 import type { AppContext } from './context.js';
-import { requireVideo, videoBody, videoIdField } from './videoBody.js';
+import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
 const SUBMITTED = 'Comment submitted for review';
 const COMMENT_NOT_FOUND = 'Comment not found.';

@@ -6,7 +6,7 @@ import { toggleListEntry, type VideoList } from '../catalogue/lists.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';
-import { requireVideo, VIDEO_NOT_FOUND, videoBody } from './videoBody.js';
+import { requireVideo, VIDEO_NOT_FOUND, videoBody } from './requestedVideo.js';
 
 /** One row of cards under the video; more would only be scrolled past. */
 export const SIMILAR_VIDEOS_MAX = 10;

@@ -7,7 +7,7 @@ import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { fields, formBody, wholeNumber } from '../http/fields.js';
 import type { AppContext } from './context.js';
-import { requireVideo, videoBody, videoIdField } from './videoBody.js';
+import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
 /** No exercise video runs for a day; a larger number is a fault of the sender. */
 const SECONDS_MAX = 24 * 3600;
