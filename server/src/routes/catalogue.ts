@@ -8,7 +8,7 @@ import {
   listDifficulties,
   listing,
   searchVideos,
-} from '../catalogue/queries.js';
+} from '../catalogue/listQueries.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, text, wholeNumber } from '../http/fields.js';

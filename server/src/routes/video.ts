@@ -2,7 +2,7 @@
 // guide, and the switches of the caller's saved videos and watchlist.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { guideSteps, similarVideos, videoDetails } from '../catalogue/details.js';
-import { toggleListEntry, type VideoList } from '../catalogue/lists.js';
+import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';

@@ -2,7 +2,7 @@
 // begun and not yet finished.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { savedPosition, savePosition } from '../catalogue/progress.js';
-import { unfinishedVideos } from '../catalogue/queries.js';
+import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { fields, formBody, wholeNumber } from '../http/fields.js';

@@ -1,6 +1,6 @@
 // The demo catalogue: categories, difficulty levels, forty videos with ratings, and the demo
 // account's unfinished videos. Stored once, on the first start that finds no catalogue.
-import { videoRow } from '../catalogue/videos.js';
+import { AGE_BRACKETS, videoRow } from '../catalogue/videos.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import type { MoveName, Palette, Scene } from './pictures.js';
@@ -13,15 +13,6 @@ const DIFFICULTY_LEVELS = [
   { name: 'Intermediate', level: 2 },
   { name: 'Advanced', level: 3 },
 ] as const;
-
-/** Recommended ages in years of each age bracket. */
-export const AGE_BRACKETS = {
-  1: [0, 1],
-  2: [1, 3],
-  3: [3, 5],
-  4: [5, 7],
-  5: [7, 10],
-} as const;
 
 export type CategoryName =
   | 'Warm-Up'

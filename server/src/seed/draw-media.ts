@@ -10,8 +10,8 @@ import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
   PRODUCT_MEDIA_FOLDER,
-} from '../catalogue/details.js';
-import { VIDEO_MEDIA_FOLDER } from '../catalogue/videos.js';
+  VIDEO_MEDIA_FOLDER,
+} from '../catalogue/media.js';
 import { CATEGORIES, CLIP_CATEGORIES, CLIPS, pictureFile, VIDEOS } from './catalogue.js';
 import { MOVES, pictureSvg, productSvg, sceneSvg, type Palette } from './pictures.js';
 import { ARTICLES, GUIDES, guidePictureFile, PRODUCTS } from './video-extras.js';
