@@ -15,7 +15,7 @@ import { fields, formBody, text, wholeNumber } from '../http/fields.js';
 import type { AppContext } from './context.js';
 
 /** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
-export const LISTING_GROUP_SIZE = 9;
+const LISTING_GROUP_SIZE = 9;
 /** The app asks only for the first page of a filter, and filters it further itself. */
 export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
