@@ -1,4 +1,4 @@
-// The columns that every query of video cards selects: the video's own, and its ratings' sum and count.
+// The columns that every card query selects: the video's own, and its ratings' sum and count.
 import type { ExpressionBuilder } from 'kysely';
 import type { Tables } from '../db/types.js';
 

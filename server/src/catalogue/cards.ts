@@ -1,4 +1,4 @@
-// Shapes the rows of the card queries into the cards of the app's lists, alone or grouped by category.
+// Shapes the rows of the card queries into the app's cards, alone or grouped by category.
 import type { Selectable } from 'kysely';
 import type { CategoriesTable } from '../db/types.js';
 import { mediaUrl, VIDEO_MEDIA_FOLDER } from './media.js';

@@ -1,4 +1,4 @@
-// Videos as the catalogue stores them: their age brackets, and the folded titles that searches compare.
+// Videos as the catalogue stores them: age brackets, and the folded titles that searches compare.
 import type { Insertable } from 'kysely';
 import type { VideosTable } from '../db/types.js';
 

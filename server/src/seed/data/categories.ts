@@ -1,4 +1,4 @@
-// The demo catalogue's categories, each with the colours of its pictures, and its difficulty levels.
+// The demo categories, each with the colours of its pictures, and the difficulty levels.
 import type { Palette } from './scenes.js';
 
 export const DIFFICULTY_LEVELS = [
