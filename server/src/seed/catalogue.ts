@@ -1,5 +1,5 @@
-// The demo catalogue: categories, difficulty levels, forty videos with ratings, and the demo
-// account's unfinished videos. Stored once, on the first start that finds no catalogue.
+// Stores the demo catalogue of data/: categories, difficulty levels, forty videos with ratings, and
+// the demo account's unfinished videos. Stored once, on the first start that finds no catalogue.
 import { AGE_BRACKETS, videoRow } from '../catalogue/videos.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';

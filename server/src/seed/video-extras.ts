@@ -1,5 +1,5 @@
-// The demo content around the videos: guides with pictures, articles, products with their shop
-// pages, and comments with replies and likes. Stored once, like the catalogue.
+// Stores the demo content of data/ around the videos: guides with pictures, articles, products with
+// their shop pages, and comments with replies and likes. Stored once, like the catalogue.
 import type { Transaction } from 'kysely';
 import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
