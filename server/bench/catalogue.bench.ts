@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.js';
-import { videoRow } from '../src/catalogue/videos.js';
+import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -52,8 +52,8 @@ async function buildCatalogue(db: Db): Promise<void> {
         about: 'A benchmark video with a description of ordinary length. '.repeat(3),
         video_file: 'warm-up-moves.mp4',
         image_file: 'flamingo-stand.jpg',
-        start_age: 1,
-        end_age: 3,
+        start_age: AGE_BRACKETS[2][0],
+        end_age: AGE_BRACKETS[2][1],
         difficulty_id: level.id,
         age_recom: 2,
         duration_seconds: 120,

@@ -9,9 +9,11 @@ import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
-import { accountEntryRoutes } from './routes/accountEntry.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
+import type { AppContext } from './routes/context.js';
+import { passwordResetRoutes } from './routes/passwordReset.js';
+import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
 import { watchingRoutes } from './routes/watching.js';
@@ -26,14 +28,6 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
   /** The mailer that the settings name unless given. */
   mailer?: Mailer;
-}
-
-/** What the route modules are built from. */
-export interface AppContext {
-  config: Config;
-  db: Db;
-  now: () => number;
-  mailer: Mailer;
 }
 
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -62,7 +56,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const routeModules = [
     accountRoutes,
-    accountEntryRoutes,
+    registrationRoutes,
+    passwordResetRoutes,
     catalogueRoutes,
     videoRoutes,
     watchingRoutes,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { videoRow } from '../src/catalogue/videos.js';
-import { FILTER_PAGE_SIZE, LISTING_GROUP_SIZE } from '../src/routes/catalogue.js';
+import { FILTER_PAGE_SIZE } from '../src/routes/catalogue.js';
 import {
   addCategory,
   addVideo,
@@ -14,6 +14,9 @@ import {
   startApp,
   type TestApp,
 } from './helpers.js';
+
+/** A row of the home screen: eight cards and a "More" tile when there are more. */
+const LISTING_GROUP_SIZE = 9;
 
 const ENTRY_FIELDS = [
   'id',
@@ -155,7 +158,6 @@ for (const dialect of dialects) {
           assert.deepEqual(Object.keys(entry), ENTRY_FIELDS);
         }
       }
-      assert.equal(LISTING_GROUP_SIZE, 9);
       assert.ok(bounded >= 2, 'the seeded catalogue and the fixture have groups to bound');
       const entries = groups.flatMap((group) => group.video_details);
       assert.ok(entries.some((entry) => entry.id !== entry.video_id));

@@ -9,12 +9,11 @@ import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } fr
 import pg from 'pg';
 import { createUser } from '../src/accounts/users.js';
 import { buildApp } from '../src/app.js';
-import { videoRow } from '../src/catalogue/videos.js';
+import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
 import { loadConfig, type Config, type Environment } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
-import { AGE_BRACKETS } from '../src/seed/catalogue.js';
 import { seed } from '../src/seed/index.js';
 
 export type Dialect = 'sqlite' | 'postgres';

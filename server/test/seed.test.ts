@@ -4,14 +4,24 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import {
+  ARTICLE_MEDIA_FOLDER,
+  GUIDE_MEDIA_FOLDER,
+  PRODUCT_MEDIA_FOLDER,
+  VIDEO_MEDIA_FOLDER,
+} from '../src/catalogue/media.js';
 import type { Db, Tables } from '../src/db/types.js';
-import { CLIPS, pictureFile, VIDEOS } from '../src/seed/catalogue.js';
+import { ARTICLES } from '../src/seed/data/articles.js';
+import { CLIPS } from '../src/seed/data/clips.js';
+import { GUIDES } from '../src/seed/data/guides.js';
+import { PRODUCTS } from '../src/seed/data/products.js';
+import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
-import { ARTICLES, GUIDES, guidePictureFile, PRODUCTS } from '../src/seed/video-extras.js';
+import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
 import { dialects, envelope, get, login, postForm, startApp } from './helpers.js';
 
 const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
-const MEDIA = path.join(MEDIA_ROOT, 'videos');
+const MEDIA = path.join(MEDIA_ROOT, VIDEO_MEDIA_FOLDER);
 const CATALOGUE_TABLES = [
   'progress',
   'ratings',
@@ -152,11 +162,11 @@ describe('demo media', () => {
 
   it('has every picture of the guides, articles and products, and no others', async () => {
     const named: Record<string, string[]> = {
-      guides: Object.entries(GUIDES).flatMap(([title, steps]) =>
+      [GUIDE_MEDIA_FOLDER]: Object.entries(GUIDES).flatMap(([title, steps]) =>
         steps.flatMap((step, i) => (step.scene === undefined ? [] : [guidePictureFile(title, i)])),
       ),
-      articles: ARTICLES.map((article) => pictureFile(article.title)),
-      products: PRODUCTS.map((product) => pictureFile(product.name)),
+      [ARTICLE_MEDIA_FOLDER]: ARTICLES.map((article) => pictureFile(article.title)),
+      [PRODUCT_MEDIA_FOLDER]: PRODUCTS.map((product) => pictureFile(product.name)),
     };
     let total = 0;
     for (const [folder, files] of Object.entries(named)) {

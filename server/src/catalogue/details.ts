@@ -3,20 +3,17 @@
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
-import type { VideoList } from './lists.js';
+import { cardColumns } from './cardColumns.js';
+import { toCard, toVideoEntry, type Entry, type VideoCard } from './cards.js';
 import {
-  cardColumns,
+  ARTICLE_MEDIA_FOLDER,
+  GUIDE_MEDIA_FOLDER,
   mediaUrl,
-  toCard,
-  toVideoEntry,
-  type Entry,
-  type VideoCard,
-} from './queries.js';
-import { VIDEO_MEDIA_FOLDER } from './videos.js';
-
-export const GUIDE_MEDIA_FOLDER = 'guides';
-export const ARTICLE_MEDIA_FOLDER = 'articles';
-export const PRODUCT_MEDIA_FOLDER = 'products';
+  pictureUrl,
+  PRODUCT_MEDIA_FOLDER,
+  VIDEO_MEDIA_FOLDER,
+} from './media.js';
+import type { VideoList } from './userLists.js';
 
 /** The video itself, as the screen's `about`; `id` is the video's own. */
 export interface VideoRecord extends VideoCard {
@@ -70,10 +67,6 @@ export async function findVideo(db: Db, id: number): Promise<FoundVideo | undefi
     .select(['id', 'age_recom'])
     .where('id', '=', id)
     .executeTakeFirst();
-}
-
-function pictureUrl(publicUrl: string, folder: string, file: string | null): string | null {
-  return file === null ? null : mediaUrl(publicUrl, folder, file);
 }
 
 function onList(eb: ExpressionBuilder<Tables, 'videos'>, list: VideoList, userId: number) {

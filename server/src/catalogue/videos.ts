@@ -1,9 +1,15 @@
-// Videos as the catalogue stores them, and the text form in which searches compare their titles.
+// Videos as the catalogue stores them: age brackets, and the folded titles that searches compare.
 import type { Insertable } from 'kysely';
 import type { VideosTable } from '../db/types.js';
 
-/** The media folder that holds the videos' files and pictures. */
-export const VIDEO_MEDIA_FOLDER = 'videos';
+/** Recommended ages in years of each age bracket. */
+export const AGE_BRACKETS = {
+  1: [0, 1],
+  2: [1, 3],
+  3: [3, 5],
+  4: [5, 7],
+  5: [7, 10],
+} as const;
 
 /** LIKE's escape character in catalogue searches. */
 export const LIKE_ESCAPE = '\\';

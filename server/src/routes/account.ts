@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { verifyPassword } from '../accounts/passwords.js';
 import { issueSession, refreshSession } from '../accounts/sessions.js';
 import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
-import type { AppContext } from '../app.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
@@ -20,6 +19,7 @@ import {
   withNewPassword,
 } from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
+import type { AppContext } from './context.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'This email address is already registered.';

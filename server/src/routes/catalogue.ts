@@ -1,7 +1,6 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
 import {
   allVideoGroups,
   categoryGroup,
@@ -9,13 +8,14 @@ import {
   listDifficulties,
   listing,
   searchVideos,
-} from '../catalogue/queries.js';
+} from '../catalogue/listQueries.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, text, wholeNumber } from '../http/fields.js';
+import type { AppContext } from './context.js';
 
 /** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
-export const LISTING_GROUP_SIZE = 9;
+const LISTING_GROUP_SIZE = 9;
 /** The app asks only for the first page of a filter, and filters it further itself. */
 export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;

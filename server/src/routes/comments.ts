@@ -1,7 +1,6 @@
 // Endpoints of a video's comments: the approved ones with replies and likes, new comments held
 // for review, and the switch of the caller's like.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppContext } from '../app.js';
 import {
   addComment,
   COMMENT_MAX,
@@ -13,7 +12,8 @@ import type { Db } from '../db/types.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, identifier, trimmedText } from '../http/fields.js';
-import { requireVideo, videoBody, videoIdField } from './videoBody.js';
+import type { AppContext } from './context.js';
+import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
 const SUBMITTED = 'Comment submitted for review';
 const COMMENT_NOT_FOUND = 'Comment not found.';

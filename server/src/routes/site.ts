@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app.js';
 import { notFound } from '../http/errors.js';
+import type { AppContext } from './context.js';
 
 const PAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
 

@@ -1,12 +1,12 @@
 // Endpoints of the video screen: the video with its articles and products, similar videos, the
 // guide, and the switches of the caller's saved videos and watchlist.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppContext } from '../app.js';
 import { guideSteps, similarVideos, videoDetails } from '../catalogue/details.js';
-import { toggleListEntry, type VideoList } from '../catalogue/lists.js';
+import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { requireVideo, VIDEO_NOT_FOUND, videoBody } from './videoBody.js';
+import type { AppContext } from './context.js';
+import { requireVideo, VIDEO_NOT_FOUND, videoBody } from './requestedVideo.js';
 
 /** One row of cards under the video; more would only be scrolled past. */
 export const SIMILAR_VIDEOS_MAX = 10;

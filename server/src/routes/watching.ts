@@ -1,13 +1,13 @@
 // Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
 // begun and not yet finished.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppContext } from '../app.js';
 import { savedPosition, savePosition } from '../catalogue/progress.js';
-import { unfinishedVideos } from '../catalogue/queries.js';
+import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { fields, formBody, wholeNumber } from '../http/fields.js';
-import { requireVideo, videoBody, videoIdField } from './videoBody.js';
+import type { AppContext } from './context.js';
+import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
 /** No exercise video runs for a day; a larger number is a fault of the sender. */
 const SECONDS_MAX = 24 * 3600;

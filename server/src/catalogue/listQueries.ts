@@ -1,104 +1,20 @@
-// Reads the catalogue for the app's lists, each in one query, and shapes the records its cards read.
-import {
-  sql,
-  type AliasedSelectQueryBuilder,
-  type ExpressionBuilder,
-  type Selectable,
-} from 'kysely';
+// Reads the catalogue for the app's lists, each in one query: the home listing, a category's page,
+// every video, search, the videos begun, and the difficulty levels.
+import { sql, type AliasedSelectQueryBuilder, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
-import type { CategoriesTable, Db, Tables } from '../db/types.js';
-import { containsPattern, foldForSearch, LIKE_ESCAPE, VIDEO_MEDIA_FOLDER } from './videos.js';
-
-export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
-
-/** A video as every card reads it. */
-export interface VideoCard {
-  video_id: number;
-  title: string;
-  img: string;
-  start_age: number;
-  end_age: number;
-  difficulty_id: number;
-  age_recom: number;
-  avg_rating: number;
-}
-
-/** A card of a list whose items are entries that refer to a video, with the entry's own id. */
-export type Entry = { id: number } & VideoCard;
-
-export interface Group {
-  id: number;
-  name: string;
-  video_details: Entry[];
-}
-
-export interface UnfinishedVideo extends Entry {
-  progress_seconds: number;
-  duration_seconds: number;
-}
-
-/** The columns of a card, from the videos table and the video's ratings. */
-export function cardColumns(eb: ExpressionBuilder<Tables, 'videos'>) {
-  const ratings = () => eb.selectFrom('ratings').whereRef('ratings.video_id', '=', 'videos.id');
-  return [
-    'videos.id as video_id',
-    'videos.title',
-    'videos.image_file',
-    'videos.start_age',
-    'videos.end_age',
-    'videos.difficulty_id',
-    'videos.age_recom',
-    // A sum and a count rather than avg(): the average is then rounded alike on both dialects.
-    ratings()
-      .select((r) => r.fn.sum<number | null>('ratings.rating').as('total'))
-      .as('rating_total'),
-    ratings()
-      .select((r) => r.fn.countAll<number>().as('count'))
-      .as('rating_count'),
-  ] as const;
-}
-
-export interface CardRow {
-  video_id: number;
-  title: string;
-  image_file: string;
-  start_age: number;
-  end_age: number;
-  difficulty_id: number;
-  age_recom: number;
-  rating_total: number | null;
-  rating_count: number | null;
-}
-
-export function mediaUrl(publicUrl: string, folder: string, file: string): string {
-  return `${publicUrl}/storage/${folder}/${encodeURIComponent(file)}`;
-}
-
-/** The mean of the ratings to two places, halves rounded up; 0 without ratings. */
-function averageRating(total: number | null, count: number | null): number {
-  if (total === null || count === null || count === 0) return 0;
-  // total * 100 / count is exact at a half, so Math.round sees the true tie.
-  return Math.round((total * 100) / count) / 100;
-}
-
-export function toCard(row: CardRow, publicUrl: string): VideoCard {
-  return {
-    video_id: row.video_id,
-    title: row.title,
-    img: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, row.image_file),
-    start_age: row.start_age,
-    end_age: row.end_age,
-    difficulty_id: row.difficulty_id,
-    age_recom: row.age_recom,
-    avg_rating: averageRating(row.rating_total, row.rating_count),
-  };
-}
-
-/** The card as an entry of a list keyed by the video itself: `id` is the video's own. */
-export function toVideoEntry(row: CardRow, publicUrl: string): Entry {
-  return { id: row.video_id, ...toCard(row, publicUrl) };
-}
+import type { Db, Tables } from '../db/types.js';
+import { cardColumns } from './cardColumns.js';
+import {
+  groupByCategory,
+  toUnfinishedVideo,
+  toVideoEntry,
+  type Category,
+  type Entry,
+  type Group,
+  type UnfinishedVideo,
+} from './cards.js';
+import { containsPattern, foldForSearch, LIKE_ESCAPE } from './videos.js';
 
 export function listDifficulties(db: Db) {
   return db
@@ -121,25 +37,6 @@ function listCategories(db: Db): Promise<Category[]> {
 export async function findCategory(db: Db, id: number): Promise<Category | undefined> {
   if (!canBeId(id)) return undefined;
   return db.selectFrom('categories').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
-}
-
-/** Puts each category's entries, in the order given, into groups in the categories' order. */
-function groupByCategory(
-  categories: Category[],
-  rows: Array<CardRow & { id: number; category_id: number }>,
-  publicUrl: string,
-): Group[] {
-  const entries = new Map<number, Entry[]>();
-  for (const row of rows) {
-    const entry = { id: row.id, ...toCard(row, publicUrl) };
-    const list = entries.get(row.category_id);
-    if (list === undefined) entries.set(row.category_id, [entry]);
-    else list.push(entry);
-  }
-  return categories.flatMap(({ id, name }) => {
-    const videoDetails = entries.get(id);
-    return videoDetails === undefined ? [] : [{ id, name, video_details: videoDetails }];
-  });
 }
 
 interface Membership {
@@ -319,10 +216,5 @@ export async function unfinishedVideos(
     .orderBy('progress.updated_at', 'desc')
     .orderBy('progress.id', 'desc')
     .execute();
-  return rows.map(({ id, progress_seconds, duration_seconds, ...card }) => ({
-    id,
-    ...toCard(card, publicUrl),
-    progress_seconds,
-    duration_seconds,
-  }));
+  return rows.map((row) => toUnfinishedVideo(row, publicUrl));
 }

@@ -1,14 +1,14 @@
 #!/usr/bin/env bash
 # Redraws the demo pictures into media/<folder>/ and the catalogue's clips into media/videos/
 # (needs ImageMagick and ffmpeg); with "pictures" as its argument, only the pictures.
-# The drawings come from src/seed/pictures.ts; the clips loop their frames over a plucked tune.
+# The drawings come from tools/pictures.ts; the clips loop their frames over a plucked tune.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
-node --import tsx src/seed/draw-media.ts "$work" >"$work/clips.txt"
+node --import tsx tools/draw-media.ts "$work" >"$work/clips.txt"
 
 # Pictures that the app shows smaller than they are drawn, and how large it shows them at most.
 declare -A sizes=([guides]=448x320 [articles]=448x320)

@@ -1,10 +1,7 @@
-// Signed-out account entry: whether sign-up is open, the waitlist, and password reset by mailed code.
+// Password reset when signed out: a code mailed to the account's address, then a new password.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { issueResetCode, redeemResetCode, replacePassword } from '../accounts/resetCodes.js';
 import { findUserByEmail } from '../accounts/users.js';
-import { joinWaitlist } from '../accounts/waitlist.js';
-import type { AppContext } from '../app.js';
-import { isRegistrationOpen } from '../db/settings.js';
 import { ApiError, ok } from '../http/envelope.js';
 import {
   emailAddress,
@@ -16,8 +13,8 @@ import {
 } from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
 import { resetCodeMail } from '../mail/messages.js';
+import type { AppContext } from './context.js';
 
-const JOINED_WAITLIST = 'You have been added to the waitlist.';
 /** The same whether or not the address has an account, so that it tells nobody which do. */
 const CODE_SENT = 'If an account uses this address, a reset code has been sent to it.';
 const CODE_INVALID = 'The code is invalid or has expired.';
@@ -26,7 +23,7 @@ const PASSWORD_RESET = 'Your password has been reset. Please log in.';
 
 const CODE_MAX = 32;
 
-const addressBody = formBody(fields({ email: validEmailAddress() }));
+const requestBody = formBody(fields({ email: validEmailAddress() }));
 
 const resetBody = formBody(
   withNewPassword({
@@ -35,27 +32,18 @@ const resetBody = formBody(
   }),
 );
 
-export function accountEntryRoutes({ config, db, now, mailer }: AppContext): FastifyPluginAsyncZod {
+export function passwordResetRoutes({
+  config,
+  db,
+  now,
+  mailer,
+}: AppContext): FastifyPluginAsyncZod {
   const limit = attemptLimit(config);
 
   return async (app) => {
-    // Read at every request: operators open and close registration while the service runs.
-    app.get('/registration-status', async () =>
-      ok({ registration_enabled: await isRegistrationOpen(db) }),
-    );
-
-    app.post(
-      '/join-waitlist',
-      { schema: { body: addressBody }, config: limit },
-      async (request) => {
-        await joinWaitlist(db, request.body.email, now());
-        return ok({}, JOINED_WAITLIST);
-      },
-    );
-
     app.post(
       '/forgot-password',
-      { schema: { body: addressBody }, config: limit },
+      { schema: { body: requestBody }, config: limit },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
         if (user !== undefined) {

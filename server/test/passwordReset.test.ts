@@ -1,18 +1,8 @@
-// Registration status, the waitlist and password reset by mailed code, against real databases.
+// Password reset by mailed code, against real databases: the mail, the code's tries and lifetime.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { setRegistrationOpen } from '../src/db/settings.js';
-import {
-  DEMO,
-  dialects,
-  envelope,
-  get,
-  login,
-  postForm,
-  startApp,
-  type TestApp,
-} from './helpers.js';
+import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 import { readOutbox } from './outbox.js';
 
 const CODE_SENT = 'If an account uses this address, a reset code has been sent to it.';
@@ -50,39 +40,7 @@ const otherCode = (code: string, step: number) =>
   String((Number(code) + step) % 1_000_000).padStart(6, '0');
 
 for (const dialect of dialects) {
-  describe(`account entry on ${dialect}`, () => {
-    it('tells whether registration is open, as the setting says at each request', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const status = async () =>
-        envelope(await get(s.app, '/api/v2/registration-status'), 200).result;
-      assert.deepEqual(await status(), { registration_enabled: true });
-      await setRegistrationOpen(s.db, false);
-      assert.deepEqual(await status(), { registration_enabled: false });
-      await setRegistrationOpen(s.db, true);
-      assert.deepEqual(await status(), { registration_enabled: true });
-    });
-
-    it('keeps one waitlist entry per address, however often and however it is typed', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const joined = 'You have been added to the waitlist.';
-      for (const email of [' Anna@Example.COM ', 'anna@example.com']) {
-        const body = envelope(await postForm(s.app, '/api/v2/join-waitlist', { email }), 200);
-        assert.deepEqual([body.message, body.result], [joined, {}]);
-      }
-      const rows = await s.db.selectFrom('waitlist').select(['email', 'notified_at']).execute();
-      assert.deepEqual(rows, [{ email: 'anna@example.com', notified_at: null }]);
-
-      for (const [form, message] of [
-        [{ email: '  ' }, 'The email field is required.'],
-        [{ email: 'anna@' }, 'The email must be a valid email address.'],
-        [{}, 'The email field is required.'],
-      ] as const) {
-        envelope(await postForm(s.app, '/api/v2/join-waitlist', form), 422, message);
-      }
-    });
-
+  describe(`password reset on ${dialect}`, () => {
     it('answers a reset request alike for every address, and mails a code only to an account', async (t) => {
       const lines: string[] = [];
       const s = await startApp(dialect, {
@@ -187,11 +145,10 @@ for (const dialect of dialects) {
       envelope(await resetWith(s.app, third), 200);
     });
 
-    it('limits attempts per minute on the waitlist and the reset', async (t) => {
+    it('limits attempts per minute on both calls', async (t) => {
       const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
       t.after(() => s.close());
       for (const [url, form] of [
-        ['/api/v2/join-waitlist', { email: 'anna@example.com' }],
         ['/api/v2/forgot-password', { email: 'anna@example.com' }],
         ['/api/v2/verify-reset-code', { email: 'anna@example.com', code: '000000' }],
       ] as const) {

@@ -1,6 +1,6 @@
 // Command line of make-demo-media.sh: writes the demo pictures and the clips' frames as SVG files.
 //
-//   node --import tsx src/seed/draw-media.ts OUT_DIR
+//   node --import tsx tools/draw-media.ts OUT_DIR
 //
 // Pictures go to OUT_DIR/pictures/<media folder>/<picture file>.svg, frames to
 // OUT_DIR/<clip file>/frame-NNN.svg; one line per clip on stdout says: clip file, seconds, frames per loop.
@@ -10,11 +10,17 @@ import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
   PRODUCT_MEDIA_FOLDER,
-} from '../catalogue/details.js';
-import { VIDEO_MEDIA_FOLDER } from '../catalogue/videos.js';
-import { CATEGORIES, CLIP_CATEGORIES, CLIPS, pictureFile, VIDEOS } from './catalogue.js';
-import { MOVES, pictureSvg, productSvg, sceneSvg, type Palette } from './pictures.js';
-import { ARTICLES, GUIDES, guidePictureFile, PRODUCTS } from './video-extras.js';
+  VIDEO_MEDIA_FOLDER,
+} from '../src/catalogue/media.js';
+import { ARTICLES } from '../src/seed/data/articles.js';
+import { CATEGORIES } from '../src/seed/data/categories.js';
+import { CLIP_CATEGORIES, CLIPS } from '../src/seed/data/clips.js';
+import { GUIDES } from '../src/seed/data/guides.js';
+import { PRODUCTS } from '../src/seed/data/products.js';
+import type { Palette } from '../src/seed/data/scenes.js';
+import { VIDEOS } from '../src/seed/data/videos.js';
+import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
+import { MOVES, pictureSvg, productSvg, sceneSvg } from './pictures.js';
 
 const FRAMES_PER_SECOND = 24;
 /** 16:9 at the pictures' height; the script scales the frames down. */

@@ -1,0 +1,96 @@
+// Shapes the rows of the card queries into the app's cards, alone or grouped by category.
+import type { Selectable } from 'kysely';
+import type { CategoriesTable } from '../db/types.js';
+import { mediaUrl, VIDEO_MEDIA_FOLDER } from './media.js';
+import { averageRating } from './ratings.js';
+
+export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
+
+/** What the card columns give. */
+export interface CardRow {
+  video_id: number;
+  title: string;
+  image_file: string;
+  start_age: number;
+  end_age: number;
+  difficulty_id: number;
+  age_recom: number;
+  rating_total: number | null;
+  rating_count: number | null;
+}
+
+/** A video as every card reads it. */
+export interface VideoCard {
+  video_id: number;
+  title: string;
+  img: string;
+  start_age: number;
+  end_age: number;
+  difficulty_id: number;
+  age_recom: number;
+  avg_rating: number;
+}
+
+/** A card of a list whose items are entries that refer to a video, with the entry's own id. */
+export type Entry = { id: number } & VideoCard;
+
+export interface Group {
+  id: number;
+  name: string;
+  video_details: Entry[];
+}
+
+export interface UnfinishedVideo extends Entry {
+  progress_seconds: number;
+  duration_seconds: number;
+}
+
+export function toCard(row: CardRow, publicUrl: string): VideoCard {
+  return {
+    video_id: row.video_id,
+    title: row.title,
+    img: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, row.image_file),
+    start_age: row.start_age,
+    end_age: row.end_age,
+    difficulty_id: row.difficulty_id,
+    age_recom: row.age_recom,
+    avg_rating: averageRating(row.rating_total, row.rating_count),
+  };
+}
+
+/** The card as an entry of a list keyed by the video itself: `id` is the video's own. */
+export function toVideoEntry(row: CardRow, publicUrl: string): Entry {
+  return { id: row.video_id, ...toCard(row, publicUrl) };
+}
+
+/** `id` is the progress entry's. */
+export function toUnfinishedVideo(
+  {
+    id,
+    progress_seconds,
+    duration_seconds,
+    ...card
+  }: CardRow & { id: number; progress_seconds: number; duration_seconds: number },
+  publicUrl: string,
+): UnfinishedVideo {
+  return { id, ...toCard(card, publicUrl), progress_seconds, duration_seconds };
+}
+
+/** Puts each category's entries, in the order given, into groups in the categories' order. */
+export function groupByCategory(
+  categories: Category[],
+  rows: Array<CardRow & { id: number; category_id: number }>,
+  publicUrl: string,
+): Group[] {
+  const entries = new Map<number, Entry[]>();
+  for (const row of rows) {
+    const entry = { id: row.id, ...toCard(row, publicUrl) };
+    const list = entries.get(row.category_id);
+    if (list === undefined) entries.set(row.category_id, [entry]);
+    else list.push(entry);
+  }
+  return categories.flatMap(({ id, name }) => {
+    const videoDetails = entries.get(id);
+    return videoDetails === undefined ? [] : [{ id, name, video_details: videoDetails }];
+  });
+}
