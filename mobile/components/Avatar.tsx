@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '@/services/api';
 import { colors } from '@/theme/colors';
+import { fontWeights } from '@/theme/typography';
 
 type AvatarProps = {
   image?: string | null;
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   },
   letter: {
     color: colors.white,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
 });

@@ -1,6 +1,7 @@
 // A horizontal strip of video card slots without a scroll bar: the home screen's rows and the similar videos.
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { spacing } from '@/theme/spacing';
 
 /** The width of one card's slot. */
 export const CARD_SLOT_WIDTH = 160;
@@ -29,8 +30,8 @@ export function CardRow<T>({ data, keyOf, renderCard, footer }: CardRowProps<T>)
 
 const styles = StyleSheet.create({
   row: {
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
   },
   slot: {
     width: CARD_SLOT_WIDTH,

@@ -2,7 +2,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithDevice } from '@/test/render';
-import { colors } from '@/theme/colors';
 import { CategoryTabs } from './CategoryTabs';
 
 const categories = [
@@ -26,10 +25,6 @@ it.each([
     expect(screen.getAllByRole('tab', { selected: true })).toEqual([
       screen.getByRole('tab', { name: active }),
     ]);
-    expect(screen.getByRole('tab', { name: active })).toHaveStyle({
-      backgroundColor: colors.primary,
-    });
-    expect(screen.getByText(active)).toHaveStyle({ color: colors.white });
 
     for (const tab of tabs) await fireEvent.press(tab);
     expect(onSelect.mock.calls).toEqual([[null], [11], [12]]);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { Category } from '@/services/catalogue';
 import { Pill } from './Pill';
+import { spacing } from '@/theme/spacing';
 
 type CategoryTabsProps = {
   categories: readonly Category[];
@@ -44,8 +45,8 @@ export function CategoryTabs({ categories, selectedId, onSelect }: CategoryTabsP
 
 const styles = StyleSheet.create({
   strip: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
   },
 });

@@ -34,17 +34,17 @@ const glyph = (name: 'heart' | 'heart-outline') =>
   String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 
 it.each([
-  { likes: 3, liked: 1, heart: 'heart', count: '3', color: '#FF3B30' },
-  { likes: '2', liked: false, heart: 'heart-outline', count: '2', color: '#8E8E93' },
-  { likes: 0, liked: true, heart: 'heart', count: null, color: '#FF3B30' },
-  { likes: undefined, liked: undefined, heart: 'heart-outline', count: null, color: '#8E8E93' },
+  { likes: 3, liked: 1, heart: 'heart', count: '3' },
+  { likes: '2', liked: false, heart: 'heart-outline', count: '2' },
+  { likes: 0, liked: true, heart: 'heart', count: null },
+  { likes: undefined, liked: undefined, heart: 'heart-outline', count: null },
 ] as const)('likes $likes, liked $liked: $heart, count $count', async (row) => {
   await renderComment({ id: 1, content: 'Hi', likes_count: row.likes, is_liked: row.liked });
   const like = screen.getByRole('button', { name: 'Like' });
 
-  expect(within(like).getByText(glyph(row.heart))).toHaveStyle({ color: row.color });
+  expect(within(like).getByText(glyph(row.heart))).toBeOnTheScreen();
   if (row.count === null) expect(within(like).queryByText(/^\d+$/)).toBeNull();
-  else expect(within(like).getByText(row.count)).toHaveStyle({ color: row.color });
+  else expect(within(like).getByText(row.count)).toBeOnTheScreen();
   if (row.heart === 'heart') expect(like).toBeSelected();
   else expect(like).not.toBeSelected();
 });

@@ -6,6 +6,8 @@ import { isSet, toNumber } from '@/lib/looseValues';
 import { timeAgo } from '@/lib/timeAgo';
 import { authorName, type Comment } from '@/services/comments';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { initialOf } from './Avatar';
 
 type CommentItemProps = {
@@ -77,17 +79,17 @@ export function CommentItem({ comment, onLike, onReply, isReply = false }: Comme
 
 const styles = StyleSheet.create({
   comment: {
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   reply: {
     paddingVertical: 6,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
   row: {
     flexDirection: 'row',
-    gap: 12,
+    gap: spacing.md,
   },
   avatarCircle: {
     backgroundColor: colors.primary,
@@ -106,11 +108,11 @@ const styles = StyleSheet.create({
   },
   letter: {
     color: colors.white,
-    fontWeight: '700',
-    fontSize: 16,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.lg,
   },
   replyLetter: {
-    fontSize: 12,
+    fontSize: fontSizes.xs,
   },
   body: {
     flex: 1,
@@ -119,42 +121,42 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   name: {
     flexShrink: 1,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   time: {
-    fontSize: 12,
+    fontSize: fontSizes.xs,
     color: colors.textSecondary,
   },
   content: {
-    marginTop: 4,
-    fontSize: 14,
+    marginTop: spacing.xs,
+    fontSize: fontSizes.md,
     lineHeight: 20,
     color: colors.text,
   },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 20,
-    marginTop: 8,
+    gap: spacing.xl,
+    marginTop: spacing.sm,
   },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   actionText: {
-    fontSize: 13,
+    fontSize: fontSizes.sm,
     color: colors.textSecondary,
   },
   // 52 in from the comment's left edge: past the avatar (40) and its gap (12).
   replies: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     marginLeft: 52,
     borderLeftWidth: 1,
     borderLeftColor: colors.border,

@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, dropDialogs, subscribeToDialogs, waitingDialogs } from '@/services/dialog';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 /** Draws the oldest waiting dialog; mounted once near the root of the app. */
 export function DialogHost() {
@@ -70,33 +72,33 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxxl,
   },
   card: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: colors.background,
     borderRadius: 14,
-    paddingTop: 20,
+    paddingTop: spacing.xl,
     overflow: 'hidden',
   },
   title: {
-    fontSize: 17,
-    fontWeight: '700',
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   message: {
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     marginTop: 6,
   },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: spacing.xl,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
@@ -120,9 +122,9 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   buttonText: {
-    fontSize: 16,
+    fontSize: fontSizes.lg,
     color: colors.primary,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
   destructive: {
     color: colors.danger,

@@ -2,6 +2,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 type EmptyTextProps = {
   text: string;
@@ -19,11 +21,11 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   screen: {
-    marginTop: 40,
-    fontSize: 15,
+    marginTop: spacing.huge,
+    fontSize: fontSizes.base,
   },
   section: {
-    marginVertical: 24,
-    fontSize: 14,
+    marginVertical: spacing.xxl,
+    fontSize: fontSizes.md,
   },
 });

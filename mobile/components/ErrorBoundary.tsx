@@ -3,6 +3,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { FilledButton } from './FilledButton';
 
 type ErrorBoundaryProps = {
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxxl,
     backgroundColor: colors.background,
   },
   badge: {
@@ -61,27 +63,27 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   badgeText: {
     color: colors.white,
-    fontSize: 32,
-    fontWeight: '700',
+    fontSize: fontSizes.hero,
+    fontWeight: fontWeights.bold,
   },
   title: {
-    fontSize: 20,
-    fontWeight: '700',
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     textAlign: 'center',
   },
   message: {
-    fontSize: 15,
+    fontSize: fontSizes.base,
     color: colors.textSecondary,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: spacing.xxl,
   },
   button: {
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxxl,
   },
 });

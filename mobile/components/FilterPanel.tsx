@@ -12,6 +12,8 @@ import {
 } from '@/lib/filters';
 import type { DifficultyLevel } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { Pill } from './Pill';
 
 type FilterPanelProps = {
@@ -172,13 +174,13 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.panelBackdrop,
   },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: 8,
+    paddingTop: spacing.sm,
   },
   handle: {
     alignSelf: 'center',
@@ -186,34 +188,34 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.border,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   title: {
-    fontSize: 20,
-    fontWeight: '700',
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
-    paddingHorizontal: 20,
-    marginBottom: 8,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
   },
   section: {
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   sectionTitle: {
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSizes.base,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
-    paddingHorizontal: 20,
-    marginBottom: 8,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
   },
   chips: {
-    paddingHorizontal: 20,
-    gap: 8,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
   },
   buttons: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 20,
-    marginTop: 24,
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    marginTop: spacing.xxl,
   },
   button: {
     paddingVertical: 14,
@@ -227,8 +229,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   resetText: {
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   applyButton: {
@@ -236,8 +238,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   applyText: {
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.semibold,
     color: colors.white,
   },
 });

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   /** Drawn above the field; also the field's accessible name unless one is given. */
@@ -69,12 +71,12 @@ export function PasswordField(props: FormFieldProps) {
 
 const styles = StyleSheet.create({
   field: {
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
   label: {
     marginBottom: 6,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   box: {
@@ -90,8 +92,8 @@ const styles = StyleSheet.create({
     // Lets a web input shrink to the box instead of keeping its own width at large type.
     minWidth: 0,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.lg,
     color: colors.text,
   },
 });

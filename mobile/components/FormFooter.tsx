@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/typography';
 import { TextButton } from './TextButton';
 
 type FormFooterProps = {
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     marginTop: 28,
   },
   text: {
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.textSecondary,
   },
 });

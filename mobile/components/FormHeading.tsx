@@ -2,6 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type FormHeadingProps = {
   title: string;
@@ -21,14 +22,14 @@ export function FormHeading({ title, subtitle }: FormHeadingProps) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 28,
-    fontWeight: '700',
+    fontSize: fontSizes.hero,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   subtitle: {
     marginTop: 6,
     marginBottom: 28,
-    fontSize: 15,
+    fontSize: fontSizes.base,
     lineHeight: 21,
     color: colors.textSecondary,
   },

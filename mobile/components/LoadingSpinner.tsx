@@ -2,6 +2,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 type LoadingSpinnerProps = {
   fullScreen?: boolean;
@@ -25,6 +26,6 @@ const styles = StyleSheet.create({
   inline: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
 });

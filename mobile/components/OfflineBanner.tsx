@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
 import { colors } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 export function OfflineBanner() {
   const { isConnected } = useNetworkStatus();
@@ -19,14 +20,14 @@ export function OfflineBanner() {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    backgroundColor: '#333',
+    backgroundColor: colors.offlineBar,
     paddingBottom: 6,
     alignItems: 'center',
   },
   text: {
     color: colors.white,
-    fontSize: 13,
-    fontWeight: '600',
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
     textAlign: 'center',
   },
 });

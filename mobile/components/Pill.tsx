@@ -2,6 +2,8 @@
 import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type PillProps = {
   label: string;
@@ -28,8 +30,8 @@ export function Pill({ label, active, onPress, accessibilityRole = 'button' }: P
 
 const styles = StyleSheet.create({
   pill: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 20,
     borderWidth: 1,
   },
@@ -42,8 +44,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   label: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
   },
   activeLabel: {
     color: colors.white,

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type ScreenHeaderProps = {
   title?: string;
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   side: {
     width: SIDE_WIDTH,
@@ -92,17 +94,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   menuGlyph: {
-    fontSize: 24,
+    fontSize: fontSizes.title,
     color: colors.text,
   },
   backText: {
-    fontSize: 16,
+    fontSize: fontSizes.lg,
     color: colors.primary,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
   title: {
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
 });

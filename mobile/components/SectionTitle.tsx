@@ -2,6 +2,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 export function SectionTitle({ text }: { text: string }) {
   return (
@@ -13,10 +15,10 @@ export function SectionTitle({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     marginBottom: 10,
   },
 });

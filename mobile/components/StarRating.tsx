@@ -4,9 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toNumber } from '@/lib/looseValues';
 import { colors } from '@/theme/colors';
-
-const STAR_COLOR = '#FFB800';
-const EMPTY_STAR_COLOR = '#D1D1D6';
+import { spacing } from '@/theme/spacing';
 
 type StarGlyph = 'star' | 'star-half' | 'star-outline';
 
@@ -48,7 +46,7 @@ export function StarRating({ rating, size = 12 }: StarRatingProps) {
           key={i}
           name={glyph}
           size={size}
-          color={glyph === 'star-outline' ? EMPTY_STAR_COLOR : STAR_COLOR}
+          color={glyph === 'star-outline' ? colors.starEmpty : colors.star}
         />
       ))}
       <Text style={[styles.number, { fontSize: size }]}>{text}</Text>
@@ -62,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   number: {
-    marginLeft: 4,
+    marginLeft: spacing.xs,
     color: colors.textSecondary,
   },
 });

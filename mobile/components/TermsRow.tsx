@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openWebPage } from '@/services/browser';
 import { PRIVACY_URL, TERMS_URL } from '@/services/config';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type TermsRowProps = {
   accepted: boolean;
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginBottom: 24,
+    marginBottom: spacing.xxl,
   },
   checkbox: {
     width: 22,
@@ -69,18 +71,18 @@ const styles = StyleSheet.create({
   },
   checkmark: {
     color: colors.white,
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.bold,
     lineHeight: 16,
   },
   text: {
     flex: 1,
-    fontSize: 14,
+    fontSize: fontSizes.md,
     lineHeight: 20,
     color: colors.text,
   },
   link: {
     color: colors.primary,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
 });

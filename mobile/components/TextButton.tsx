@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type TextButtonProps = {
   title: string;
@@ -56,15 +58,15 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   text: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.primary,
   },
   back: {
     alignSelf: 'flex-start',
-    marginBottom: 24,
+    marginBottom: spacing.xxl,
   },
   backText: {
-    fontSize: 16,
+    fontSize: fontSizes.lg,
   },
 });

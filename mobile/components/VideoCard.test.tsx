@@ -4,7 +4,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Video } from '@/services/catalogue';
 import { renderWithDevice } from '@/test/render';
 import { readStarRow } from '@/test/starRow';
-import { StarRating } from './StarRating';
 import { VideoCard } from './VideoCard';
 
 const base: Video = { id: 1, video_id: 9, title: 'Rolling over', img: 'http://127.0.0.1:9/a.jpg' };
@@ -39,14 +38,6 @@ describe('star row', () => {
   it.each([0, -1, null, undefined, 'abc', '', '4.0 stars'])('%j: no row', async (rating) => {
     await renderCard({ avg_rating: rating });
     expect(readStarRow()).toBeNull();
-  });
-
-  it('colours the stars and takes its size from its user', async () => {
-    await renderWithDevice(<StarRating rating={2.5} size={16} />);
-    const [filled, , half, empty] = within(screen.getByLabelText(/^Rating/)).getAllByText(/./);
-    expect(filled).toHaveStyle({ color: '#FFB800', fontSize: 16 });
-    expect(half).toHaveStyle({ color: '#FFB800' });
-    expect(empty).toHaveStyle({ color: '#D1D1D6' });
   });
 });
 

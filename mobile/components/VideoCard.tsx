@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOrEmpty } from '@/lib/looseValues';
 import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { StarRating } from './StarRating';
 
 /** Width to height of a card's picture. */
@@ -84,15 +86,15 @@ const styles = StyleSheet.create({
   },
   tag: {
     color: colors.white,
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: fontSizes.xxs,
+    fontWeight: fontWeights.bold,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
     borderRadius: 4,
     overflow: 'hidden',
   },
   ageTag: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
   },
   levelTag: {
     backgroundColor: colors.primary,
@@ -108,12 +110,12 @@ const styles = StyleSheet.create({
   },
   body: {
     paddingTop: 6,
-    paddingBottom: 4,
-    gap: 4,
+    paddingBottom: spacing.xs,
+    gap: spacing.xs,
   },
   title: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
 });

@@ -1,5 +1,4 @@
 // Odd and hostile input on every endpoint: always a 4xx envelope with a readable message, never a fault.
-import assert from 'node:assert/strict';
 import { before, after, describe, it } from 'node:test';
 import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 
@@ -100,18 +99,12 @@ for (const dialect of dialects) {
     });
     after(() => s.close());
 
-    it('answers each field case with the expected envelope', async () => {
-      for (const [endpoint, form, status, message] of cases) {
+    for (const [endpoint, form, status, message] of cases) {
+      it(`${endpoint} ${JSON.stringify(form).slice(0, 70)}: ${status}`, async () => {
         const response = await postForm(s.app, `/api/v2${endpoint}`, form, token);
-        const body = response.json<{ message?: string }>();
-        assert.equal(
-          response.statusCode,
-          status,
-          `${endpoint} ${JSON.stringify(form).slice(0, 80)}: ${body.message}`,
-        );
         envelope(response, status, message);
-      }
-    });
+      });
+    }
 
     it('reads JSON bodies too, and refuses bodies of the wrong shape', async () => {
       const json = (url: string, payload: string) =>

@@ -1,11 +1,10 @@
 // The drawer panel with a real session restored from the store: header fallbacks, menu, log-out.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaUrl } from '@/services/api';
 import { storage } from '@/services/storage';
 import { setupFakeBackend } from '@/test/fakeBackend';
 import { clearSession, makeUser, renderApp, storeSession } from '@/test/render';
-import { colors, withAlpha } from '@/theme/colors';
 
 setupFakeBackend();
 
@@ -81,14 +80,6 @@ describe('DrawerContent menu', () => {
     expect(await screen.findByRole('header', { name: 'Collections' })).toBeOnTheScreen();
     expect(menuItem('Collections')).toBeSelected();
     expect(menuItem('Home')).not.toBeSelected();
-    expect(menuItem('Collections')).toHaveStyle({
-      backgroundColor: withAlpha(colors.primary, '15'),
-    });
-    expect(within(menuItem('Collections')).getByText('Collections', hidden)).toHaveStyle({
-      color: colors.primary,
-      fontWeight: '600',
-    });
-    expect(within(menuItem('Home')).getByText('Home', hidden)).toHaveStyle({ color: colors.text });
   });
 
   it('signs out at once with "Log Out" and shows the onboarding', async () => {

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar } from '@/components/Avatar';
 import { useAuth } from '@/services/session';
 import { colors, withAlpha } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import type { AppDrawerRoute } from '@/app/routes';
 
 type MenuItem = { label: string; icon: string; route: AppDrawerRoute };
@@ -77,28 +79,28 @@ const styles = StyleSheet.create({
   },
   header: {
     alignItems: 'center',
-    paddingVertical: 24,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   name: {
-    marginTop: 12,
-    fontSize: 17,
-    fontWeight: '600',
+    marginTop: spacing.md,
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
     maxWidth: '100%',
   },
   menu: {
     flex: 1,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    marginHorizontal: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    marginHorizontal: spacing.sm,
     borderRadius: 8,
   },
   itemFocused: {
@@ -106,20 +108,20 @@ const styles = StyleSheet.create({
   },
   icon: {
     width: 32,
-    fontSize: 18,
+    fontSize: fontSizes.xl,
   },
   label: {
-    fontSize: 15,
+    fontSize: fontSizes.base,
     color: colors.text,
   },
   labelFocused: {
     color: colors.primary,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
   logout: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingVertical: 12,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    paddingVertical: spacing.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.danger,
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   },
   logoutText: {
     color: colors.danger,
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.semibold,
   },
 });

@@ -13,6 +13,8 @@ import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Result } from '@/services/api';
 import { showDialog } from '@/services/dialog';
 import { requestResetCode, resetPassword } from '@/services/passwordReset';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type Step = 'email' | 'code';
 
@@ -151,14 +153,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
 const styles = StyleSheet.create({
   code: {
-    fontSize: 28,
-    fontWeight: '700',
+    fontSize: fontSizes.hero,
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
     letterSpacing: 10,
   },
   resend: {
     alignSelf: 'center',
     marginTop: 18,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
   },
 });

@@ -13,6 +13,8 @@ import { TextButton } from '@/components/TextButton';
 import { showDialog } from '@/services/dialog';
 import { useAuth } from '@/services/session';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
@@ -94,24 +96,24 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   brand: {
-    fontSize: 36,
-    fontWeight: '700',
+    fontSize: fontSizes.brand,
+    fontWeight: fontWeights.bold,
     color: colors.primary,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 6,
-    marginBottom: 32,
-    fontSize: 16,
+    marginBottom: spacing.xxxl,
+    fontSize: fontSizes.lg,
     color: colors.textSecondary,
     textAlign: 'center',
   },
   showButton: {
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   forgot: {
     alignSelf: 'flex-end',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
 });

@@ -15,6 +15,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '@/app/routes';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type Slide = {
   id: string;
@@ -162,27 +164,27 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.slideBackground,
   },
   slide: {
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
   },
   pictureArea: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: {
-    marginTop: 16,
-    fontSize: 28,
-    fontWeight: '700',
+    marginTop: spacing.lg,
+    fontSize: fontSizes.hero,
+    fontWeight: fontWeights.bold,
     color: colors.text,
     textAlign: 'center',
   },
   text: {
-    marginTop: 12,
-    fontSize: 16,
+    marginTop: spacing.md,
+    fontSize: fontSizes.lg,
     lineHeight: 23,
     color: colors.textSecondary,
     textAlign: 'center',
@@ -192,15 +194,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
   },
   skip: {
     width: SKIP_WIDTH,
   },
   skipText: {
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   dots: {
@@ -211,8 +213,8 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: '#C4C4C4',
+    marginHorizontal: spacing.xs,
+    backgroundColor: colors.dotInactive,
   },
   dotCurrent: {
     width: 24,
@@ -228,11 +230,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   nextText: {
-    fontSize: 22,
-    fontWeight: '700',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
     color: colors.white,
   },
   startText: {
-    fontSize: 16,
+    fontSize: fontSizes.lg,
   },
 });

@@ -17,6 +17,8 @@ import { showDialog } from '@/services/dialog';
 import { fetchRegistrationOpen } from '@/services/registration';
 import { useAuth } from '@/services/session';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { WaitlistView } from './WaitlistView';
 
 /** The identifier is what `signup` sends as `language_id`. */
@@ -169,13 +171,13 @@ const styles = StyleSheet.create({
   },
   languages: {
     flexDirection: 'row',
-    gap: 12,
-    marginBottom: 20,
+    gap: spacing.md,
+    marginBottom: spacing.xl,
   },
   language: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,
@@ -186,11 +188,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   languageText: {
-    fontSize: 15,
+    fontSize: fontSizes.base,
     color: colors.text,
   },
   languageTextChosen: {
     color: colors.white,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
 });

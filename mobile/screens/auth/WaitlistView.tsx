@@ -11,6 +11,8 @@ import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { showDialog } from '@/services/dialog';
 import { joinWaitlist } from '@/services/registration';
 import { colors, withAlpha } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type WaitlistViewProps = {
   onBack: () => void;
@@ -85,18 +87,18 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   hourglass: {
-    fontSize: 64,
-    marginBottom: 16,
+    fontSize: fontSizes.display,
+    marginBottom: spacing.lg,
   },
   closedTitle: {
     marginBottom: 10,
-    fontSize: 24,
-    fontWeight: '700',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
     color: colors.text,
     textAlign: 'center',
   },
   closedText: {
-    fontSize: 15,
+    fontSize: fontSizes.base,
     lineHeight: 22,
     color: colors.textSecondary,
     textAlign: 'center',
@@ -104,19 +106,19 @@ const styles = StyleSheet.create({
   joined: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    padding: spacing.lg,
     borderRadius: 10,
     backgroundColor: withAlpha(colors.success, '20'),
   },
   joinedMark: {
-    marginRight: 12,
-    fontSize: 22,
-    fontWeight: '700',
+    marginRight: spacing.md,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
     color: colors.success,
   },
   joinedText: {
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.base,
     lineHeight: 21,
     color: colors.text,
   },

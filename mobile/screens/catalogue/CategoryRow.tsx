@@ -6,6 +6,8 @@ import { CARD_SLOT_WIDTH, CardRow } from '@/components/CardRow';
 import { PICTURE_RATIO, VideoCard } from '@/components/VideoCard';
 import { videoKey, type Category, type Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { SectionTitle } from '@/components/SectionTitle';
 
 const ROW_LIMIT = 8;
@@ -45,7 +47,7 @@ export function CategoryRow({ group, onOpen, onMore }: CategoryRowProps) {
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
   // As tall as a card's picture, so that it stands level with the pictures beside it.
   moreTile: {
@@ -59,12 +61,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   moreText: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.primary,
   },
   moreArrow: {
-    fontSize: 18,
+    fontSize: fontSizes.xl,
     color: colors.primary,
   },
 });

@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type FilterButtonProps = {
   activeCount: number;
@@ -30,7 +32,7 @@ export function FilterButton({ activeCount, onPress }: FilterButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    padding: 4,
+    padding: spacing.xs,
   },
   badge: {
     position: 'absolute',
@@ -39,14 +41,14 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
   badgeText: {
     color: colors.white,
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: fontSizes.xxs,
+    fontWeight: fontWeights.bold,
   },
 });

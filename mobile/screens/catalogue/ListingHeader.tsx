@@ -6,6 +6,9 @@ import { CategoryTabs } from '@/components/CategoryTabs';
 import { SectionTitle } from '@/components/SectionTitle';
 import { VideoCard } from '@/components/VideoCard';
 import { videoKey, type Category, type Video } from '@/services/catalogue';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** A continue-watching entry keyed and opened by the video it refers to, with its watched part. */
 function continueEntry(entry: Video): { video: Video; progress: number } {
@@ -67,13 +70,13 @@ const styles = StyleSheet.create({
     width: '100%',
     paddingVertical: 6,
     alignItems: 'center',
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.notice,
   },
   cachedText: {
-    fontSize: 13,
-    color: '#E65100',
+    fontSize: fontSizes.sm,
+    color: colors.noticeText,
   },
   section: {
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
 });

@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 type SearchFieldProps = {
   value: string;
@@ -43,14 +45,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 6,
     borderRadius: 20,
     backgroundColor: colors.surface,
   },
   input: {
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.base,
     color: colors.text,
     paddingVertical: 0,
   },

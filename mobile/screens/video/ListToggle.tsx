@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, withAlpha } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 type ListToggleProps = {
   label: string;
@@ -40,12 +41,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   text: {
-    fontSize: 14,
-    fontWeight: '500',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.medium,
     color: colors.text,
   },
   activeText: {
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.primary,
   },
 });

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 import type { VideoPlayback } from './useVideoPlayback';
 
 const HEIGHT_TO_WIDTH = 0.5625;
@@ -74,13 +76,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   playGlyph: {
     color: colors.white,
-    fontSize: 28,
-    marginLeft: 4,
+    fontSize: fontSizes.hero,
+    marginLeft: spacing.xs,
   },
 });

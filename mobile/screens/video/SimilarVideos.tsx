@@ -5,6 +5,7 @@ import { CardRow } from '@/components/CardRow';
 import { SectionTitle } from '@/components/SectionTitle';
 import { VideoCard } from '@/components/VideoCard';
 import { videoKey, type Video } from '@/services/catalogue';
+import { spacing } from '@/theme/spacing';
 
 type SimilarVideosProps = {
   videos: Video[];
@@ -27,6 +28,6 @@ export function SimilarVideos({ videos, onOpen }: SimilarVideosProps) {
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
   },
 });

@@ -9,6 +9,8 @@ import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
@@ -106,24 +108,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   scroll: {
-    paddingBottom: 32,
+    paddingBottom: spacing.xxxl,
   },
   details: {
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    gap: spacing.sm,
   },
   title: {
-    fontSize: 20,
-    fontWeight: '700',
+    fontSize: fontSizes.xxl,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   toggles: {
     flexDirection: 'row',
-    gap: 12,
-    marginTop: 4,
+    gap: spacing.md,
+    marginTop: spacing.xs,
   },
   tabContent: {
-    paddingTop: 16,
+    paddingTop: spacing.lg,
   },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textOrEmpty } from '@/lib/looseValues';
 import type { VideoRecord } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { tabStyles } from './tabStyles';
 
 function AboutRow({ label, value }: { label: string; value: string }) {
@@ -31,16 +33,16 @@ export function AboutTab({ video }: { video: VideoRecord }) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    marginTop: 12,
-    gap: 8,
+    marginTop: spacing.md,
+    gap: spacing.sm,
   },
   label: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   value: {
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.textSecondary,
   },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EmptyText } from '@/components/EmptyText';
 import type { Article } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { tabStyles } from './tabStyles';
 
 export function ArticleTab({ articles }: { articles: Article[] }) {
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   title: {
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
 });

@@ -6,6 +6,8 @@ import { CommentItem } from '@/components/CommentItem';
 import { EmptyText } from '@/components/EmptyText';
 import { TextButton } from '@/components/TextButton';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 import type { CommentsState } from '../useComments';
 
 export function CommentsTab({ state }: { state: CommentsState }) {
@@ -60,19 +62,19 @@ const styles = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
+    gap: spacing.sm,
   },
   input: {
     flex: 1,
     maxHeight: 80,
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.text,
   },
   send: {
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
   },
   cancel: {
     alignSelf: 'flex-start',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   cancelText: {
     color: colors.danger,

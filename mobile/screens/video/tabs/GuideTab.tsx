@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EmptyText } from '@/components/EmptyText';
 import type { GuideStep } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/typography';
 import { tabStyles } from './tabStyles';
 
 export function GuideTab({ steps }: { steps: GuideStep[] }) {
@@ -51,13 +52,13 @@ const styles = StyleSheet.create({
   },
   numberText: {
     color: colors.white,
-    fontWeight: '700',
-    fontSize: 14,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.md,
   },
   title: {
     flex: 1,
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSizes.lg,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   picture: {

@@ -7,6 +7,8 @@ import { textOrEmpty } from '@/lib/looseValues';
 import { openWebPage } from '@/services/browser';
 import type { Product } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 export function ProductsTab({ products }: { products: Product[] }) {
   if (products.length === 0) return <EmptyText text="No products listed" inSection />;
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -57,16 +59,16 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
-    gap: 4,
+    gap: spacing.xs,
   },
   name: {
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSizes.base,
+    fontWeight: fontWeights.semibold,
     color: colors.text,
   },
   price: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
     color: colors.primary,
   },
 });

@@ -2,6 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 export const TABS = ['How To', 'About', 'Comments', 'Article', 'Products'] as const;
 export type VideoTab = (typeof TABS)[number];
@@ -40,24 +42,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+    borderBottomColor: colors.transparent,
   },
   activeTab: {
     borderBottomColor: colors.primary,
   },
   tabLabel: {
-    fontSize: 13,
+    fontSize: fontSizes.sm,
     color: colors.textSecondary,
   },
   activeTabLabel: {
     color: colors.primary,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
 });

@@ -2,17 +2,19 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 export const tabStyles = StyleSheet.create({
   card: {
-    marginBottom: 16,
-    padding: 12,
+    marginBottom: spacing.lg,
+    padding: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.surface,
     gap: 10,
   },
   text: {
-    fontSize: 14,
+    fontSize: fontSizes.md,
     lineHeight: 21,
     color: colors.text,
   },
