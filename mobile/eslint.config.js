@@ -8,6 +8,18 @@ const iconPackageRoot = {
   message: "Import the family itself, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
 };
 
+/** Colours and text sizes come from theme/, so that every screen draws from one palette and scale. */
+const styleLiterals = [
+  {
+    selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]',
+    message: 'Take the colour from theme/colors.ts.',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal',
+    message: 'Take the size from the type scale in theme/typography.ts.',
+  },
+];
+
 /** Only the area modules in services/ talk to the backend; everything else calls them. */
 const backendOutsideServices = 'Call the backend through an area module in services/.';
 
@@ -23,6 +35,7 @@ module.exports = defineConfig([
     files: ['app/**', 'components/**', 'hooks/**', 'lib/**', 'screens/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
+      'no-restricted-syntax': ['error', ...styleLiterals],
       'no-restricted-imports': [
         'error',
         {

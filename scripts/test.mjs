@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: lint, type-check, then every test suite (app, service, browser), and one closing
-// line that totals them. What cannot run here is said plainly; with CI=true nothing may be skipped.
+// `npm test`: lint, type-check, the Android bundle, then every test suite (app, service, browser),
+// and one closing line that totals them. What cannot run here is said plainly; with CI=true
+// nothing may be skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,19 @@ function checks() {
     summary.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
     if (!ok) problems += 1;
   }
+}
+
+/** Bundles the Android app (no SDK needed), so Android-only modules and platform files are compiled. */
+function androidBundle() {
+  const out = join(reports, 'android');
+  const ok = run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+    join(REPO_ROOT, 'mobile'),
+    { EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_OFFLINE: '1' },
+  );
+  summary.push(`android bundle: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) problems += 1;
 }
 
 function mobileTests() {
@@ -142,6 +156,7 @@ function chromiumAvailable() {
 }
 
 checks();
+androidBundle();
 mobileTests();
 serviceTests();
 if (chromiumAvailable()) browserTests();
