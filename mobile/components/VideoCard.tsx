@@ -1,5 +1,4 @@
 // A video's card: picture with age and level tags, the part already watched, title and star row.
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOrEmpty } from '@/lib/looseValues';
@@ -7,6 +6,7 @@ import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
+import { RemotePicture } from './RemotePicture';
 import { StarRating } from './StarRating';
 
 /** Width to height of a card's picture. */
@@ -31,12 +31,7 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
       accessibilityLabel={title}
     >
       <View style={styles.picture}>
-        <Image
-          source={video.img ? { uri: video.img } : null}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
+        <RemotePicture uri={video.img} style={StyleSheet.absoluteFill} />
         <View style={styles.tags}>
           <Text style={[styles.tag, styles.ageTag]}>
             {`Age ${textOrEmpty(video.start_age)}-${textOrEmpty(video.end_age)}`}

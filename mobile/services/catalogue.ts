@@ -69,28 +69,26 @@ export async function fetchListing(): Promise<Result<Listing>> {
   }
 }
 
-/** Fails, too, when the answer carries no list: the levels shown then stay. */
-export async function fetchDifficultyLevels(): Promise<Result<DifficultyLevel[]>> {
+/** The list a GET answer carries as `result[field]`; fails, too, when the answer has none. */
+async function fetchPresentList<T>(path: string, field: string): Promise<Result<T[]>> {
   try {
-    const answer =
-      await BackendClient.get<ResponseEnvelope<{ list?: unknown }>>('/get-all-difficulty');
-    const list = answer.data.result?.list;
-    return Array.isArray(list) ? success(list as DifficultyLevel[]) : failure(LOAD_FAILED);
+    const answer = await BackendClient.get<ResponseEnvelope>(path);
+    const result: unknown = answer.data.result;
+    const list = isRecord(result) ? result[field] : undefined;
+    return Array.isArray(list) ? success(list as T[]) : failure(LOAD_FAILED);
   } catch {
     return failure(LOAD_FAILED);
   }
 }
 
-/** The caller's begun videos; fails, too, when the answer carries no list. */
-export async function fetchContinueWatching(): Promise<Result<Video[]>> {
-  try {
-    const answer =
-      await BackendClient.get<ResponseEnvelope<{ videos?: unknown }>>('/continue-watching');
-    const videos = answer.data.result?.videos;
-    return Array.isArray(videos) ? success(videos as Video[]) : failure(LOAD_FAILED);
-  } catch {
-    return failure(LOAD_FAILED);
-  }
+/** The levels of the filter panel, which keeps those it has when this fails. */
+export function fetchDifficultyLevels(): Promise<Result<DifficultyLevel[]>> {
+  return fetchPresentList('/get-all-difficulty', 'list');
+}
+
+/** The caller's begun videos, for the continue-watching row. */
+export function fetchContinueWatching(): Promise<Result<Video[]>> {
+  return fetchPresentList('/continue-watching', 'videos');
 }
 
 /** The videos whose titles hold `text`, sent exactly as typed. */

@@ -6,11 +6,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
-import { BackendClient } from '@/services/api';
 import type { Comment } from '@/services/comments';
 import type { Video } from '@/services/catalogue';
 import { DialogHost } from '@/components/DialogHost';
 import { VideoDetailsScreen } from '@/screens/video/VideoDetailsScreen';
+import { trackBackendCalls } from './backendCalls';
 import { lastPlayer, type FakeVideoPlayer } from './expoVideoMock';
 import { ok, setupFakeBackend, type FakeBackend } from './fakeBackend';
 import { renderWithDevice } from './render';
@@ -93,27 +93,6 @@ export async function showVideo(videoId: number | string = 1, title = 'Rolling o
   const navigation = await renderVideoScreen(videoId);
   await screen.findByRole('header', { name: title });
   return navigation;
-}
-
-/**
- * Watches the client's calls; the function it returns completes once every call made so far, and
- * every call the app made on their answers, has settled and the app has taken the answers. Tests
- * end with it, so that no answer reaches the screen after its test.
- */
-export function trackBackendCalls(): () => Promise<void> {
-  const spies = [jest.spyOn(BackendClient, 'get'), jest.spyOn(BackendClient, 'post')];
-  const results = () => spies.flatMap((spy) => spy.mock.results.map(({ value }) => value));
-  return async () => {
-    for (let seen = -1; seen !== results().length;) {
-      const pending = results();
-      seen = pending.length;
-      // Inside act, so that what the app does with the answers counts as part of the test.
-      await act(async () => {
-        await Promise.allSettled(pending);
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      });
-    }
-  };
 }
 
 /**

@@ -2,7 +2,8 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
-import { expectDialog, formFields, openLogin, watchBackendCalls } from '@/test/authScreens';
+import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { trackBackendCalls } from '@/test/backendCalls';
 import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
@@ -229,7 +230,7 @@ it('"< Back" leaves the step "code" with the address kept, then goes to log in',
 });
 
 it('shows nothing when the code is sent after the screen has gone', async () => {
-  const settled = watchBackendCalls();
+  const settled = trackBackendCalls();
   backend.on('POST', '/forgot-password', codeSent);
   const held = backend.hold('POST', '/forgot-password');
   await openReset();

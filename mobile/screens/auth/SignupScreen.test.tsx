@@ -4,7 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/services/storage';
 import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
-import { expectDialog, formFields, openLogin, watchBackendCalls } from '@/test/authScreens';
+import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { trackBackendCalls } from '@/test/backendCalls';
 import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
@@ -168,7 +169,7 @@ it('shows the service\'s message in "Signup Failed" and keeps the form', async (
 });
 
 it('shows nothing when the signup ends after the screen has gone', async () => {
-  const settled = watchBackendCalls();
+  const settled = trackBackendCalls();
   backend.on('POST', '/signup', { body: { status: 200 } });
   const held = backend.hold('POST', '/signup');
   await openSignup();

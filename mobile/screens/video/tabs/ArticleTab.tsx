@@ -1,8 +1,8 @@
 // The "Article" tab: the articles that go with the video, each a block with its picture.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
+import { RemotePicture } from '@/components/RemotePicture';
 import type { Article } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/typography';
@@ -12,14 +12,7 @@ export function ArticleTab({ articles }: { articles: Article[] }) {
   if (articles.length === 0) return <EmptyText text="No articles available" inSection />;
   return articles.map((article, index) => (
     <View key={index} style={tabStyles.card}>
-      {article.img ? (
-        <Image
-          source={{ uri: article.img }}
-          style={styles.picture}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
-      ) : null}
+      <RemotePicture uri={article.img} style={styles.picture} />
       <Text style={styles.title}>{article.name || article.title || ''}</Text>
       <Text style={tabStyles.text}>{article.about || article.description || ''}</Text>
     </View>

@@ -1,8 +1,8 @@
 // The "How To" tab: the video's guide, a numbered card per step with its picture and description.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
+import { RemotePicture } from '@/components/RemotePicture';
 import type { GuideStep } from '@/services/videoDetails';
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/typography';
@@ -21,15 +21,7 @@ export function GuideTab({ steps }: { steps: GuideStep[] }) {
           </View>
           <Text style={styles.title}>{step.title}</Text>
         </View>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.picture}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            testID="guide-picture"
-          />
-        ) : null}
+        <RemotePicture uri={picture} style={styles.picture} testID="guide-picture" />
         {step.description ? <Text style={tabStyles.text}>{step.description}</Text> : null}
       </View>
     );

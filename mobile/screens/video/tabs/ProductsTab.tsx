@@ -1,8 +1,8 @@
 // The "Products" tab: the products that go with the video, each opening its shop page.
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
+import { RemotePicture } from '@/components/RemotePicture';
 import { textOrEmpty } from '@/lib/looseValues';
 import { openWebPage } from '@/services/browser';
 import type { Product } from '@/services/videoDetails';
@@ -26,14 +26,7 @@ export function ProductsTab({ products }: { products: Product[] }) {
         accessibilityRole="link"
         accessibilityLabel={name}
       >
-        {product.img ? (
-          <Image
-            source={{ uri: product.img }}
-            style={styles.picture}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
-        ) : null}
+        <RemotePicture uri={product.img} style={styles.picture} />
         <View style={styles.text}>
           <Text style={styles.name}>{name}</Text>
           {price !== '' && <Text style={styles.price}>{price}</Text>}
