@@ -35,8 +35,15 @@ function fingerprint(settings) {
   return hash.digest('hex');
 }
 
+/**
+ * Builds into `outDir`. Without `apiHost` the app calls the origin it is loaded from, which is how
+ * the service serves it; `webUrl` (the terms and privacy pages) defaults to the same.
+ */
 export function buildWeb({ outDir, apiHost, webUrl }) {
-  const settings = { EXPO_PUBLIC_API_HOST: apiHost, EXPO_PUBLIC_WEB_URL: webUrl ?? apiHost };
+  const settings = {
+    ...(apiHost && { EXPO_PUBLIC_API_HOST: apiHost }),
+    ...(webUrl && { EXPO_PUBLIC_WEB_URL: webUrl }),
+  };
   const stampPath = join(outDir, STAMP_FILE);
   const wanted = fingerprint(settings);
   if (existsSync(join(outDir, 'index.html')) && existsSync(stampPath)) {
@@ -45,7 +52,12 @@ export function buildWeb({ outDir, apiHost, webUrl }) {
       return;
     }
   }
-  console.log(`Building the web app into ${relative(REPO_ROOT, outDir)} (for ${apiHost}) …`);
+  const target = apiHost ? `for ${apiHost}` : 'for the origin it is served from';
+  console.log(`Building the web app into ${relative(REPO_ROOT, outDir)} (${target}) …`);
+  // Only the settings given here reach the build, not whatever the shell holds.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -53,7 +65,7 @@ export function buildWeb({ outDir, apiHost, webUrl }) {
       cwd: MOBILE_DIR,
       stdio: 'inherit',
       env: {
-        ...process.env,
+        ...env,
         ...settings,
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
@@ -71,7 +83,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       out: { type: 'string', default: join(MOBILE_DIR, 'dist') },
-      'api-host': { type: 'string', default: 'http://localhost:8080' },
+      'api-host': { type: 'string' },
       'web-url': { type: 'string' },
     },
   });

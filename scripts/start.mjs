@@ -12,10 +12,11 @@ const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
 const webDir = join(REPO_ROOT, 'mobile', 'dist');
 
 try {
+  // Served by the service itself, the app calls the origin it was loaded from.
   buildWeb({
     outDir: webDir,
-    apiHost: process.env.EXPO_PUBLIC_API_HOST || publicUrl,
-    webUrl: process.env.EXPO_PUBLIC_WEB_URL || publicUrl,
+    apiHost: process.env.EXPO_PUBLIC_API_HOST,
+    webUrl: process.env.EXPO_PUBLIC_WEB_URL,
   });
 } catch (error) {
   console.error(error.message);

@@ -7,5 +7,5 @@ export const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 export const SERVICE_PORT = Number(process.env.E2E_PORT || 18765);
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 
-/** The web build made for these tests, pointed at the test service's address (one per port). */
+/** The web build made for these tests; one per port, so that runs on different ports never share one mid-build. */
 export const WEB_BUILD_DIR = join(REPO_ROOT, 'e2e', 'web-build', String(SERVICE_PORT));

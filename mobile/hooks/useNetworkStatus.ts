@@ -1,6 +1,7 @@
 // Connectivity watcher: whether the device has a connection, kept current for as long as its user is shown.
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { API_HOST } from '@/services/config';
 
@@ -14,6 +15,9 @@ function configureReachability(): void {
     reachabilityUrl: `${API_HOST}/`,
     // Any answer below 500 means the service itself replied.
     reachabilityTest: (response) => Promise.resolve(response.status < 500),
+    // A browser says itself whether it is online, which is all the bar needs; its reachability
+    // requests would only be sent, cancelled and sent again on every page load.
+    reachabilityShouldRun: () => Platform.OS !== 'web',
   });
 }
 

@@ -1,7 +1,6 @@
 // Tests of the push registration over the platform's notification library (mocked in test/setup.ts).
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import {
   configureForegroundPresentation,
@@ -53,12 +52,6 @@ describe('registerForPushNotifications', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await registerForPushNotifications()).toBeNull();
     expect(log).toHaveBeenCalledWith('Push notifications require a physical device');
-    expect(Notifications.getPermissionsAsync).not.toHaveBeenCalled();
-  });
-
-  it('gives null on the web without touching the library', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    expect(await registerForPushNotifications()).toBeNull();
     expect(Notifications.getPermissionsAsync).not.toHaveBeenCalled();
   });
 

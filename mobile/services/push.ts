@@ -1,17 +1,13 @@
 // Push notifications: the device's push token, foreground presentation and notification listeners.
+// The web build takes push.web.ts instead, which never loads the notification library.
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-
-// The browser has no push token to give the backend, and the library only warns there.
-const hasPush = (): boolean => Platform.OS !== 'web';
 
 /**
  * The device's own push token (FCM on Android), or null where none is to be had: not a physical
- * device, permission refused, or the web. Fails when the platform fails.
+ * device, or permission refused. Fails when the platform fails.
  */
 export async function registerForPushNotifications(): Promise<string | null> {
-  if (!hasPush()) return null;
   if (!Device.isDevice) {
     console.log('Push notifications require a physical device');
     return null;
@@ -32,7 +28,6 @@ export async function registerForPushNotifications(): Promise<string | null> {
 
 /** Called once at start: a notification that comes while the app is open alerts with its sound. */
 export function configureForegroundPresentation(): void {
-  if (!hasPush()) return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -48,7 +43,6 @@ export function setupNotificationListeners(
   onReceived?: (notification: Notifications.Notification) => void,
   onResponse?: (response: Notifications.NotificationResponse) => void,
 ): () => void {
-  if (!hasPush()) return () => undefined;
   const received = Notifications.addNotificationReceivedListener((notification) =>
     onReceived?.(notification),
   );

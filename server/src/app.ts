@@ -1,4 +1,5 @@
 // Assembles the HTTP service from its parts; opens nothing itself, so tests can hand it a database.
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -50,6 +51,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.decorateRequest('signedInUser', null);
 
   app.register(formbody);
+  // Calls from the pages the service serves are same-origin; only the listed other origins may call.
+  if (deps.config.corsOrigins.length > 0) {
+    app.register(cors, { origin: deps.config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  }
   app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),

@@ -13,6 +13,8 @@ export interface Config {
   host: string;
   /** The address people open, without a trailing slash. */
   publicUrl: string;
+  /** Web pages elsewhere whose calls the service answers; the app it serves itself needs none. */
+  corsOrigins: string[];
   dataDir: string;
   database: DatabaseSettings;
   /** The web build of the app. */
@@ -45,10 +47,39 @@ const flag = z
   .pipe(z.enum(['true', 'false', '1', '0', 'yes', 'no']))
   .transform((value) => value === 'true' || value === '1' || value === 'yes');
 
+/** The origin that `text` names, when it names one and nothing more (no path, query or fragment). */
+function originOf(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+    return /^https?:$/.test(url.protocol) && bare ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A comma-separated list of web origins (scheme, host and port), such as https://app.example.com. */
+const origins = z.string().transform((value, context) => {
+  const listed = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const found = listed.map(originOf);
+  if (found.some((origin) => origin === undefined)) {
+    context.addIssue({
+      code: 'custom',
+      message: 'must list origins such as https://app.example.com, without a path',
+    });
+    return z.NEVER;
+  }
+  return found as string[];
+});
+
 const schema = z.object({
   PORT: positiveInt.max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  CORS_ORIGINS: origins.default([]),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
   WEB_DIR: z.string().optional(),
@@ -67,7 +98,11 @@ const schema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
 });
 
-function databaseSettings(url: string | undefined, dataDir: string): DatabaseSettings {
+function databaseSettings(
+  url: string | undefined,
+  dataDir: string,
+  base: string,
+): DatabaseSettings {
   if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'zelvora.db') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
@@ -75,7 +110,7 @@ function databaseSettings(url: string | undefined, dataDir: string): DatabaseSet
       'DATABASE_URL must be a postgres:// or postgresql:// address, or the path of a SQLite file.',
     );
   }
-  return { dialect: 'sqlite', file: path.resolve(url) };
+  return { dialect: 'sqlite', file: path.resolve(base, url) };
 }
 
 /**
@@ -97,17 +132,21 @@ export function loadConfig(env: Environment): Config {
     throw new Error(`Invalid settings: ${problems.join('; ')}`);
   }
   const s = parsed.data;
-  const dataDir = path.resolve(s.DATA_DIR);
+  // Relative paths count from where the command was run: npm gives that folder as INIT_CWD,
+  // while it runs the service's scripts in server/.
+  const base = path.resolve(env.INIT_CWD || '.');
+  const dataDir = path.resolve(base, s.DATA_DIR);
   return {
     port: s.PORT,
     host: s.HOST,
     publicUrl: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    corsOrigins: s.CORS_ORIGINS,
     dataDir,
-    database: databaseSettings(s.DATABASE_URL, dataDir),
+    database: databaseSettings(s.DATABASE_URL, dataDir, base),
     webDir: s.WEB_DIR
-      ? path.resolve(s.WEB_DIR)
+      ? path.resolve(base, s.WEB_DIR)
       : path.join(serverPackageDir, '..', 'mobile', 'dist'),
-    mediaDir: s.MEDIA_DIR ? path.resolve(s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
+    mediaDir: s.MEDIA_DIR ? path.resolve(base, s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
     demo: {
       email: s.DEMO_EMAIL.trim().toLowerCase(),
       password: s.DEMO_PASSWORD,

@@ -1,8 +1,9 @@
 // Starts the service: settings, database, schema, first-start content, then the HTTP listener.
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
+import { outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 
 async function main(): Promise<void> {
@@ -26,6 +27,22 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   console.log(`Zelvora is running at ${config.publicUrl}`);
   console.log(`Demo account: ${config.demo.email} / ${config.demo.password}`);
+  console.log(`Data folder: ${config.dataDir}`);
+  console.log(`Database: ${databaseLine(config)}`);
+  console.log(`Mail: ${mailLine(config)}`);
+}
+
+function databaseLine(config: Config): string {
+  const { database } = config;
+  // The address may carry a password: only where it points is shown.
+  if (database.dialect === 'postgres') return `PostgreSQL at ${new URL(database.url).host}`;
+  return `SQLite file ${database.file}`;
+}
+
+function mailLine(config: Config): string {
+  // The address carries the account's password: only the server is shown.
+  if (config.smtpUrl) return `sent through the SMTP server at ${new URL(config.smtpUrl).host}`;
+  return `written as .eml files to ${outboxDir(config.dataDir)}`;
 }
 
 main().catch((error: unknown) => {

@@ -45,6 +45,27 @@ describe('loadConfig', () => {
     assert.equal(config.demo.email, 'parent@example.com');
   });
 
+  it('answers other web origins only when they are listed', () => {
+    assert.deepEqual(loadConfig({}).corsOrigins, []);
+    assert.deepEqual(
+      loadConfig({ CORS_ORIGINS: 'https://app.example.com, http://127.0.0.1:19006/' }).corsOrigins,
+      ['https://app.example.com', 'http://127.0.0.1:19006'],
+    );
+  });
+
+  it('counts relative paths from the folder the command was run in', () => {
+    const config = loadConfig({ INIT_CWD: '/srv/zelvora', DATABASE_URL: 'other.db' });
+    assert.equal(config.dataDir, path.join('/srv/zelvora', 'data'));
+    assert.deepEqual(config.database, {
+      dialect: 'sqlite',
+      file: path.join('/srv/zelvora', 'other.db'),
+    });
+    assert.equal(
+      loadConfig({ INIT_CWD: '/srv/zelvora', DATA_DIR: '/var/lib/z' }).dataDir,
+      '/var/lib/z',
+    );
+  });
+
   it('tells SQLite paths from PostgreSQL addresses', () => {
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
       assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, { dialect: 'postgres', url });
@@ -64,6 +85,8 @@ describe('loadConfig', () => {
       [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
       [{ PUBLIC_URL: 'localhost:8080' }, /PUBLIC_URL/],
       [{ DATABASE_URL: 'mysql://127.0.0.1/db' }, /DATABASE_URL/],
+      [{ CORS_ORIGINS: 'https://app.example.com/login' }, /CORS_ORIGINS/],
+      [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     ] as const) {
       assert.throws(() => loadConfig(env), name);
     }

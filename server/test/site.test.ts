@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { DEMO, dialects, envelope, postForm, startApp } from './helpers.js';
+import { DEMO, dialects, envelope, postForm, startApp, type TestApp } from './helpers.js';
 
 const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 const webFiles = {
@@ -121,3 +121,51 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('calls from other web origins', () => {
+  const preflight = (s: TestApp, origin: string) =>
+    s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v2/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+  const call = (s: TestApp, origin: string) =>
+    s.app.inject({ url: '/api/v2/registration-status', headers: { origin } });
+
+  it('are answered for the listed origins only, the preflight included', async (t) => {
+    const s = await startApp('sqlite', { env: { CORS_ORIGINS: 'https://app.example.com' } });
+    t.after(() => s.close());
+
+    const listed = await preflight(s, 'https://app.example.com');
+    assert.equal(listed.statusCode, 204);
+    assert.equal(listed.headers['access-control-allow-origin'], 'https://app.example.com');
+    assert.match(String(listed.headers['access-control-allow-methods']), /POST/);
+    assert.match(String(listed.headers['access-control-allow-headers']), /authorization/);
+    const answer = await call(s, 'https://app.example.com');
+    assert.equal(answer.headers['access-control-allow-origin'], 'https://app.example.com');
+
+    assert.equal(
+      (await preflight(s, 'https://elsewhere.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
+    assert.equal(
+      (await call(s, 'https://elsewhere.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
+  });
+
+  it('are answered for no origin by default', async (t) => {
+    const s = await startApp('sqlite');
+    t.after(() => s.close());
+    for (const response of [
+      await preflight(s, 'https://app.example.com'),
+      await call(s, 'https://app.example.com'),
+    ]) {
+      assert.equal(response.headers['access-control-allow-origin'], undefined);
+    }
+  });
+});
