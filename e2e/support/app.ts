@@ -1,5 +1,5 @@
 // Small steps through the app that several browser tests take.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './service';
 
@@ -37,4 +37,15 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
+}
+
+/**
+ * A video card by its title. A card is named by what it shows, its title first; the stack keeps
+ * covered screens in the page, hidden, so only shown cards count.
+ */
+export function videoCard(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) })
+    .filter({ visible: true });
 }

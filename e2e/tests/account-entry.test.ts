@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { closeDialog, expectDialog, openApp } from '../support/app';
 import { newestMail, runAdmin } from '../support/operator';
+import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
 
 const service = useService();
@@ -16,9 +17,6 @@ const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
 const shownText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** From a fresh start through "Skip" to the login screen. */
 async function toLogin(page: Page): Promise<void> {
@@ -52,7 +50,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await field(page, 'Enter your password').fill(PASSWORD);
     await field(page, 'Confirm your password').fill(PASSWORD);
     await page.getByRole('checkbox').click();
-    await shot(page, 'signup-form');
+    await checkScreen(page, 'signup-form');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expectDialog(page, 'Success', 'Account created! Please log in.');
     await closeDialog(page);
@@ -68,6 +66,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('link', { name: 'Sign Up' }).click();
     await expect(shownText(page, 'Registration is Currently Closed')).toBeVisible();
+    await checkScreen(page, 'closed');
     await field(page, 'Enter your email').fill('  Waiting@Example.com ');
     await page.getByRole('button', { name: 'Notify Me' }).click();
     await expect(
@@ -77,7 +76,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
       ),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Notify Me' })).toHaveCount(0);
-    await shot(page, 'closed-joined');
+    await checkScreen(page, 'closed-joined');
     expect(await runAdmin(service, 'waitlist')).toContain('waiting@example.com');
   });
 
@@ -86,7 +85,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await expect(shownText(page, 'Forgot Password')).toBeVisible();
     await field(page, 'Enter your email').fill(EMAIL);
-    await shot(page, 'reset-email');
+    await checkScreen(page, 'reset-email');
     await page.getByRole('button', { name: 'Send Reset Code' }).click();
     await expectDialog(page, 'Code Sent', 'A 6-digit reset code has been sent to your email');
     await closeDialog(page);
@@ -99,7 +98,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await field(page, '000000').fill(code ?? '');
     await field(page, 'At least 6 characters').fill(NEW_PASSWORD);
     await field(page, 'Repeat your password').fill(NEW_PASSWORD);
-    await shot(page, 'reset-code');
+    await checkScreen(page, 'reset-code');
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expectDialog(page, 'Success', 'Your password has been reset successfully');
     await closeDialog(page);

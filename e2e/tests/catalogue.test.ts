@@ -1,11 +1,12 @@
 // The catalogue on the home screen: rows, continue watching, search, filters, "More", the stored copy.
 import { extname, join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signInAsDemo } from '../support/app';
+import { signInAsDemo, videoCard } from '../support/app';
 import { demoApi } from '../support/api';
 import { WEB_BUILD_DIR } from '../support/paths';
+import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
 
 const service = useService();
@@ -15,19 +16,14 @@ interface Entry {
   difficulty_id: number;
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-
 test('the home screen shows the category rows and the continue-watching row', async ({ page }) => {
   await signInAsDemo(page, service.url);
   await expect(page.getByRole('heading', { name: 'Continue Watching' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Warm-Up' })).toBeVisible();
-  await expect(card(page, 'Morning Wiggle Warm-Up').first()).toBeVisible();
-  await expect(card(page, 'Butterfly Stretch').first()).toBeVisible();
+  await expect(videoCard(page, 'Morning Wiggle Warm-Up').first()).toBeVisible();
+  await expect(videoCard(page, 'Butterfly Stretch').first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
-  await shot(page, 'home');
+  await checkScreen(page, 'home');
 });
 
 test('search shows the matching videos and clearing it brings the rows back', async ({ page }) => {
@@ -35,10 +31,10 @@ test('search shows the matching videos and clearing it brings the rows back', as
   const search = page.getByPlaceholder('Search videos...');
   await search.fill('ROLL');
   for (const title of ['Log Roll Down the Mat', 'First Forward Roll', 'Teddy Bear Roll']) {
-    await expect(card(page, title)).toBeVisible();
+    await expect(videoCard(page, title)).toBeVisible();
   }
   await expect(page.getByRole('heading', { name: 'Warm-Up' })).toHaveCount(0);
-  await shot(page, 'search');
+  await checkScreen(page, 'search');
 
   await search.fill('no such exercise');
   await expect(page.getByText('No results found')).toBeVisible();
@@ -64,18 +60,31 @@ test('the filter panel narrows the catalogue to the chosen level', async ({ page
   expect(advanced.length).toBeGreaterThan(0);
 
   await signInAsDemo(page, service.url);
-  await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
-  await page.getByRole('button', { name: 'Advanced' }).click();
-  await shot(page, 'filter-panel');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  const filters = page.getByRole('button', { name: 'Filters' });
+  const panel = page.getByRole('dialog', { name: 'Filters' });
+  // From the keyboard: Enter opens the panel, the space bar ticks a level, Escape drops the choice.
+  await filters.focus();
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeVisible();
+  const advancedLevel = panel.getByRole('checkbox', { name: 'Advanced' });
+  await advancedLevel.focus();
+  await page.keyboard.press('Space');
+  await expect(advancedLevel).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(filters).not.toContainText('1');
 
-  await expect(card(page, advanced[0]!.title)).toBeVisible();
+  await filters.click();
+  await panel.getByRole('checkbox', { name: 'Advanced' }).click();
+  await checkScreen(page, 'filter-panel');
+  await panel.getByRole('button', { name: 'Apply' }).click();
+
+  await expect(videoCard(page, advanced[0]!.title)).toBeVisible();
   for (const video of easier) {
-    await expect(card(page, video.title).filter({ visible: true })).toHaveCount(0);
+    await expect(videoCard(page, video.title).filter({ visible: true })).toHaveCount(0);
   }
   await expect(page.getByRole('button', { name: 'Filters' })).toContainText('1');
-  await shot(page, 'filtered');
+  await checkScreen(page, 'filtered');
 });
 
 test('"More" on a long row opens that category with its tab chosen', async ({ page }) => {
@@ -83,9 +92,9 @@ test('"More" on a long row opens that category with its tab chosen', async ({ pa
   await page.getByRole('button', { name: 'More Balance' }).click();
   await expect(page.getByRole('tab', { name: 'Balance' })).toHaveAttribute('aria-selected', 'true');
   // The row shows eight of the eleven; the category's list shows them all.
-  await expect(card(page, 'Beanbag Head Balance')).toBeAttached();
+  await expect(videoCard(page, 'Beanbag Head Balance')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Warm-Up' })).toHaveCount(0);
-  await shot(page, 'more');
+  await checkScreen(page, 'more');
 });
 
 test('with the service unreachable the stored listing stands in', async ({ page }) => {
@@ -106,7 +115,7 @@ test('with the service unreachable the stored listing stands in', async ({ page 
     await page.reload();
     await expect(page.getByText('Showing cached data')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Warm-Up' })).toBeVisible();
-    await shot(page, 'cached');
+    await checkScreen(page, 'cached');
   } finally {
     await service.start();
   }

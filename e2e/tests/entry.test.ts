@@ -9,6 +9,7 @@ import {
   openApp,
   signInAsDemo,
 } from '../support/app';
+import { checkScreen } from '../support/screens';
 import { DEMO_EMAIL, useService } from '../support/service';
 
 const service = useService();
@@ -32,19 +33,19 @@ test('"Skip" on the first slide leads to the login screen', async ({ page }) => 
   await openApp(page, service.url);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByText('Sign in to continue')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('login.png') });
+  await checkScreen(page, 'login');
 });
 
 test('swiping to the last slide turns the next button into "Start"', async ({ page }) => {
   await openApp(page, service.url);
-  await page.screenshot({ path: test.info().outputPath('slide-1.png') });
+  await checkScreen(page, 'slide-1');
   for (const text of SLIDE_TEXTS.slice(1)) {
     await swipeLeft(page);
     await expect(page.getByText(text)).toBeInViewport({ ratio: 0.9 });
   }
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('slide-4.png') });
+  await checkScreen(page, 'slide-4');
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByText('Sign in to continue')).toBeVisible();
 });
@@ -55,7 +56,7 @@ test('the login form checks its fields, then the terms, then the service', async
 
   await page.getByRole('button', { name: 'Log In' }).click();
   await expectDialog(page, 'Error', 'Please fill in all fields');
-  await page.screenshot({ path: test.info().outputPath('dialog.png') });
+  await checkScreen(page, 'dialog');
   await closeDialog(page);
 
   await fillLogin(page, DEMO_EMAIL, 'not-the-password');
@@ -84,7 +85,7 @@ test('the demo account signs in, stays signed in across a reload, and signs out'
   await expect(page.getByText('Demo Parent')).toBeVisible();
   // The panel slides in: wait until it stands whole in the window.
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: test.info().outputPath('drawer.png') });
+  await checkScreen(page, 'drawer');
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();
 });
@@ -97,7 +98,84 @@ test('losing the connection shows "No internet connection" until it returns', as
   await expect(page.getByText('No internet connection')).toHaveCount(0);
   await context.setOffline(true);
   await expect(page.getByText('No internet connection')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('offline.png') });
+  await checkScreen(page, 'offline');
   await context.setOffline(false);
   await expect(page.getByText('No internet connection')).toHaveCount(0);
+});
+
+test('the app works at whatever address reaches the service', async ({ page }) => {
+  // The address printed at start names the host "localhost"; the tests' service is 127.0.0.1.
+  const elsewhere = service.url.replace('127.0.0.1', 'localhost');
+  await signInAsDemo(page, elsewhere);
+  await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+  expect(new URL(page.url()).hostname).toBe('localhost');
+});
+
+test('opening the app asks no other host and logs no warning', async ({ page }) => {
+  const origin = new URL(service.url).origin;
+  const elsewhere: string[] = [];
+  const logged: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== origin) elsewhere.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (['warning', 'error'].includes(message.type())) logged.push(message.text());
+  });
+  page.on('requestfailed', (request) => logged.push(`${request.url()} failed`));
+
+  await signInAsDemo(page, service.url);
+  await expect(page.getByRole('heading', { name: 'Continue Watching' })).toBeVisible();
+  expect(elsewhere).toEqual([]);
+  expect(logged).toEqual([]);
+});
+
+test('the login screen works from the keyboard, dialogs included', async ({ page }) => {
+  await openApp(page, service.url);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('Sign in to continue')).toBeVisible();
+
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return (
+        element?.getAttribute('aria-label') ??
+        element?.getAttribute('placeholder') ??
+        element?.tagName
+      );
+    });
+  const order: Array<string | undefined> = [];
+  for (let i = 0; i < 9; i += 1) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName());
+  }
+  expect(order).toEqual([
+    'Email',
+    'Password',
+    'Show',
+    'Forgot Password?',
+    'I confirm I am 18 years or older and accept the Terms and Conditions and Privacy Policy',
+    'Terms and Conditions',
+    'Privacy Policy',
+    'Log In',
+    'Sign Up',
+  ]);
+
+  const checkbox = page.getByRole('checkbox');
+  await checkbox.focus();
+  await page.keyboard.press('Space');
+  await expect(checkbox).toHaveAttribute('aria-checked', 'true');
+
+  const logIn = page.getByRole('button', { name: 'Log In' });
+  await logIn.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Please fill in all fields')).toBeVisible();
+  await expect
+    .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+  await checkScreen(page, 'dialog-from-keyboard');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(logIn).toBeFocused();
 });

@@ -1,9 +1,10 @@
 // Watching a video end to end: play, the saved position and its resume, the tabs, a comment through review.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { closeDialog, expectDialog, signInAsDemo } from '../support/app';
+import { closeDialog, expectDialog, signInAsDemo, videoCard } from '../support/app';
 import { demoApi } from '../support/api';
 import { runAdmin } from '../support/operator';
+import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
 
 const service = useService();
@@ -11,9 +12,6 @@ const service = useService();
 // The longest demo clip (14 s): the save after 10 s of play leaves it short of its end.
 const VIDEO = 'Log Roll Down the Mat';
 const COMMENT = 'Our first log roll — she giggled all the way down!';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
 /** The stack keeps the screens below the top one in the page, hidden: only the top one counts. */
 const shown = (page: Page, role: 'button' | 'tab' | 'heading', name: string) =>
@@ -24,7 +22,7 @@ const formOf = (request: Request) => new URLSearchParams(request.postData() ?? '
 const player = (page: Page) => page.locator('video').filter({ visible: true });
 
 async function openVideo(page: Page): Promise<void> {
-  await shown(page, 'button', VIDEO).first().click();
+  await videoCard(page, VIDEO).first().click();
   await expect(shown(page, 'heading', VIDEO)).toBeVisible();
 }
 
@@ -50,7 +48,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
   await test.step('play past one save and leave', async () => {
     await openVideo(page);
     await expect(shown(page, 'button', 'Play')).toBeVisible();
-    await shot(page, 'video-how-to');
+    await checkScreen(page, 'video-how-to', { fullPage: true });
     // Each tab by a text of the demo content that only it shows.
     const tabs: Array<[tab: string, text: string]> = [
       ['About', 'Age Range:'],
@@ -61,7 +59,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
     for (const [tab, text] of tabs) {
       await shown(page, 'tab', tab).click();
       await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toBeVisible();
-      await shot(page, `video-${tab.toLowerCase().replace(' ', '-')}`);
+      await checkScreen(page, `video-${tab.toLowerCase().replace(' ', '-')}`, { fullPage: true });
     }
 
     const regularSave = page.waitForRequest((request) => request.url().endsWith('/save-progress'), {
@@ -72,7 +70,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
     await expect
       .poll(() => player(page).evaluate((video: HTMLVideoElement) => video.paused))
       .toBe(false);
-    await shot(page, 'video-playing');
+    await checkScreen(page, 'video-playing', { fullPage: true });
     const regular = Number(formOf(await regularSave).get('progress_seconds'));
     expect(regular).toBeGreaterThan(0);
 
@@ -95,9 +93,9 @@ test('a video plays, resumes where it was left, and takes a comment through revi
     await page.reload();
     await expect(shown(page, 'heading', 'Continue Watching')).toBeVisible();
     // The latest watched comes first, with its bar.
-    const latest = shown(page, 'button', VIDEO).first();
+    const latest = videoCard(page, VIDEO).first();
     await expect(latest.getByTestId('progress-track')).toBeVisible();
-    await shot(page, 'home-continue-watching');
+    await checkScreen(page, 'home-continue-watching', { fullPage: true });
   });
 
   await test.step('reopened, the player waits at the saved second', async () => {
@@ -107,7 +105,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
       .toBe(savedSeconds);
     expect(await player(page).evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await expect(shown(page, 'button', 'Play')).toBeVisible();
-    await shot(page, 'video-resumed');
+    await checkScreen(page, 'video-resumed', { fullPage: true });
   });
 
   await test.step('a comment waits for review, then is listed and liked', async () => {
@@ -138,7 +136,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
     expect((await listed.json()).result.comments).toContainEqual(
       expect.objectContaining({ id: Number(id), content: COMMENT, likes_count: 1, is_liked: true }),
     );
-    await shot(page, 'video-comments');
+    await checkScreen(page, 'video-comments', { fullPage: true });
   });
   await api.dispose();
 });
@@ -146,9 +144,30 @@ test('a video plays, resumes where it was left, and takes a comment through revi
 test('a video that fails to load still offers the way back', async ({ page }) => {
   await signInAsDemo(page, service.url);
   await page.route('**/api/v2/video-details', (route) => route.abort());
-  await shown(page, 'button', VIDEO).first().click();
+  await videoCard(page, VIDEO).first().click();
   await expectDialog(page, 'Error', 'Failed to load video');
   await closeDialog(page);
+  await checkScreen(page, 'video-failed');
   await shown(page, 'button', 'Back').click();
   await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+});
+
+test.describe('in a browser window wider than a phone', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the video screen stands in a centred column, its title and tabs in view', async ({
+    page,
+  }) => {
+    await signInAsDemo(page, service.url);
+    await openVideo(page);
+
+    const box = await page.getByTestId('player-box').filter({ visible: true }).boundingBox();
+    expect(box?.width).toBe(600);
+    expect(box?.height).toBeCloseTo(600 * 0.5625, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(720, 0);
+    await expect(shown(page, 'heading', VIDEO)).toBeInViewport();
+    await expect(shown(page, 'button', 'Save')).toBeInViewport();
+    await expect(shown(page, 'tab', 'Comments')).toBeInViewport();
+    await checkScreen(page, 'video-wide');
+  });
 });

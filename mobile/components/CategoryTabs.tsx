@@ -36,7 +36,7 @@ export function CategoryTabs({ categories, selectedId, onSelect }: CategoryTabsP
           label={item.label}
           active={item.id === selectedId}
           onPress={() => onSelect(item.id)}
-          accessibilityRole="tab"
+          role="tab"
         />
       )}
     />

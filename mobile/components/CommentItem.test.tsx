@@ -17,7 +17,8 @@ function renderComment(comment: Comment) {
 
 const commentBox = (id: number) => screen.getByTestId(`comment-${id}`);
 /** The comment's own row, without its replies. */
-const ownRow = (id: number) => within(commentBox(id)).getAllByRole('button', { name: 'Like' })[0]!;
+const ownRow = (id: number) =>
+  within(commentBox(id)).getAllByRole('togglebutton', { name: /^Like/ })[0]!;
 
 it.each([
   { fields: { username: 'maria' }, name: 'maria', letter: 'M' },
@@ -34,19 +35,19 @@ const glyph = (name: 'heart' | 'heart-outline') =>
   String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 
 it.each([
-  { likes: 3, liked: 1, heart: 'heart', count: '3' },
-  { likes: '2', liked: false, heart: 'heart-outline', count: '2' },
-  { likes: 0, liked: true, heart: 'heart', count: null },
-  { likes: undefined, liked: undefined, heart: 'heart-outline', count: null },
+  { likes: 3, liked: 1, heart: 'heart', count: '3', name: 'Like, 3 likes' },
+  { likes: '2', liked: false, heart: 'heart-outline', count: '2', name: 'Like, 2 likes' },
+  { likes: 1, liked: true, heart: 'heart', count: '1', name: 'Like, 1 like' },
+  { likes: 0, liked: true, heart: 'heart', count: null, name: 'Like' },
+  { likes: undefined, liked: undefined, heart: 'heart-outline', count: null, name: 'Like' },
 ] as const)('likes $likes, liked $liked: $heart, count $count', async (row) => {
   await renderComment({ id: 1, content: 'Hi', likes_count: row.likes, is_liked: row.liked });
-  const like = screen.getByRole('button', { name: 'Like' });
+  const like = screen.getByRole('togglebutton', { name: row.name });
 
   expect(within(like).getByText(glyph(row.heart))).toBeOnTheScreen();
   if (row.count === null) expect(within(like).queryByText(/^\d+$/)).toBeNull();
   else expect(within(like).getByText(row.count)).toBeOnTheScreen();
-  if (row.heart === 'heart') expect(like).toBeSelected();
-  else expect(like).not.toBeSelected();
+  expect(like.props.accessibilityState).toEqual({ checked: row.heart === 'heart' });
 });
 
 it('nests replies without a reply button; every like and reply passes its own id', async () => {
@@ -64,7 +65,8 @@ it('nests replies without a reply button; every like and reply passes its own id
   expect(screen.getByText('5m ago')).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'Reply' })).toHaveLength(1);
   expect(within(commentBox(3)).getByText('Deeper')).toBeOnTheScreen();
-  expect(within(commentBox(4)).getAllByRole('button')).toHaveLength(1);
+  expect(within(commentBox(4)).queryAllByRole('button')).toHaveLength(0);
+  expect(within(commentBox(4)).getAllByRole('togglebutton')).toHaveLength(1);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
   for (const id of [1, 2, 3, 4]) await fireEvent.press(ownRow(id));

@@ -9,6 +9,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { initialOf } from './Avatar';
+import { toggleButtonProps } from './accessibility';
 
 type CommentItemProps = {
   comment: Comment;
@@ -44,9 +45,11 @@ export function CommentItem({ comment, onLike, onReply, isReply = false }: Comme
               onPress={() => onLike(comment.id)}
               hitSlop={6}
               style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel="Like"
-              aria-selected={liked}
+              {...toggleButtonProps(liked)}
+              // The name carries the count, as the button shows it.
+              accessibilityLabel={
+                likes > 0 ? `Like, ${likes} ${likes === 1 ? 'like' : 'likes'}` : 'Like'
+              }
             >
               <Ionicons name={liked ? 'heart' : 'heart-outline'} size={16} color={likeColor} />
               {likes > 0 && <Text style={[styles.actionText, { color: likeColor }]}>{likes}</Text>}

@@ -21,6 +21,8 @@ export function DialogHost() {
     dialog.buttons.find((button) => button.style === 'cancel') ??
     (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
   const stacked = dialog.buttons.length > 2;
+  // The dialog is named by its title; the modal takes the focus while it stands and gives it back.
+  const titleId = `dialog-title-${dialog.id}`;
 
   return (
     <Modal
@@ -30,10 +32,13 @@ export function DialogHost() {
       onRequestClose={() => {
         if (dismissButton) closeDialog(dialog, dismissButton);
       }}
+      aria-labelledby={titleId}
     >
       <View style={styles.overlay}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{dialog.title}</Text>
+        <View style={styles.card}>
+          <Text style={styles.title} nativeID={titleId}>
+            {dialog.title}
+          </Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
             {dialog.buttons.map((button, index) => (

@@ -50,11 +50,12 @@ function renderPanel(initial: Filters = defaultFilters, difficulties = levels) {
 }
 
 const section = (title: string) => within(screen.getByTestId(`filter-section-${title}`));
-const chip = (title: string, label: string) => section(title).getByRole('button', { name: label });
+const CHOICE = /^(checkbox|radio)$/;
+const chip = (title: string, label: string) => section(title).getByRole(CHOICE, { name: label });
 const press = (title: string, label: string) => fireEvent.press(chip(title, label));
 const chosen = (title: string) =>
   section(title)
-    .getAllByRole('button', { selected: true })
+    .getAllByRole(CHOICE, { checked: true })
     .map((element) => element.props.accessibilityLabel);
 
 beforeEach(() => applied.mockClear());
@@ -63,7 +64,7 @@ it('labels a level without a name by its number; with no levels only "All" is of
   await renderPanel();
   expect(
     section('Difficulty')
-      .getAllByRole('button')
+      .getAllByRole('checkbox')
       .map((element) => element.props.accessibilityLabel),
   ).toEqual(['All', 'Easy', 'Level 2', 'Hard']);
   expect(chosen('Age')).toEqual(['All']);
@@ -71,8 +72,9 @@ it('labels a level without a name by its number; with no levels only "All" is of
 
   await screen.unmount();
   await renderPanel(defaultFilters, []);
-  expect(section('Difficulty').getAllByRole('button')).toHaveLength(1);
-  expect(chip('Difficulty', 'All')).toBeSelected();
+  expect(section('Difficulty').getAllByRole('checkbox')).toHaveLength(1);
+  expect(section('Min Rating').getAllByRole('radio')).toHaveLength(4);
+  expect(chip('Difficulty', 'All')).toBeChecked();
 });
 
 it('toggles chips in the order chosen, "All" clears its section, one minimum rating at a time', async () => {

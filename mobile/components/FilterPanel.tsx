@@ -24,6 +24,8 @@ type FilterPanelProps = {
   onClose: () => void;
 };
 
+const PANEL_TITLE_ID = 'filter-panel-title';
+
 type Chip = { key: string; label: string; active: boolean; onPress: () => void };
 
 function difficultyLabel(level: DifficultyLevel): string {
@@ -35,18 +37,35 @@ function toggled(ids: readonly number[], id: number): number[] {
   return ids.includes(id) ? ids.filter((chosen) => chosen !== id) : [...ids, id];
 }
 
-function Section({ title, chips }: { title: string; chips: Chip[] }) {
+type SectionProps = {
+  title: string;
+  chips: Chip[];
+  /** Several choices at once (check boxes), or one of them (radio buttons). */
+  choice: 'several' | 'one';
+};
+
+function Section({ title, chips, choice }: SectionProps) {
+  const titleId = `filter-section-${title.toLowerCase().replace(/\s+/g, '-')}`;
   return (
     <View style={styles.section} testID={`filter-section-${title}`}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} nativeID={titleId}>
+        {title}
+      </Text>
       <FlatList
         horizontal
         data={chips}
         keyExtractor={(chip) => chip.key}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
+        role={choice === 'one' ? 'radiogroup' : 'group'}
+        aria-labelledby={titleId}
         renderItem={({ item }) => (
-          <Pill label={item.label} active={item.active} onPress={item.onPress} />
+          <Pill
+            label={item.label}
+            active={item.active}
+            onPress={item.onPress}
+            role={choice === 'one' ? 'radio' : 'checkbox'}
+          />
         )}
       />
     </View>
@@ -125,7 +144,13 @@ export function FilterPanel({
   }));
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-labelledby={PANEL_TITLE_ID}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -135,12 +160,12 @@ export function FilterPanel({
         />
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID={PANEL_TITLE_ID}>
             Filters
           </Text>
-          <Section title="Difficulty" chips={difficultyChips} />
-          <Section title="Age" chips={ageChips} />
-          <Section title="Min Rating" chips={ratingChips} />
+          <Section title="Difficulty" chips={difficultyChips} choice="several" />
+          <Section title="Age" chips={ageChips} choice="several" />
+          <Section title="Min Rating" chips={ratingChips} choice="one" />
           <View style={styles.buttons}>
             {filtersActive(pending) && (
               <Pressable

@@ -46,8 +46,13 @@ export function FormField({
 }
 
 /** The label above a field, or above a row of choices that stands in for one. */
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+/** `nativeID` lets a group of controls under the label be named by it. */
+export function FieldLabel({ text, nativeID }: { text: string; nativeID?: string }) {
+  return (
+    <Text style={styles.label} nativeID={nativeID}>
+      {text}
+    </Text>
+  );
 }
 
 /** E-mail keyboard, no automatic capitals, offered for e-mail autofill. */

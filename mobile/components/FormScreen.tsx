@@ -14,7 +14,7 @@ type FormScreenProps = {
 
 export function FormScreen({ children, centered = false }: FormScreenProps) {
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} role="main">
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -1,25 +1,28 @@
 // The pill-shaped choice of the category tabs and the filter chips: primary when active.
-import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
+import { spaceKeyPresses } from './accessibility';
 
 type PillProps = {
   label: string;
   active: boolean;
   onPress: () => void;
-  accessibilityRole?: AccessibilityRole;
+  /** What kind of choice it is, which decides how its state is told: selected, or checked. */
+  role: 'tab' | 'checkbox' | 'radio';
 };
 
-export function Pill({ label, active, onPress, accessibilityRole = 'button' }: PillProps) {
+export function Pill({ label, active, onPress, role }: PillProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...spaceKeyPresses(onPress)}
       style={[styles.pill, active ? styles.active : styles.inactive]}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={role}
       accessibilityLabel={label}
-      aria-selected={active}
+      {...(role === 'tab' ? { 'aria-selected': active } : { 'aria-checked': active })}
     >
       <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
         {label}

@@ -35,12 +35,19 @@ function formatRating(rating: number): string {
   return (Math.round(tenths) / 10).toFixed(1);
 }
 
-export function StarRating({ rating, size = 12 }: StarRatingProps) {
+/** The rating as the row writes it ("4.5"), or null when the row is not drawn. */
+export function ratingText(rating: unknown): string | null {
   const value = toNumber(rating) ?? 0;
-  if (value <= 0) return null;
-  const text = formatRating(value);
+  return value > 0 ? formatRating(value) : null;
+}
+
+export function StarRating({ rating, size = 12 }: StarRatingProps) {
+  const text = ratingText(rating);
+  if (text === null) return null;
+  const value = toNumber(rating) ?? 0;
   return (
-    <View style={styles.row} accessibilityLabel={`Rating ${text} out of 5`}>
+    // One picture of the rating for assistive technology, read by its label instead of its glyphs.
+    <View style={styles.row} role="img" accessibilityLabel={`Rating ${text} out of 5`}>
       {starGlyphs(value).map((glyph, i) => (
         <Ionicons
           key={i}

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWebPage } from '@/services/browser';
+import { spaceKeyPresses } from './accessibility';
 import { PRIVACY_URL, TERMS_URL } from '@/services/config';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -12,53 +13,72 @@ type TermsRowProps = {
   onToggle: () => void;
 };
 
+const BOX_SIZE = 22;
+const BOX_GAP = 10;
+
+const STATEMENT = 'I confirm I am 18 years or older and accept the';
+
+/**
+ * The box with its statement is one check box; the two links under it are controls of their own,
+ * never inside it. A tap between the links flips the box too.
+ */
 export function TermsRow({ accepted, onToggle }: TermsRowProps) {
   return (
-    <Pressable
-      onPress={onToggle}
-      style={styles.row}
-      accessibilityRole="checkbox"
-      aria-checked={accepted}
-      accessibilityLabel="I confirm I am 18 years or older and accept the Terms and Conditions and Privacy Policy"
-    >
-      <View style={[styles.checkbox, accepted && styles.checkboxChecked]}>
-        {accepted ? <Text style={styles.checkmark}>✓</Text> : null}
-      </View>
-      {/* The links catch their own taps, so only the rest of the row flips the box. */}
-      <Text style={styles.text}>
-        I confirm I am 18 years or older and accept the{' '}
-        <Text
-          style={styles.link}
-          onPress={() => void openWebPage(TERMS_URL)}
-          accessibilityRole="link"
-          accessibilityLabel="Terms and Conditions"
-        >
-          Terms and Conditions
-        </Text>{' '}
-        and{' '}
-        <Text
-          style={styles.link}
-          onPress={() => void openWebPage(PRIVACY_URL)}
-          accessibilityRole="link"
-          accessibilityLabel="Privacy Policy"
-        >
-          Privacy Policy
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        {...spaceKeyPresses(onToggle)}
+        style={styles.checkboxRow}
+        accessibilityRole="checkbox"
+        aria-checked={accepted}
+        accessibilityLabel={`${STATEMENT} Terms and Conditions and Privacy Policy`}
+      >
+        <View style={[styles.box, accepted && styles.boxChecked]}>
+          {accepted ? <Text style={styles.checkmark}>✓</Text> : null}
+        </View>
+        <Text style={styles.text}>{STATEMENT}</Text>
+      </Pressable>
+      <Pressable onPress={onToggle} accessible={false} tabIndex={-1} style={styles.links}>
+        <Text style={styles.text}>
+          <Text
+            style={styles.link}
+            onPress={() => void openWebPage(TERMS_URL)}
+            accessibilityRole="link"
+            accessibilityLabel="Terms and Conditions"
+          >
+            Terms and Conditions
+          </Text>{' '}
+          and{' '}
+          <Text
+            style={styles.link}
+            onPress={() => void openWebPage(PRIVACY_URL)}
+            accessibilityRole="link"
+            accessibilityLabel="Privacy Policy"
+          >
+            Privacy Policy
+          </Text>
         </Text>
-      </Text>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     marginBottom: spacing.xxl,
   },
-  checkbox: {
-    width: 22,
-    height: 22,
-    marginRight: 10,
+  checkboxRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  // Under the statement, level with its text.
+  links: {
+    marginLeft: BOX_SIZE + BOX_GAP,
+  },
+  box: {
+    width: BOX_SIZE,
+    height: BOX_SIZE,
+    marginRight: BOX_GAP,
     marginTop: 1,
     borderRadius: 4,
     borderWidth: 2,
@@ -66,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkboxChecked: {
+  boxChecked: {
     backgroundColor: colors.primary,
   },
   checkmark: {

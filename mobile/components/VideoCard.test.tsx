@@ -66,17 +66,22 @@ it('shows the tags as received, leaving a missing value empty', async () => {
   expect(screen.getByText('Lvl ')).toBeOnTheScreen();
 });
 
-it('is one button named by its title: cached cover picture, title cut after two lines', async () => {
+it.each([
+  {
+    fields: { start_age: 1, end_age: 3, difficulty_id: 2, avg_rating: 4.25 },
+    name: 'Rolling over Rating 4.3 out of 5 Age 1-3 Lvl 2',
+  },
+  {
+    fields: { start_age: 0, end_age: 1, difficulty_id: '1' },
+    name: 'Rolling over Age 0-1 Lvl 1',
+  },
+])('is one button whose name reads what it shows: $name', async ({ fields, name }) => {
   const onPress = jest.fn();
-  await renderWithDevice(<VideoCard video={base} onPress={onPress} />);
+  await renderWithDevice(<VideoCard video={{ ...base, ...fields }} onPress={onPress} />);
 
-  const card = screen.getByRole('button', { name: 'Rolling over' });
+  const card = screen.getByRole('button', { name });
   const [picture] = screen.container.queryAll((node) => node.props.contentFit !== undefined);
-  expect(picture?.props).toMatchObject({
-    contentFit: 'cover',
-    cachePolicy: 'memory-disk',
-    source: [expect.objectContaining({ uri: base.img })],
-  });
+  expect(picture?.props.source).toEqual([expect.objectContaining({ uri: base.img })]);
   expect(within(card).getByText('Rolling over').props.numberOfLines).toBe(2);
 
   await fireEvent.press(card);

@@ -23,34 +23,34 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
   // NaN and negatives fail the comparison too.
   const hasProgress = progress !== undefined && progress > 0;
   const title = video.title ?? '';
+  const ageTag = `Age ${textOrEmpty(video.start_age)}-${textOrEmpty(video.end_age)}`;
+  const levelTag = `Lvl ${textOrEmpty(video.difficulty_id)}`;
   return (
+    // Named by its content: it reads what the card shows, in the order its parts stand in the page.
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
-      <View style={styles.picture}>
-        <RemotePicture uri={video.img} style={StyleSheet.absoluteFill} />
-        <View style={styles.tags}>
-          <Text style={[styles.tag, styles.ageTag]}>
-            {`Age ${textOrEmpty(video.start_age)}-${textOrEmpty(video.end_age)}`}
-          </Text>
-          <Text
-            style={[styles.tag, styles.levelTag]}
-          >{`Lvl ${textOrEmpty(video.difficulty_id)}`}</Text>
-        </View>
+      {/* Drawn bottom up, so that the title comes first in the page while the picture stays on top. */}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <StarRating rating={video.avg_rating} />
       </View>
       {hasProgress && (
         <View style={styles.progressTrack} testID="progress-track">
           <View style={[styles.progressFill, { width: `${Math.min(progress * 100, 100)}%` }]} />
         </View>
       )}
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <StarRating rating={video.avg_rating} />
+      <View style={styles.picture}>
+        {/* The card's name says what the picture would. */}
+        <RemotePicture uri={video.img} style={StyleSheet.absoluteFill} />
+        <View style={styles.tags}>
+          <Text style={[styles.tag, styles.ageTag]}>{ageTag}</Text>
+          <Text style={[styles.tag, styles.levelTag]}>{levelTag}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -58,6 +58,7 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'column-reverse',
     width: '100%',
     backgroundColor: colors.background,
     borderRadius: 12,

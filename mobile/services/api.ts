@@ -28,6 +28,24 @@ export const SESSION_KEYS: readonly string[] = ['token', 'user'];
 
 type SentConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
+const sessionRemovedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time the client gives up the stored session (a refresh that failed, a 401
+ * on /login or /refresh), once the keys are gone; returns the unsubscription.
+ */
+export function onSessionRemoved(listener: () => void): () => void {
+  sessionRemovedListeners.add(listener);
+  return () => {
+    sessionRemovedListeners.delete(listener);
+  };
+}
+
+async function removeSession(): Promise<void> {
+  await storage.multiRemove(SESSION_KEYS);
+  sessionRemovedListeners.forEach((listener) => listener());
+}
+
 interface ParkedRequest {
   resend(token: string): void;
   fail(error: unknown): void;
@@ -179,7 +197,7 @@ async function refreshAndResend(config: SentConfig): Promise<AxiosResponse> {
     setBearer(config, token);
   } catch (refreshError) {
     processQueue(refreshError, null);
-    await storage.multiRemove(SESSION_KEYS);
+    await removeSession();
     throw refreshError;
   }
   processQueue(null, token);
@@ -191,7 +209,7 @@ BackendClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config: SentConfig | undefined = error.config;
   if (!config || config._retry) throw error;
   if (config.url?.includes('/refresh') || config.url?.includes('/login')) {
-    await storage.multiRemove(SESSION_KEYS);
+    await removeSession();
     throw error;
   }
   return isRefreshing ? park(config) : refreshAndResend(config);

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { SESSION_KEYS } from './api';
+import { onSessionRemoved, SESSION_KEYS } from './api';
 import {
   createAccount,
   fetchProfile,
@@ -19,6 +19,7 @@ import {
   signIn,
   type User,
 } from './account';
+import { showDialog } from './dialog';
 import { registerForPushNotifications } from './push';
 import { storage } from './storage';
 
@@ -91,6 +92,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       .catch(() => null)
       .then((restored) => update({ ...restored, loading: false }));
   }, [update]);
+
+  // When the client gives up the stored session (its token could not be renewed), whoever is
+  // signed in is signed out, and told once however many calls failed together.
+  useEffect(
+    () =>
+      onSessionRemoved(() => {
+        if (current.current.token === null) return;
+        update({ token: null, user: null });
+        showDialog('Session expired', 'Please log in again.');
+      }),
+    [update],
+  );
 
   const login = useCallback(
     async (email: string, password: string): Promise<string | null> => {

@@ -13,6 +13,7 @@ import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
 import { HomeScreen } from '@/screens/catalogue/HomeScreen';
 import type { Category, Video } from '@/services/catalogue';
 import { storage } from '@/services/storage';
+import { card } from './cards';
 import { ok, setupFakeBackend, type Answer } from './fakeBackend';
 import { renderWithDevice } from './render';
 
@@ -81,14 +82,13 @@ const levels = [
 ];
 
 export const tab = (name: string) => screen.getByRole('tab', { name });
-export const card = (title: string) => screen.getByRole('button', { name: title });
 export const formOf = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
 export async function applyFilters(...chips: string[]) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Filters/ }));
   // The chips of the levels appear once their list has arrived.
   for (const chip of chips)
-    await fireEvent.press(await screen.findByRole('button', { name: chip }));
+    await fireEvent.press(await screen.findByRole(/^(checkbox|radio)$/, { name: chip }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
 }
 

@@ -115,6 +115,10 @@ export function setupVideoScreenTests() {
 export const button = (name: string) => screen.getByRole('button', { name });
 export const press = (name: string) => fireEvent.press(button(name));
 
+/** A list toggle (Save, Watchlist) by its label, and whether it is drawn pressed. */
+export const toggle = (label: string) => screen.getByRole('togglebutton', { name: label });
+export const isPressed = (label: string) => toggle(label).props.accessibilityState?.checked;
+
 /** Runs a step of the fake player inside act, as its events would arrive. */
 export const drive = (step: (player: FakeVideoPlayer) => void, player = lastPlayer()) =>
   act(() => step(player));

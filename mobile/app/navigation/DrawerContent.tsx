@@ -3,6 +3,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { menuEntryProps } from '@/components/accessibility';
 import { Avatar } from '@/components/Avatar';
 import { useAuth } from '@/services/session';
 import { colors, withAlpha } from '@/theme/colors';
@@ -35,7 +36,11 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
   const focusedRoute = state.routes[state.index]?.name;
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+    <View
+      style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+      role="navigation"
+      aria-label="Menu"
+    >
       <View style={styles.header}>
         <Avatar image={user?.image} username={user?.username} email={user?.email} size={72} />
         <Text style={styles.name} numberOfLines={1}>
@@ -45,17 +50,27 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
       <ScrollView style={styles.menu}>
         {MENU.map((item) => {
           const focused = item.route === focusedRoute;
+          // The screen shown already stands under the panel: the panel only has to go.
+          const open = () => (focused ? navigation.closeDrawer() : navigation.navigate(item.route));
+          // The glyph lies outside the item's control, whose name is the label alone; a tap on
+          // it opens the item all the same.
           return (
             <Pressable
               key={item.route}
-              onPress={() => navigation.navigate(item.route)}
+              onPress={open}
               style={[styles.item, focused && styles.itemFocused]}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              aria-selected={focused}
+              accessible={false}
+              tabIndex={-1}
             >
               <Text style={styles.icon}>{item.icon}</Text>
-              <Text style={[styles.label, focused && styles.labelFocused]}>{item.label}</Text>
+              <Pressable
+                onPress={open}
+                style={styles.entry}
+                {...menuEntryProps(focused)}
+                accessibilityLabel={item.label}
+              >
+                <Text style={[styles.label, focused && styles.labelFocused]}>{item.label}</Text>
+              </Pressable>
             </Pressable>
           );
         })}
@@ -109,6 +124,9 @@ const styles = StyleSheet.create({
   icon: {
     width: 32,
     fontSize: fontSizes.xl,
+  },
+  entry: {
+    flex: 1,
   },
   label: {
     fontSize: fontSizes.base,

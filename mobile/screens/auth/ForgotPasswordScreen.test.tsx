@@ -185,6 +185,10 @@ it('sets the new password, then "OK" opens the login screen', async () => {
 
   await expectDialog('Success', 'Your password has been reset successfully');
   expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
+  // The login screen below is the one shown again, not a second one on top.
+  expect(
+    screen.queryAllByText('Sign in to continue', { includeHiddenElements: true }),
+  ).toHaveLength(1);
   const [request] = backend.requestsTo('POST', '/verify-reset-code');
   expect(formFields(request?.body ?? '')).toEqual({
     email: 'ana@example.com',

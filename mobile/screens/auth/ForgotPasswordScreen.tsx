@@ -72,7 +72,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       }),
       () =>
         showDialog('Success', 'Your password has been reset successfully', [
-          { text: 'OK', onPress: () => navigation.navigate('Login') },
+          { text: 'OK', onPress: () => navigation.popTo('Login') },
         ]),
     );
   };

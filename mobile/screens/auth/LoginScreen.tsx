@@ -56,7 +56,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         onChangeText={setPassword}
         placeholder="Enter your password"
         secureTextEntry={!passwordShown}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         accessory={
           <TextButton

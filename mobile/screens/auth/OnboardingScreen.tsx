@@ -14,7 +14,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '@/app/routes';
+import { useColumnWidth } from '@/hooks/useColumnWidth';
 import { colors } from '@/theme/colors';
+import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -63,7 +65,8 @@ const SKIP_WIDTH = 64;
 const VIEWABILITY_CONFIG = { viewAreaCoveragePercentThreshold: 50 };
 
 export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useColumnWidth();
   const [currentIndex, setCurrentIndex] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   // FlatList does not allow this callback to change between renders.
@@ -109,9 +112,12 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
   );
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={[styles.container, column]} role="main">
+      {/* Focusable, so that a keyboard can scroll through the slides with the arrow keys. */}
       <FlatList
         ref={listRef}
+        focusable
+        aria-label="Introduction"
         data={SLIDES}
         keyExtractor={(item) => item.id}
         renderItem={renderSlide}

@@ -33,6 +33,10 @@ async function fillIn(email: string, password: string, confirmation: string) {
   await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
 }
 
+/** Login screens in the stack, the covered ones included. */
+const loginScreensInStack = () =>
+  screen.queryAllByText('Sign in to continue', { includeHiddenElements: true }).length;
+
 const tickTerms = () => fireEvent.press(screen.getByRole('checkbox'));
 const pressSignUp = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
 const pressNotifyMe = () => fireEvent.press(screen.getByRole('button', { name: 'Notify Me' }));
@@ -127,10 +131,10 @@ it('creates an account whose password is six blanks, then sends the user to log 
   const held = backend.hold('POST', '/signup');
   await openSignup();
   await fillIn(' ana@example.com  ', '      ', '      ');
-  expect(screen.getByRole('button', { name: 'English' })).toBeSelected();
-  await fireEvent.press(screen.getByRole('button', { name: 'Eesti' }));
-  expect(screen.getByRole('button', { name: 'Eesti' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'English' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Eesti' }));
+  expect(screen.getByRole('radio', { name: 'Eesti' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
   await tickTerms();
 
   await pressSignUp();
@@ -148,6 +152,7 @@ it('creates an account whose password is six blanks, then sends the user to log 
   held.release();
   await expectDialog('Success', 'Account created! Please log in.');
   expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
+  expect(loginScreensInStack()).toBe(1);
   expect(await storage.getItem('token')).toBeNull();
 });
 
@@ -279,4 +284,15 @@ it.each([
   expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
   expect(screen.queryByRole('header', { name: FORM_TITLE })).toBeNull();
   expect(screen.queryByRole('header', { name: CLOSED_TITLE })).toBeNull();
+  expect(loginScreensInStack()).toBe(1);
+});
+
+it('returns to the login screen that stands: two round trips leave one in the stack', async () => {
+  await openSignup();
+  await fireEvent.press(screen.getByRole('link', { name: 'Log In' }));
+  await fireEvent.press(await screen.findByRole('link', { name: 'Sign Up' }));
+  await fireEvent.press(await screen.findByRole('link', { name: 'Log In' }));
+
+  expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
+  expect(loginScreensInStack()).toBe(1);
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '@/app/routes';
+import { spaceKeyPresses } from '@/components/accessibility';
 import { FilledButton } from '@/components/FilledButton';
 import { EmailField, FieldLabel, PasswordField } from '@/components/FormField';
 import { FormFooter } from '@/components/FormFooter';
@@ -53,7 +54,8 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     void checkRegistrationStatus();
   }, [guard]);
 
-  const openLogin = () => navigation.navigate('Login');
+  // Back to the login screen below, never a second one on top.
+  const openLogin = () => navigation.popTo('Login');
 
   const handleSignup = async () => {
     if (email.trim() === '' || password === '' || confirmPassword === '') {
@@ -128,17 +130,18 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
         textContentType="newPassword"
       />
 
-      <FieldLabel text="Language" />
-      <View style={styles.languages}>
+      <FieldLabel text="Language" nativeID="signup-language" />
+      <View style={styles.languages} role="radiogroup" aria-labelledby="signup-language">
         {LANGUAGES.map((language) => {
           const chosen = language.id === languageId;
           return (
             <Pressable
               key={language.id}
               onPress={() => setLanguageId(language.id)}
+              {...spaceKeyPresses(() => setLanguageId(language.id))}
               style={[styles.language, chosen && styles.languageChosen]}
-              accessibilityRole="button"
-              aria-selected={chosen}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               accessibilityLabel={language.label}
             >
               <Text style={[styles.languageText, chosen && styles.languageTextChosen]}>

@@ -18,7 +18,8 @@ export function FilterButton({ activeCount, onPress }: FilterButtonProps) {
       hitSlop={8}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel="Filters"
+      // The name carries the badge's count, as the button shows it.
+      accessibilityLabel={activeCount > 0 ? `Filters, ${activeCount} active` : 'Filters'}
     >
       <Ionicons name="options-outline" size={24} color={colors.primary} />
       {activeCount > 0 && (

@@ -5,13 +5,13 @@ import type { Video } from '@/services/catalogue';
 import { ok } from '@/test/fakeBackend';
 import {
   applyFilters,
-  card,
   formOf,
   openCard,
   setupHomeScreenTests,
   tab,
   videos,
 } from '@/test/homeScreen';
+import { card, cardName } from '@/test/cards';
 
 const { backend, serve, showHome, filterRequests } = setupHomeScreenTests();
 
@@ -25,17 +25,17 @@ describe('tabs and filters', () => {
     await showHome();
 
     await fireEvent.press(tab('Rolling'));
-    await screen.findByRole('button', { name: 'F 1' });
+    await screen.findByRole('button', { name: cardName('F 1') });
     await fireEvent.press(tab('All'));
     expect(await screen.findByRole('header', { name: 'Rolling' })).toBeOnTheScreen();
     expect(filterRequests().map((request) => formOf(request.body).cat_id)).toEqual(['11']);
 
     await applyFilters('4+');
-    await screen.findByRole('button', { name: 'F 1' });
+    await screen.findByRole('button', { name: cardName('F 1') });
     await fireEvent.press(tab('Rolling'));
-    await screen.findByRole('button', { name: 'F 1' });
+    await screen.findByRole('button', { name: cardName('F 1') });
     await fireEvent.press(tab('All'));
-    await screen.findByRole('button', { name: 'F 1' });
+    await screen.findByRole('button', { name: cardName('F 1') });
 
     expect(filterRequests().map((request) => formOf(request.body).cat_id)).toEqual([
       '11',
@@ -58,14 +58,14 @@ describe('tabs and filters', () => {
 
     await applyFilters('Easy', 'Level 2', '5');
 
-    expect(await screen.findByRole('button', { name: 'Text level' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('Text level') })).toBeOnTheScreen();
     expect(card('Padded')).toBeOnTheScreen();
     for (const title of ['Just under', 'Other level', 'Unrated']) {
-      expect(screen.queryByRole('button', { name: title })).toBeNull();
+      expect(screen.queryByRole('button', { name: cardName(title) })).toBeNull();
     }
     expect(formOf(filterRequests()[0]!.body)).toEqual({ cat_id: 'all', offset: '0' });
     expect(
-      within(screen.getByRole('button', { name: 'Filters' })).getByText('3'),
+      within(screen.getByRole('button', { name: 'Filters, 3 active' })).getByText('3'),
     ).toBeOnTheScreen();
   });
 
@@ -89,19 +89,19 @@ describe('tabs and filters', () => {
     answerFiltered(videos('Before', 1));
     await showHome();
     await applyFilters('4+');
-    await screen.findByRole('button', { name: 'Before 1' });
+    await screen.findByRole('button', { name: cardName('Before 1') });
     await fireEvent.press(tab('Rolling'));
-    await screen.findByRole('button', { name: 'Before 1' });
+    await screen.findByRole('button', { name: cardName('Before 1') });
 
     answerFiltered(videos('After', 1));
     await fireEvent(screen.getByTestId('video-grid'), 'refresh');
 
-    expect(await screen.findByRole('button', { name: 'After 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('After 1') })).toBeOnTheScreen();
     await backend.waitForRequest('GET', '/get-all-videos', 2);
     expect(formOf(filterRequests()[2]!.body)).toEqual({ cat_id: '11', offset: '0' });
     expect(tab('Rolling')).toBeSelected();
     expect(
-      within(screen.getByRole('button', { name: 'Filters' })).getByText('1'),
+      within(screen.getByRole('button', { name: 'Filters, 1 active' })).getByText('1'),
     ).toBeOnTheScreen();
     await openCard('After 1', 501);
   });

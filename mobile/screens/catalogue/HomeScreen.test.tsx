@@ -4,7 +4,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { storage } from '@/services/storage';
 import { down, ok } from '@/test/fakeBackend';
 import {
-  card,
   formOf,
   listing,
   openCard,
@@ -14,6 +13,7 @@ import {
   tabs,
   videos,
 } from '@/test/homeScreen';
+import { card, cardName } from '@/test/cards';
 
 const { backend, serve, showHome, filterRequests } = setupHomeScreenTests();
 
@@ -91,11 +91,11 @@ describe('category rows', () => {
     expect(card('Eight 8')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'More Eight' })).toBeNull();
     expect(card('Nine 8')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Nine 9' })).toBeNull();
+    expect(screen.queryByRole('button', { name: cardName('Nine 9') })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'More Nine' }));
 
-    expect(await screen.findByRole('button', { name: 'N 2' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('N 2') })).toBeOnTheScreen();
     expect(formOf(filterRequests()[0]!.body)).toEqual({ cat_id: '13', offset: '0' });
     expect(tab('Nine')).toBeSelected();
     await openCard('N 1', 501);

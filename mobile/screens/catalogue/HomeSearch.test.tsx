@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendClient } from '@/services/api';
 import { ok } from '@/test/fakeBackend';
 import { openCard, setupHomeScreenTests, tab, videos } from '@/test/homeScreen';
+import { cardName } from '@/test/cards';
 
 const { backend, serve, showHome } = setupHomeScreenTests();
 
@@ -51,7 +52,9 @@ describe('search', () => {
 
     expect(request.query.q).toBe(' rol');
     jest.useRealTimers();
-    expect(await screen.findByRole('button', { name: 'Found " rol" 1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: cardName('Found " rol" 1') }),
+    ).toBeOnTheScreen();
     expect(backend.requestsTo('GET', '/search-videos')).toHaveLength(1);
     expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
     // A result without `video_id` opens its own id.
@@ -86,14 +89,14 @@ describe('search', () => {
     await type('bal');
     await pass(400);
     jest.useRealTimers();
-    expect(await screen.findByRole('button', { name: 'Result bal 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('Result bal 1') })).toBeOnTheScreen();
 
     releaseOld();
     await act(() => oldAnswered);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
 
-    expect(screen.getByRole('button', { name: 'Result bal 1' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Result ba 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: cardName('Result bal 1') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: cardName('Result ba 1') })).toBeNull();
     BackendClient.interceptors.response.eject(observer);
   });
 });

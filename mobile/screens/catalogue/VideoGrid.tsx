@@ -1,10 +1,11 @@
 // Videos in two columns, 12 apart and 16 from the screen's edges: the home screen's search
 // results and filtered list.
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
 import { VideoCard } from '@/components/VideoCard';
+import { useColumnWidth } from '@/hooks/useColumnWidth';
 import { videoKey, type Video, type VideoId } from '@/services/catalogue';
 
 const GAP = 12;
@@ -28,7 +29,7 @@ export function VideoGrid({
   header,
   refresh,
 }: VideoGridProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const cellWidth = (width - 2 * EDGE - GAP) / 2;
   return (
     <FlatList
@@ -37,6 +38,8 @@ export function VideoGrid({
       numColumns={2}
       keyExtractor={videoKey}
       columnWrapperStyle={styles.gridRow}
+      // Without a header above it, the grid keeps the same gap from the top bar as between rows.
+      contentContainerStyle={header ? undefined : styles.headless}
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyText text={emptyText} />}
       refreshing={refresh?.refreshing}
@@ -51,6 +54,9 @@ export function VideoGrid({
 }
 
 const styles = StyleSheet.create({
+  headless: {
+    paddingTop: GAP,
+  },
   gridRow: {
     paddingHorizontal: EDGE,
     gap: GAP,

@@ -1,6 +1,7 @@
 // One of the video screen's two list toggles (saved, watchlist), highlighted while set.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleButtonProps } from '@/components/accessibility';
 import { colors, withAlpha } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -15,9 +16,8 @@ export function ListToggle({ label, active, onPress }: ListToggleProps) {
     <Pressable
       onPress={onPress}
       style={[styles.toggle, active ? styles.active : styles.clear]}
-      accessibilityRole="button"
+      {...toggleButtonProps(active)}
       accessibilityLabel={label}
-      aria-selected={active}
     >
       <Text style={[styles.text, active && styles.activeText]}>{label}</Text>
     </Pressable>

@@ -33,7 +33,7 @@ export function PlaybackControls({ playback }: { playback: VideoPlayback }) {
       <ControlButton text="|<" label="Frame back" onPress={() => playback.stepFrame('back')} />
       <ControlButton
         text={`${playback.speed}x`}
-        label="Playback speed"
+        label={`Playback speed ${playback.speed}x`}
         onPress={playback.cycleSpeed}
       />
       <ControlButton

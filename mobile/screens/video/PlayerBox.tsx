@@ -1,10 +1,11 @@
-// The player box (16:9, the window's width) with its poster and its large play button.
+// The player box (16:9, the column's width) with its poster and its large play button.
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { columnWidth } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import type { VideoPlayback } from './useVideoPlayback';
@@ -18,13 +19,15 @@ type PlayerBoxProps = {
 
 export function PlayerBox({ playback, poster }: PlayerBoxProps) {
   // Read once: the box keeps its size when the window changes.
-  const [width] = useState(() => Dimensions.get('window').width);
+  const [width] = useState(() => columnWidth(Dimensions.get('window').width));
   return (
+    // Not a control of its own: the player's controls and the play button lie inside it.
     <Pressable
       onPress={playback.handleVideoTap}
       style={[styles.box, { width, height: width * HEIGHT_TO_WIDTH }]}
-      accessibilityRole="button"
-      accessibilityLabel="Video"
+      accessible={false}
+      tabIndex={-1}
+      testID="player-box"
     >
       <VideoView player={playback.player} style={styles.fill} contentFit="contain" nativeControls />
       {playback.posterShown && poster !== '' && (
@@ -33,6 +36,8 @@ export function PlayerBox({ playback, poster }: PlayerBoxProps) {
           style={[styles.fill, styles.posterBackdrop]}
           contentFit="contain"
           pointerEvents="none"
+          accessibilityLabel=""
+          accessible={false}
           testID="poster"
         />
       )}

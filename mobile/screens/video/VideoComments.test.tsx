@@ -126,7 +126,9 @@ it('a like sends the comment id and shows what the reloaded list says; a failed 
   );
   const like = (id: number) =>
     fireEvent.press(
-      within(screen.getByTestId(`comment-${id}`)).getAllByRole('button', { name: 'Like' })[0]!,
+      within(screen.getByTestId(`comment-${id}`)).getAllByRole('togglebutton', {
+        name: /^Like/,
+      })[0]!,
     );
 
   await like(7);

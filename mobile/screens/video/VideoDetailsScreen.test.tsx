@@ -7,14 +7,16 @@ import { lastPlayer } from '@/test/expoVideoMock';
 import { readStarRow } from '@/test/starRow';
 import { down, ok } from '@/test/fakeBackend';
 import {
-  button,
+  isPressed,
   press,
   renderVideoScreen,
   serveVideo,
   setupVideoScreenTests,
   showVideo,
+  toggle,
   VIDEO,
 } from '@/test/videoScreen';
+import { card } from '@/test/cards';
 
 const { backend, settle } = setupVideoScreenTests();
 
@@ -44,8 +46,8 @@ describe('loading', () => {
     expect(readStarRow()).toBeNull();
     expect(lastPlayer().source).toBe(VIDEO.fil);
     expect(screen.getByText('1x')).toBeOnTheScreen();
-    expect(button('Save')).toBeOnTheScreen();
-    expect(button('Watchlist')).toBeOnTheScreen();
+    expect(isPressed('Save')).toBe(false);
+    expect(isPressed('Watchlist')).toBe(false);
     expect(screen.getByRole('tab', { name: 'How To' })).toBeSelected();
   });
 
@@ -110,12 +112,13 @@ describe('the saved and watchlist toggles', () => {
       const call = backend.hold('POST', path);
       await showVideo();
 
-      await press(pressed);
+      await fireEvent.press(toggle(pressed));
       expect(formFields((await call.arrived).body)).toEqual({ video_id: '1' });
-      expect(button(pressed)).toBeOnTheScreen();
+      expect(toggle(pressed)).toBeOnTheScreen();
 
       call.release();
-      expect(await screen.findByRole('button', { name: after })).toBeOnTheScreen();
+      expect(await screen.findByRole('togglebutton', { name: after })).toBeOnTheScreen();
+      expect(isPressed(after)).toBe(after === 'Saved' || after === 'In Watchlist');
     },
   );
 
@@ -127,10 +130,10 @@ describe('the saved and watchlist toggles', () => {
     backend.on('POST', path, down);
     await showVideo();
 
-    await press(pressed);
+    await fireEvent.press(toggle(pressed));
 
     await expectDialog('Error', text);
-    expect(button(pressed)).toBeOnTheScreen();
+    expect(isPressed(pressed)).toBe(false);
   });
 
   it('an answer after the screen has closed changes nothing', async () => {
@@ -139,7 +142,7 @@ describe('the saved and watchlist toggles', () => {
     const call = backend.hold('POST', '/saved-video');
     await showVideo();
 
-    await press('Save');
+    await fireEvent.press(toggle('Save'));
     await call.arrived;
     await press('Back');
     await screen.findByText('Home screen');
@@ -173,7 +176,7 @@ describe('similar videos', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'About' }));
 
     expect(screen.getByRole('header', { name: 'Similar Videos' })).toBeOnTheScreen();
-    await press('Titled similar');
+    await fireEvent.press(card('Titled similar'));
 
     expect(await screen.findByRole('header', { name: 'Video 9' })).toBeOnTheScreen();
     await settle();

@@ -9,6 +9,7 @@ import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { ListToggle } from './ListToggle';
@@ -52,7 +53,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
     // browser has none that reaches the app, so there the header's back control stays.
     if (!details.loading && Platform.OS === 'web') {
       return (
-        <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
           <VideoHeader onBack={navigation.goBack} />
           <LoadingSpinner fullScreen />
         </View>
@@ -62,7 +63,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
       <VideoHeader onBack={navigation.goBack} />
       <PlayerBox playback={playback} poster={video.img} />
       <PlaybackControls playback={playback} />
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
+    ...column,
   },
   scroll: {
     paddingBottom: spacing.xxxl,

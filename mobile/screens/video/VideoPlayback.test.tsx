@@ -1,7 +1,7 @@
 // The video screen's player against a fake backend and a fake player: resuming, the controls and
 // saving the position.
 import { CommonActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formFields } from '@/test/authScreens';
 import { lastPlayer } from '@/test/expoVideoMock';
@@ -91,11 +91,11 @@ describe('the player controls', () => {
 
     // A tap while it plays does nothing on the screen.
     await drive(() => player.setPlaying(true));
-    await press('Video');
+    await fireEvent.press(screen.getByTestId('player-box'));
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
 
     await drive(() => player.setPlaying(false));
-    await press('Video');
+    await fireEvent.press(screen.getByTestId('player-box'));
     expect(button('Play')).toBeOnTheScreen();
     expect(screen.queryByTestId('poster')).toBeNull();
   });
@@ -119,9 +119,11 @@ describe('the player controls', () => {
 
     const seen = [];
     for (let i = 0; i < 5; i += 1) {
-      await press('Playback speed');
+      await fireEvent.press(screen.getByRole('button', { name: /^Playback speed/ }));
+      const shown = screen.getByText(/^[\d.]+x$/).children.join('');
+      expect(screen.getByRole('button', { name: `Playback speed ${shown}` })).toBeOnTheScreen();
       seen.push({
-        label: screen.getByText(/^[\d.]+x$/).children.join(''),
+        label: shown,
         rate: player.playbackRate,
       });
       expect(player.preservesPitch).toBe(true);
@@ -151,13 +153,16 @@ describe('the player controls', () => {
     expect(button('Play')).toBeOnTheScreen();
     expect(player.seeks).toEqual([0]);
 
+    // Steps quicker than the player's reports each start where the step before ended.
     await drive(() => player.report(10));
+    await press('Frame forward');
+    await press('Frame forward');
     await press('Frame forward');
     await press('Frame back');
 
-    expect(player.seeks[1]).toBeCloseTo(10.033, 6);
-    // The held position is the player's last report, not the target of the step before.
-    expect(player.seeks[2]).toBeCloseTo(9.967, 6);
+    expect(player.seeks.slice(1).map((seconds) => Math.round(seconds * 1000))).toEqual([
+      10033, 10066, 10099, 10066,
+    ]);
   });
 });
 
@@ -275,7 +280,7 @@ describe('saving the position', () => {
     await press('Play');
     await drive(() => first.setPlaying(true));
     await drive(() => first.report(20));
-    await press('Playback speed');
+    await press('Playback speed 1x');
 
     await act(() => navigation.dispatch(CommonActions.setParams({ videoId: 2 })));
     expect(await screen.findByRole('header', { name: 'Video 2' })).toBeOnTheScreen();

@@ -102,7 +102,7 @@ describe('tabs', () => {
     expect(screen.getByText('$25')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: 'No page' }));
     expect(openPage).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('link', { name: 'Soft mat' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Soft mat $25' }));
     expect(openPage).toHaveBeenCalledWith('http://127.0.0.1:9/mat');
   });
 });

@@ -167,7 +167,12 @@ export function useVideoPlayback(videoId: VideoId, source: string | null, guard:
     attempt(() => player.pause());
     setPlaying(false);
     setShowPlayButton(true);
-    const { positionMs } = held.current;
+    // From where the player is at the tap: its reports come only every half second, so steps
+    // tapped in quicker succession would each start from the same report.
+    let positionMs = held.current.positionMs;
+    attempt(() => {
+      positionMs = toMs(player.currentTime);
+    });
     seekTo(
       player,
       direction === 'forward'

@@ -21,7 +21,12 @@ export function GuideTab({ steps }: { steps: GuideStep[] }) {
           </View>
           <Text style={styles.title}>{step.title}</Text>
         </View>
-        <RemotePicture uri={picture} style={styles.picture} testID="guide-picture" />
+        <RemotePicture
+          uri={picture}
+          style={styles.picture}
+          description={step.title || undefined}
+          testID="guide-picture"
+        />
         {step.description ? <Text style={tabStyles.text}>{step.description}</Text> : null}
       </View>
     );

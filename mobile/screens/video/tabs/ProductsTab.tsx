@@ -23,8 +23,8 @@ export function ProductsTab({ products }: { products: Product[] }) {
         key={index}
         onPress={handlePress}
         style={styles.row}
+        // Named by its content: the product's name and price.
         accessibilityRole="link"
-        accessibilityLabel={name}
       >
         <RemotePicture uri={product.img} style={styles.picture} />
         <View style={styles.text}>

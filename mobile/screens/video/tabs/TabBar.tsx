@@ -1,6 +1,7 @@
 // The video screen's five tabs, of equal width; the active one underlined in the brand colour.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceKeyPresses } from '@/components/accessibility';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
@@ -22,6 +23,7 @@ export function TabBar({ active, onSelect }: TabBarProps) {
           <Pressable
             key={tab}
             onPress={() => onSelect(tab)}
+            {...spaceKeyPresses(() => onSelect(tab))}
             style={[styles.tab, selected && styles.activeTab]}
             accessibilityRole="tab"
             accessibilityLabel={tab}
