@@ -1,11 +1,14 @@
 // Draws the waiting dialogs of `showDialog` as an in-app modal, one at a time, where the platform has no alert of its own.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, dropDialogs, subscribeToDialogs, waitingDialogs } from '@/services/dialog';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
+import { ModalCard } from './ModalCard';
+
+const DIALOG_WIDTH = 320;
 
 /** Draws the oldest waiting dialog; mounted once near the root of the app. */
 export function DialogHost() {
@@ -25,75 +28,45 @@ export function DialogHost() {
   const titleId = `dialog-title-${dialog.id}`;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
+    <ModalCard
+      title={dialog.title}
+      titleId={titleId}
+      width={DIALOG_WIDTH}
       onRequestClose={() => {
         if (dismissButton) closeDialog(dialog, dismissButton);
       }}
-      aria-labelledby={titleId}
     >
-      <View style={styles.overlay}>
-        <View style={styles.card}>
-          <Text style={styles.title} nativeID={titleId}>
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {dialog.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                onPress={() => closeDialog(dialog, button)}
-                style={[
-                  styles.button,
-                  !stacked && styles.buttonSideBySide,
-                  index > 0 && (stacked ? styles.dividerTop : styles.dividerLeft),
-                ]}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+        {dialog.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            onPress={() => closeDialog(dialog, button)}
+            style={[
+              styles.button,
+              !stacked && styles.buttonSideBySide,
+              index > 0 && (stacked ? styles.dividerTop : styles.dividerLeft),
+            ]}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' && styles.destructive,
+                button.style === 'cancel' && styles.cancel,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxxl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 320,
-    backgroundColor: colors.background,
-    borderRadius: 14,
-    paddingTop: spacing.xl,
-    overflow: 'hidden',
-  },
-  title: {
-    fontSize: fontSizes.xl,
-    fontWeight: fontWeights.bold,
-    color: colors.text,
-    textAlign: 'center',
-    paddingHorizontal: spacing.lg,
-  },
   message: {
     fontSize: fontSizes.md,
     color: colors.text,

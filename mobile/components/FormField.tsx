@@ -45,8 +45,10 @@ export function FormField({
   );
 }
 
-/** The label above a field, or above a row of choices that stands in for one. */
-/** `nativeID` lets a group of controls under the label be named by it. */
+/**
+ * The label above a field, or above a row of choices that stands in for one; `nativeID` lets that
+ * row be named by it.
+ */
 export function FieldLabel({ text, nativeID }: { text: string; nativeID?: string }) {
   return (
     <Text style={styles.label} nativeID={nativeID}>

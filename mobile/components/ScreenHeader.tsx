@@ -1,4 +1,5 @@
 // The top bar that screens draw themselves: menu or back control, a centred title, a right-hand slot.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,9 +13,9 @@ type ScreenHeaderProps = {
   title?: string;
   /** Drawn in the middle instead of the title (a search field, the logo). */
   center?: ReactNode;
-  /** A drawer screen opens the drawer from the left; a pushed screen goes back. */
-  variant?: 'menu' | 'back';
-  /** What "< Back" does when it is not simply going back one screen. */
+  /** A drawer screen opens the drawer from the left; a pushed screen goes back, by "< Back" or an arrow. */
+  variant?: 'menu' | 'back' | 'arrow';
+  /** What the back control does when it is not simply going back one screen. */
   onBack?: () => void;
   /** One text action on the right; otherwise an empty space keeps the title centred. */
   right?: ReactNode;
@@ -51,9 +52,13 @@ export function ScreenHeader({
           accessibilityRole="button"
           accessibilityLabel={variant === 'menu' ? 'Open menu' : 'Back'}
         >
-          <Text style={variant === 'menu' ? styles.menuGlyph : styles.backText}>
-            {variant === 'menu' ? '☰' : '< Back'}
-          </Text>
+          {variant === 'arrow' ? (
+            <Ionicons name="arrow-back" size={24} color={colors.text} />
+          ) : (
+            <Text style={variant === 'menu' ? styles.menuGlyph : styles.backText}>
+              {variant === 'menu' ? '☰' : '< Back'}
+            </Text>
+          )}
         </Pressable>
         <View style={styles.center}>
           {center ?? (

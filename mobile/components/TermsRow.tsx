@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWebPage } from '@/services/browser';
 import { spaceKeyPresses } from './accessibility';
+import { CHECK_BOX_SIZE, CheckBox } from './CheckBox';
 import { PRIVACY_URL, TERMS_URL } from '@/services/config';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -13,7 +14,6 @@ type TermsRowProps = {
   onToggle: () => void;
 };
 
-const BOX_SIZE = 22;
 const BOX_GAP = 10;
 
 const STATEMENT = 'I confirm I am 18 years or older and accept the';
@@ -33,8 +33,8 @@ export function TermsRow({ accepted, onToggle }: TermsRowProps) {
         aria-checked={accepted}
         accessibilityLabel={`${STATEMENT} Terms and Conditions and Privacy Policy`}
       >
-        <View style={[styles.box, accepted && styles.boxChecked]}>
-          {accepted ? <Text style={styles.checkmark}>✓</Text> : null}
+        <View style={styles.box}>
+          <CheckBox checked={accepted} />
         </View>
         <Text style={styles.text}>{STATEMENT}</Text>
       </Pressable>
@@ -73,27 +73,11 @@ const styles = StyleSheet.create({
   },
   // Under the statement, level with its text.
   links: {
-    marginLeft: BOX_SIZE + BOX_GAP,
+    marginLeft: CHECK_BOX_SIZE + BOX_GAP,
   },
   box: {
-    width: BOX_SIZE,
-    height: BOX_SIZE,
     marginRight: BOX_GAP,
     marginTop: 1,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: {
-    backgroundColor: colors.primary,
-  },
-  checkmark: {
-    color: colors.white,
-    fontSize: fontSizes.md,
-    fontWeight: fontWeights.bold,
-    lineHeight: 16,
   },
   text: {
     flex: 1,

@@ -18,6 +18,17 @@ export function isSet(value: unknown): boolean {
   return value === true || value === 'true' || (toNumber(value) ?? 0) !== 0;
 }
 
+/**
+ * The first value that is present: neither missing nor null, false, 0 or the empty text. An empty
+ * list is present, so it ends the search.
+ */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(
+    (value) =>
+      value !== undefined && value !== null && value !== false && value !== 0 && value !== '',
+  );
+}
+
 /** A list as received; anything else is no entries. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

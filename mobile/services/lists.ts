@@ -1,6 +1,33 @@
 // The user's own lists of videos: saved videos and the watchlist.
-import { BackendClient, failure, success, type Result } from './api';
-import type { VideoId } from './catalogue';
+import { isRecord, listOf } from '@/lib/looseValues';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import type { Video, VideoId } from './catalogue';
+
+/** The `type` of `/my-videos` that names each list. */
+const LIST_TYPE = { saved: 2, watchlist: 1 } as const;
+
+export interface MyVideos {
+  saved: Video[];
+  watchlist: Video[];
+}
+
+async function fetchList(type: number): Promise<Video[]> {
+  const answer = await BackendClient.post<ResponseEnvelope>('/my-videos', { type });
+  const result: unknown = answer.data.result;
+  return listOf<Video>(isRecord(result) ? result.videos : undefined);
+}
+
+/** Both lists, asked for together and both waited for; a failure of either fails both. */
+export async function fetchMyVideos(): Promise<Result<MyVideos>> {
+  const [saved, watchlist] = await Promise.allSettled([
+    fetchList(LIST_TYPE.saved),
+    fetchList(LIST_TYPE.watchlist),
+  ]);
+  if (saved.status === 'rejected' || watchlist.status === 'rejected') {
+    return failure('Could not load your videos');
+  }
+  return success({ saved: saved.value, watchlist: watchlist.value });
+}
 
 async function toggle(path: string, videoId: VideoId, failureText: string): Promise<Result<void>> {
   try {

@@ -16,7 +16,7 @@ import { ListingHeader } from './ListingHeader';
 import { SearchField } from './SearchField';
 import { useHomeCatalogue } from './useHomeCatalogue';
 import { hasText, useVideoSearch } from './useVideoSearch';
-import { VideoGrid } from './VideoGrid';
+import { VideoGrid } from '@/components/VideoGrid';
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const catalogue = useHomeCatalogue();
@@ -45,7 +45,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           videos={search.searchResults}
           videoIdOf={(video) => video.video_id || video.id}
           onOpen={openVideo}
-          emptyText="No results found"
+          empty="No results found"
         />
       );
     }
@@ -67,7 +67,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           videos={catalogue.filteredVideos}
           videoIdOf={(video) => video.video_id}
           onOpen={openVideo}
-          emptyText="No videos found"
+          empty="No videos found"
           header={header}
           refresh={refresh}
         />

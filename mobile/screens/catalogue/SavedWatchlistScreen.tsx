@@ -1,11 +1,64 @@
-// The user's saved videos and watchlist.
+// My Videos: the user's saved videos and watchlist under two tabs, each with its count.
+import { useState } from 'react';
+
+import { AppLogo } from '@/components/AppLogo';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { UnderlineTabs, type TabItem } from '@/components/UnderlineTabs';
+import { VideoGrid } from '@/components/VideoGrid';
+import { useOpenVideo } from '@/hooks/useOpenVideo';
+import { useMyVideos } from './useMyVideos';
+
+type ListTab = 'saved' | 'watchlist';
+
+const EMPTY = {
+  saved: {
+    glyph: 'bookmark-outline',
+    title: 'No saved videos yet',
+    text: 'Tap the Save button on any video to add it here',
+  },
+  watchlist: {
+    glyph: 'time-outline',
+    title: 'Your watchlist is empty',
+    text: 'Tap the Watchlist button on any video to add it here',
+  },
+} as const;
 
 export function SavedWatchlistScreen() {
+  const [tab, setTab] = useState<ListTab>('saved');
+  const lists = useMyVideos();
+  const openVideo = useOpenVideo();
+
+  const tabs: TabItem<ListTab>[] = [
+    {
+      key: 'saved',
+      label: `Saved (${lists.saved.length})`,
+      glyph: { selected: 'bookmark', unselected: 'bookmark-outline' },
+    },
+    {
+      key: 'watchlist',
+      label: `Watchlist (${lists.watchlist.length})`,
+      glyph: { selected: 'time', unselected: 'time-outline' },
+    },
+  ];
+
   return (
     <Screen>
-      <ScreenHeader title="My Videos" />
+      <ScreenHeader center={<AppLogo />} />
+      <UnderlineTabs tabs={tabs} selected={tab} onSelect={setTab} />
+      {lists.loading ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <VideoGrid
+          videos={tab === 'saved' ? lists.saved : lists.watchlist}
+          videoIdOf={(video) => video.id}
+          onOpen={openVideo}
+          empty={<EmptyState {...EMPTY[tab]} />}
+          refresh={{ refreshing: lists.refreshing, onRefresh: lists.refresh }}
+        />
+      )}
     </Screen>
   );
 }

@@ -12,6 +12,7 @@ import { colors } from '@/theme/colors';
 import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
+import { AddToCollection } from './AddToCollection';
 import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
@@ -85,7 +86,11 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
               onPress={details.handleWatchlist}
             />
           </View>
-          <TabBar active={activeTab} onSelect={setActiveTab} />
+          {/* The web app is where collections are filled; the phone only lists them. */}
+          {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
+          <View style={styles.tabs}>
+            <TabBar active={activeTab} onSelect={setActiveTab} />
+          </View>
           <View style={styles.tabContent}>
             <TabContent
               tab={activeTab}
@@ -126,6 +131,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     marginTop: spacing.xs,
+  },
+  // With the column's gap, 16 from the toggles.
+  tabs: {
+    marginTop: spacing.sm,
   },
   tabContent: {
     paddingTop: spacing.lg,

@@ -1,11 +1,10 @@
 // The video screen's top bar: the back arrow and the app's logo.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppLogo } from '@/components/AppLogo';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-
-const LOGO = require('@/assets/onboarding-logo.png');
 
 export function VideoHeader({ onBack }: { onBack: () => void }) {
   return (
@@ -19,7 +18,7 @@ export function VideoHeader({ onBack }: { onBack: () => void }) {
       >
         <Ionicons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvora" />
+      <AppLogo />
       <View style={styles.side} />
     </View>
   );
@@ -38,9 +37,5 @@ const styles = StyleSheet.create({
   side: {
     width: 40,
     justifyContent: 'center',
-  },
-  logo: {
-    width: 130,
-    height: 32,
   },
 });

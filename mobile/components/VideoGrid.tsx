@@ -1,12 +1,12 @@
 // Videos in two columns, 12 apart and 16 from the screen's edges: the home screen's search
-// results and filtered list.
+// results and filtered list, My Videos, the profile's lists.
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { EmptyText } from '@/components/EmptyText';
-import { VideoCard } from '@/components/VideoCard';
 import { useColumnWidth } from '@/hooks/useColumnWidth';
 import { videoKey, type Video, type VideoId } from '@/services/catalogue';
+import { EmptyText } from './EmptyText';
+import { VideoCard } from './VideoCard';
 
 const GAP = 12;
 const EDGE = 16;
@@ -16,19 +16,13 @@ type VideoGridProps = {
   /** The route parameter a card opens; a record without one opens nothing. */
   videoIdOf: (video: Video) => VideoId | undefined;
   onOpen: (videoId: VideoId | undefined) => void;
-  emptyText: string;
+  /** What stands in the grid's place while it is empty: a line of text, or a drawn empty state. */
+  empty: string | ReactElement;
   header?: ReactElement;
   refresh?: { refreshing: boolean; onRefresh: () => void };
 };
 
-export function VideoGrid({
-  videos,
-  videoIdOf,
-  onOpen,
-  emptyText,
-  header,
-  refresh,
-}: VideoGridProps) {
+export function VideoGrid({ videos, videoIdOf, onOpen, empty, header, refresh }: VideoGridProps) {
   const width = useColumnWidth();
   const cellWidth = (width - 2 * EDGE - GAP) / 2;
   return (
@@ -41,7 +35,7 @@ export function VideoGrid({
       // Without a header above it, the grid keeps the same gap from the top bar as between rows.
       contentContainerStyle={header ? undefined : styles.headless}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyText text={emptyText} />}
+      ListEmptyComponent={typeof empty === 'string' ? <EmptyText text={empty} /> : empty}
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}
       renderItem={({ item }) => (

@@ -1,0 +1,48 @@
+// What stands in for an empty list that the user fills elsewhere: a large glyph, what is missing,
+// and how to add to it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
+
+export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+type EmptyStateProps = {
+  glyph: GlyphName;
+  title: string;
+  text: string;
+};
+
+export function EmptyState({ glyph, title, text }: EmptyStateProps) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name={glyph} size={64} color={colors.border} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: 60,
+    gap: spacing.sm,
+  },
+  title: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: fontSizes.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,100 @@
+// The user's collections of videos: listing them and their videos, and, for the web app, making
+// them and filling them.
+import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
+import {
+  BackendClient,
+  failure,
+  submitForm,
+  success,
+  type ResponseEnvelope,
+  type Result,
+} from './api';
+import type { Video, VideoId } from './catalogue';
+
+/** The longest name the service takes for a collection. */
+export const COLLECTION_NAME_MAX = 60;
+
+/** A collection as the backend lists it; no field but `id` is relied on. */
+export interface Collection {
+  id: number;
+  name?: string | null;
+  description?: string | null;
+  video_count?: number | null;
+  videos_count?: number | null;
+  /** Only in the answer for one video: whether that video is in the collection. */
+  has_video?: unknown;
+}
+
+/** `video_count`, else `videos_count`, else 0: only a missing or null count passes on, so 0 stays 0. */
+export function getVideoCount(collection: Collection): number {
+  return collection.video_count ?? collection.videos_count ?? 0;
+}
+
+/** The list an answer carries as `field`, else as `data`, else as its whole `result`. */
+function listIn<T>(result: unknown, field: string): T[] {
+  if (!isRecord(result)) return listOf<T>(result);
+  return listOf<T>(firstPresent(result[field], result.data, result));
+}
+
+export async function fetchCollections(): Promise<Result<Collection[]>> {
+  try {
+    const answer = await BackendClient.get<ResponseEnvelope>('/collections');
+    return success(listIn<Collection>(answer.data.result, 'collections'));
+  } catch (error) {
+    return failure('Failed to load collections', error);
+  }
+}
+
+export async function fetchCollectionVideos(collectionId: number): Promise<Result<Video[]>> {
+  try {
+    const answer = await BackendClient.post<ResponseEnvelope>('/collection-videos', {
+      collection_id: collectionId,
+    });
+    return success(listIn<Video>(answer.data.result, 'videos'));
+  } catch (error) {
+    return failure('Failed to load collection videos', error);
+  }
+}
+
+/** The user's collections, each saying whether `videoId` is in it. */
+export async function fetchVideoCollections(videoId: VideoId): Promise<Result<Collection[]>> {
+  const answer = await submitForm(
+    '/video-collections',
+    { video_id: videoId },
+    'Failed to load collections',
+  );
+  if (!answer.ok) return answer;
+  return success(listOf<Collection>(isRecord(answer.value) ? answer.value.collections : undefined));
+}
+
+export async function createCollection(fields: {
+  name: string;
+  description: string;
+}): Promise<Result<Collection | null>> {
+  const answer = await submitForm('/create-collection', fields, 'Could not create the collection');
+  if (!answer.ok) return answer;
+  const created = isRecord(answer.value) ? answer.value.collection : undefined;
+  return success(isRecord(created) ? (created as unknown as Collection) : null);
+}
+
+export async function addToCollection(
+  collectionId: number,
+  videoId: VideoId,
+): Promise<Result<unknown>> {
+  return submitForm(
+    '/add-to-collection',
+    { collection_id: collectionId, video_id: videoId },
+    'Could not add the video',
+  );
+}
+
+export async function removeFromCollection(
+  collectionId: number,
+  videoId: VideoId,
+): Promise<Result<unknown>> {
+  return submitForm(
+    '/remove-from-collection',
+    { collection_id: collectionId, video_id: videoId },
+    'Could not remove the video',
+  );
+}

@@ -1,0 +1,72 @@
+// Renders one of the drawer's screens in a drawer of its own, with the session (as the store holds
+// it), beside a stand-in home stack whose video screen shows which video it was opened with, and a
+// stand-in second entry to move the focus away and back.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
+import { DialogHost } from '@/components/DialogHost';
+import { AuthProvider } from '@/services/session';
+import { renderWithDevice } from './render';
+
+const Drawer = createDrawerNavigator<AppDrawerParamList>();
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+function VideoProbe({ route, navigation }: NativeStackScreenProps<HomeStackParamList>) {
+  const params = route.params as HomeStackParamList['VideoDetails'];
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
+      <Text>{`Opened video ${params.videoId}`}</Text>
+    </Pressable>
+  );
+}
+
+function HomeProbe() {
+  return <Text>Home screen</Text>;
+}
+
+function HomeStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeProbe} />
+      <Stack.Screen name="VideoDetails" component={VideoProbe} />
+    </Stack.Navigator>
+  );
+}
+
+function ElsewhereProbe() {
+  return <Text>Elsewhere</Text>;
+}
+
+type DrawerEntry = Exclude<keyof AppDrawerParamList, 'HomeStack' | 'Terms'>;
+
+/** The drawer at `entry`, showing `component`; "Terms" stands for any other entry. */
+export async function renderDrawerScreen(
+  entry: DrawerEntry,
+  component: ComponentType,
+): Promise<NavigationContainerRefWithCurrent<AppDrawerParamList>> {
+  const navigation = createNavigationContainerRef<AppDrawerParamList>();
+  await renderWithDevice(
+    <AuthProvider>
+      <NavigationContainer ref={navigation}>
+        <Drawer.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name={entry} component={component} />
+          <Drawer.Screen name="HomeStack" component={HomeStack} />
+          <Drawer.Screen name="Terms" component={ElsewhereProbe} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </AuthProvider>,
+  );
+  return navigation;
+}
