@@ -31,6 +31,8 @@ export interface TestApp {
   root: string;
   /** Moves the app's clock forward. */
   advance(seconds: number): void;
+  /** The app's clock, in milliseconds since the epoch. */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -132,6 +134,7 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
     advance: (seconds) => {
       clock += seconds * 1000;
     },
+    now: () => clock,
     close,
   };
 }
