@@ -23,7 +23,7 @@ export interface VideoCollection extends ListedCollection {
 }
 
 /** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
-function nameKey(name: string): string {
+export function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
