@@ -301,3 +301,13 @@ export async function addVideo(db: Db, video: TestVideo): Promise<number> {
   }
   return id;
 }
+
+/** The id of the video with that title, of the demo catalogue or added. */
+export async function videoIdOf(s: TestApp, title: string): Promise<number> {
+  const row = await s.db
+    .selectFrom('videos')
+    .select('id')
+    .where('title', '=', title)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

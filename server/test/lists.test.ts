@@ -10,6 +10,7 @@ import {
   postForm,
   startApp,
   type TestApp,
+  videoIdOf,
 } from './helpers.js';
 
 const FLAMINGO = 'Flamingo Stand';
@@ -32,15 +33,7 @@ for (const dialect of dialects) {
     const answer = async (path: string, form: Form, token: string) =>
       envelope(await call(path, form, token), 200).result;
     const account = () => addAccount(s, `lists-${++accounts}@example.com`);
-    const videoId = async (title: string) => {
-      const row = await s.db
-        .selectFrom('videos')
-        .select('id')
-        .where('title', '=', title)
-        .executeTakeFirstOrThrow();
-      return row.id;
-    };
-    const videoForm = async (title: string) => ({ video_id: String(await videoId(title)) });
+    const videoForm = async (title: string) => ({ video_id: String(await videoIdOf(s, title)) });
     /** The entry that the lists give for a video: its record on the video screen, with the given id. */
     const entryOf = async (title: string, token: string, id?: number) => {
       const details = await answer('/video-details', await videoForm(title), token);

@@ -17,6 +17,7 @@ import {
   startApp,
   type Dialect,
   type TestApp,
+  videoIdOf,
 } from './helpers.js';
 
 const MINUTE = 60;
@@ -41,18 +42,9 @@ class Viewer {
     return new Viewer(s, await addAccount(s, `${name}@example.com`));
   }
 
-  async videoId(title: string): Promise<number> {
-    const row = await this.s.db
-      .selectFrom('videos')
-      .select('id')
-      .where('title', '=', title)
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-
   async save(title: string, progress: number, duration = 600) {
     const form = {
-      video_id: String(await this.videoId(title)),
+      video_id: String(await videoIdOf(this.s, title)),
       progress_seconds: String(progress),
       duration_seconds: String(duration),
     };
@@ -60,12 +52,12 @@ class Viewer {
   }
 
   async switchSaved(title: string) {
-    const form = { video_id: String(await this.videoId(title)) };
+    const form = { video_id: String(await videoIdOf(this.s, title)) };
     return envelope(await postForm(this.s.app, '/api/v2/saved-video', form, this.token), 200);
   }
 
   async comment(title: string, content: string): Promise<number> {
-    const form = { video_id: String(await this.videoId(title)), content };
+    const form = { video_id: String(await videoIdOf(this.s, title)), content };
     const answer = envelope(
       await postForm(this.s.app, '/api/v2/submit-comment', form, this.token),
       200,

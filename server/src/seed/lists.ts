@@ -7,6 +7,7 @@ import { secondsWatched } from '../activity/watchTime.js';
 import { nameKey } from '../collections/collections.js';
 import { initSetting } from '../db/settings.js';
 import type { ActivityType, Db, Tables } from '../db/types.js';
+import { storedDemoVideos } from './catalogue.js';
 import {
   DEMO_ACHIEVEMENTS,
   DEMO_COLLECTIONS,
@@ -15,7 +16,6 @@ import {
   DEMO_WATCHLIST,
   type DemoListEntry,
 } from './data/lists.js';
-import { VIDEOS } from './data/videos.js';
 
 /** Marks in the settings that the demo lists were offered, so that they are never stored twice. */
 const DEMO_LISTS = 'demo_lists_seeded';
@@ -197,22 +197,9 @@ export async function seedDemoLists(
       .select('id')
       .where('email', '=', demoEmail)
       .executeTakeFirst();
-    const videos = await trx
-      .selectFrom('videos')
-      .select(['id', 'title'])
-      .where(
-        'title',
-        'in',
-        VIDEOS.map((video) => video.title),
-      )
-      .execute();
-    if (demo === undefined || videos.length === 0) return;
-    const context: Demo = {
-      trx,
-      userId: demo.id,
-      videoIds: new Map(videos.map((video) => [video.title, video.id])),
-      now,
-    };
+    const videoIds = await storedDemoVideos(trx);
+    if (demo === undefined || videoIds.size === 0) return;
+    const context: Demo = { trx, userId: demo.id, videoIds, now };
     await seedVideoLists(context, 'saved_videos', DEMO_SAVED);
     await seedVideoLists(context, 'watchlist_videos', DEMO_WATCHLIST);
     await seedCollections(context);
