@@ -383,6 +383,19 @@ for (const dialect of dialects) {
       );
     });
 
+    it('tells one start of saves that arrive at once', async () => {
+      const viewer = await Viewer.join(app(), 'hasty');
+      const positions = [10, 11, 12, 13, 14];
+      await Promise.all(positions.map((position) => viewer.save(WIGGLE, position)));
+      assert.deepEqual(
+        (await viewer.feed()).map((activity) => activity.type),
+        ['started'],
+      );
+      // The first to arrive counts its position; the others, at the same moment, no time more.
+      const seconds = (await viewer.stats()).total_watch_time;
+      assert.ok(positions.includes(seconds), `${seconds} seconds`);
+    });
+
     it(`sends the latest ${ACTIVITY_FEED_SIZE} events`, async () => {
       const s = app();
       const viewer = await Viewer.join(s, 'busy');
