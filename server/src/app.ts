@@ -13,7 +13,9 @@ import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
+import { listRoutes } from './routes/lists.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { profileRoutes } from './routes/profile.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
@@ -67,6 +69,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     videoRoutes,
     watchingRoutes,
     commentRoutes,
+    listRoutes,
+    profileRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

@@ -33,6 +33,8 @@ export interface Config {
   /** The From header of every mail. */
   mailFrom: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** The IANA time zone whose calendar days the viewing streaks count. */
+  timeZone: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -75,6 +77,31 @@ const origins = z.string().transform((value, context) => {
   return found as string[];
 });
 
+/**
+ * The zone's canonical name, when the text is an IANA zone name that this runtime knows. Offsets
+ * such as +01:00 are no zone: they would keep no daylight saving time.
+ */
+function canonicalTimeZone(text: string): string | undefined {
+  if (!/^[A-Za-z]/.test(text)) return undefined;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+const timeZone = z.string().transform((value, context) => {
+  const zone = canonicalTimeZone(value.trim());
+  if (zone === undefined) {
+    context.addIssue({
+      code: 'custom',
+      message: 'must be an IANA time zone name such as Europe/Berlin or UTC',
+    });
+    return z.NEVER;
+  }
+  return zone;
+});
+
 const schema = z.object({
   PORT: positiveInt.max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
@@ -96,6 +123,7 @@ const schema = z.object({
     .optional(),
   MAIL_FROM: z.string().min(1).default('Zelvora <no-reply@zelvora.local>'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
+  TIME_ZONE: timeZone.default('UTC'),
 });
 
 function databaseSettings(
@@ -159,5 +187,6 @@ export function loadConfig(env: Environment): Config {
     smtpUrl: s.SMTP_URL,
     mailFrom: s.MAIL_FROM,
     logLevel: s.LOG_LEVEL,
+    timeZone: s.TIME_ZONE,
   };
 }

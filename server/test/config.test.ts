@@ -66,6 +66,17 @@ describe('loadConfig', () => {
     );
   });
 
+  it('counts days in UTC unless given an IANA time zone, which it names as the zone database does', () => {
+    assert.equal(loadConfig({}).timeZone, 'UTC');
+    for (const [given, zone] of [
+      ['Europe/Berlin', 'Europe/Berlin'],
+      [' america/new_york ', 'America/New_York'],
+      ['utc', 'UTC'],
+    ]) {
+      assert.equal(loadConfig({ TIME_ZONE: given }).timeZone, zone, given);
+    }
+  });
+
   it('tells SQLite paths from PostgreSQL addresses', () => {
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
       assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, { dialect: 'postgres', url });
@@ -87,6 +98,8 @@ describe('loadConfig', () => {
       [{ DATABASE_URL: 'mysql://127.0.0.1/db' }, /DATABASE_URL/],
       [{ CORS_ORIGINS: 'https://app.example.com/login' }, /CORS_ORIGINS/],
       [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+      [{ TIME_ZONE: 'Mars/Olympus_Mons' }, /TIME_ZONE/],
+      [{ TIME_ZONE: '+01:00' }, /TIME_ZONE/],
     ] as const) {
       assert.throws(() => loadConfig(env), name);
     }

@@ -31,6 +31,8 @@ export interface TestApp {
   root: string;
   /** Moves the app's clock forward. */
   advance(seconds: number): void;
+  /** The app's clock, in milliseconds since the epoch. */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -132,6 +134,7 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
     advance: (seconds) => {
       clock += seconds * 1000;
     },
+    now: () => clock,
     close,
   };
 }
@@ -297,4 +300,14 @@ export async function addVideo(db: Db, video: TestVideo): Promise<number> {
       .execute();
   }
   return id;
+}
+
+/** The id of the video with that title, of the demo catalogue or added. */
+export async function videoIdOf(s: TestApp, title: string): Promise<number> {
+  const row = await s.db
+    .selectFrom('videos')
+    .select('id')
+    .where('title', '=', title)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -15,6 +15,12 @@ import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { GUIDES } from '../src/seed/data/guides.js';
 import { PRODUCTS } from '../src/seed/data/products.js';
+import {
+  DEMO_COLLECTIONS,
+  DEMO_FINISHED,
+  DEMO_SAVED,
+  DEMO_WATCHLIST,
+} from '../src/seed/data/lists.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
@@ -53,6 +59,17 @@ async function rowCounts(db: Db, tables: readonly (keyof Tables)[]) {
   return result;
 }
 
+/** The demo account's own lists and viewing. */
+const LIST_TABLES = [
+  'saved_videos',
+  'watchlist_videos',
+  'collection_videos',
+  'collections',
+  'watch_days',
+  'activities',
+  'user_achievements',
+] as const;
+
 const counts = (db: Db) => rowCounts(db, [...CATALOGUE_TABLES, 'users']);
 const extraCounts = (db: Db) => rowCounts(db, EXTRA_TABLES);
 
@@ -69,10 +86,14 @@ for (const dialect of dialects) {
       await seed(s.db, s.config, Date.now());
       assert.deepEqual(await counts(s.db), first);
 
-      // A database from before the catalogue: its users, no catalogue, no mark of one.
+      // A database from before the catalogue: its users, no catalogue, no mark of one, nor of
+      // the demo account's lists, which came after it.
       await emptyCatalogue(s.db);
       await s.db.deleteFrom('users').where('email', 'like', 'rater-%').execute();
-      await s.db.deleteFrom('settings').where('key', '=', 'demo_catalogue_seeded').execute();
+      await s.db
+        .deleteFrom('settings')
+        .where('key', 'in', ['demo_catalogue_seeded', 'demo_lists_seeded'])
+        .execute();
       await seed(s.db, s.config, Date.now());
       assert.deepEqual(await counts(s.db), first);
 
@@ -137,6 +158,82 @@ for (const dialect of dialects) {
       for (const video of begun) {
         assert.ok(video.progress_seconds > 0 && video.progress_seconds < video.duration_seconds);
       }
+    });
+  });
+}
+
+for (const dialect of dialects) {
+  describe(`demo account's lists on ${dialect}`, () => {
+    // At the tests' first start it is already the next day in UTC, still the last one in Los Angeles.
+    it('fill every view of its own at the first start, the streak in the days of TIME_ZONE', async (t) => {
+      const s = await startApp(dialect, { env: { TIME_ZONE: 'America/Los_Angeles' } });
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const call = async (path: string, form: Record<string, string>) =>
+        envelope(await postForm(s.app, `/api/v2${path}`, form, token), 200).result;
+      const titles = (videos: unknown) => (videos as Array<{ title: string }>).map((v) => v.title);
+      const newestFirst = (entries: Array<{ title: string; hoursAgo: number }>) =>
+        [...entries].sort((a, b) => a.hoursAgo - b.hoursAgo).map((entry) => entry.title);
+
+      assert.deepEqual(
+        titles((await call('/my-videos', { type: '2' })).videos),
+        newestFirst(DEMO_SAVED),
+      );
+      assert.deepEqual(
+        titles((await call('/my-videos', { type: '1' })).videos),
+        newestFirst(DEMO_WATCHLIST),
+      );
+
+      const collections = envelope(await get(s.app, '/api/v2/collections', token), 200).result
+        .collections as Array<{ id: number; name: string; video_count: number }>;
+      const expected = [...DEMO_COLLECTIONS].sort((a, b) => a.hoursAgo - b.hoursAgo);
+      assert.deepEqual(
+        collections.map(({ name, video_count }) => [name, video_count]),
+        expected.map(({ name, videos }) => [name, videos.length]),
+      );
+      assert.ok(collections.some((collection) => collection.video_count === 0));
+      for (const [i, collection] of collections.entries()) {
+        const videos = await call('/collection-videos', { collection_id: String(collection.id) });
+        assert.deepEqual(titles(videos.videos), expected[i]?.videos);
+      }
+
+      const watched = titles((await call('/profile', { video_type: 'watched' })).watchedVideoList);
+      assert.equal(watched.length, 4);
+      assert.ok(watched.includes(DEMO_FINISHED.title));
+      const stats = envelope(await get(s.app, '/api/v2/profile-stats', token), 200).result;
+      assert.equal(stats.total_watched, 1);
+      assert.equal(stats.current_streak, 2);
+      assert.ok(Number(stats.total_watch_time) > 0);
+      assert.deepEqual(
+        (stats.achievements as Array<{ id: string }>).map((a) => a.id),
+        ['first_save', 'first_finish'],
+      );
+      const feed = envelope(await get(s.app, '/api/v2/activity-feed', token), 200).result
+        .activities as Array<{ type: string }>;
+      assert.deepEqual([...new Set(feed.map((a) => a.type))].sort(), [
+        'finished',
+        'saved',
+        'started',
+      ]);
+    });
+
+    it('are stored once, also into a database that had the catalogue without them', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const lists = () => rowCounts(s.db, [...LIST_TABLES, 'progress']);
+      const first = await lists();
+      assert.ok(
+        Object.values(first).every((n) => n > 0),
+        JSON.stringify(first),
+      );
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await lists(), first);
+
+      for (const table of LIST_TABLES) await s.db.deleteFrom(table).execute();
+      await s.db.deleteFrom('progress').where('completed', '=', 1).execute();
+      await s.db.deleteFrom('settings').where('key', '=', 'demo_lists_seeded').execute();
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await lists(), first);
     });
   });
 }

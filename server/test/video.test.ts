@@ -12,16 +12,8 @@ import {
   postForm,
   startApp,
   type TestApp,
+  videoIdOf,
 } from './helpers.js';
-
-async function videoId(s: TestApp, title: string): Promise<number> {
-  const row = await s.db
-    .selectFrom('videos')
-    .select('id')
-    .where('title', '=', title)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 for (const dialect of dialects) {
   describe(`video screen on ${dialect}`, () => {
@@ -37,7 +29,7 @@ for (const dialect of dialects) {
       postForm(s.app, `/api/v2${path}`, form, as);
 
     it('answers the video with its file, articles and products', async () => {
-      const id = await videoId(s, 'Flamingo Stand');
+      const id = await videoIdOf(s, 'Flamingo Stand');
       const video = await s.db
         .selectFrom('videos')
         .selectAll()
@@ -100,7 +92,7 @@ for (const dialect of dialects) {
     });
 
     it('switches the saved and watchlist flags on and off, for the caller alone', async () => {
-      const id = String(await videoId(s, 'Beam Walk on a Line'));
+      const id = String(await videoIdOf(s, 'Beam Walk on a Line'));
       const other = await addAccount(s, 'other-lists@example.com');
       const flags = async (as: string) => {
         const { result } = envelope(await call('/video-details', { video_id: id }, as), 200);
@@ -134,7 +126,7 @@ for (const dialect of dialects) {
     });
 
     it('gives the guide steps in order, with a picture where the step has one', async () => {
-      const id = String(await videoId(s, 'First Forward Roll'));
+      const id = String(await videoIdOf(s, 'First Forward Roll'));
       const { result } = envelope(await call('/guide-details', { video_id: id }), 200);
       const guide = result.guide as Array<Record<string, unknown>>;
       const pictures = `${s.config.publicUrl}/storage/guides`;

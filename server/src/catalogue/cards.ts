@@ -34,6 +34,12 @@ export interface VideoCard {
 /** A card of a list whose items are entries that refer to a video, with the entry's own id. */
 export type Entry = { id: number } & VideoCard;
 
+/** An entry of the user's own lists, named as well as titled, with the address of its clip. */
+export interface ListedVideo extends Entry {
+  name: string;
+  fil: string;
+}
+
 export interface Group {
   id: number;
   name: string;
@@ -61,6 +67,20 @@ export function toCard(row: CardRow, publicUrl: string): VideoCard {
 /** The card as an entry of a list keyed by the video itself: `id` is the video's own. */
 export function toVideoEntry(row: CardRow, publicUrl: string): Entry {
   return { id: row.video_id, ...toCard(row, publicUrl) };
+}
+
+/** `id` is the entry's, which is the video's own in lists that hold a video once per user. */
+export function toListedVideo(
+  { id, video_file, ...card }: CardRow & { id: number; video_file: string },
+  publicUrl: string,
+): ListedVideo {
+  const shaped = toCard(card, publicUrl);
+  return {
+    id,
+    ...shaped,
+    name: shaped.title,
+    fil: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, video_file),
+  };
 }
 
 /** `id` is the progress entry's. */

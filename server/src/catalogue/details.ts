@@ -4,23 +4,18 @@ import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
-import { toCard, toVideoEntry, type Entry, type VideoCard } from './cards.js';
+import { toListedVideo, toVideoEntry, type Entry, type ListedVideo } from './cards.js';
 import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
-  mediaUrl,
   pictureUrl,
   PRODUCT_MEDIA_FOLDER,
-  VIDEO_MEDIA_FOLDER,
 } from './media.js';
 import type { VideoList } from './userLists.js';
 
 /** The video itself, as the screen's `about`; `id` is the video's own. */
-export interface VideoRecord extends VideoCard {
-  id: number;
-  name: string;
+export interface VideoRecord extends ListedVideo {
   about: string;
-  fil: string;
 }
 
 export interface VideoDetails {
@@ -117,15 +112,9 @@ export async function videoDetails(
       .execute(),
   ]);
   if (video === undefined) return undefined;
-  const { about, video_file, is_saved, is_watchlist, ...card } = video;
+  const { about, is_saved, is_watchlist, ...card } = video;
   return {
-    about: {
-      id: card.video_id,
-      name: card.title,
-      ...toCard(card, publicUrl),
-      about,
-      fil: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, video_file),
-    },
+    about: { ...toListedVideo({ id: card.video_id, ...card }, publicUrl), about },
     // SQLite answers 0 or 1, PostgreSQL true or false.
     is_saved: Boolean(is_saved),
     is_watchlist: Boolean(is_watchlist),

@@ -1,5 +1,5 @@
 // Reads the catalogue for the app's lists, each in one query: the home listing, a category's page,
-// every video, search, the videos begun, and the difficulty levels.
+// every video, search, the videos begun or watched, the user's lists, and the difficulty levels.
 import { sql, type AliasedSelectQueryBuilder, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
@@ -7,13 +7,16 @@ import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
 import {
   groupByCategory,
+  toListedVideo,
   toUnfinishedVideo,
   toVideoEntry,
   type Category,
   type Entry,
   type Group,
+  type ListedVideo,
   type UnfinishedVideo,
 } from './cards.js';
+import type { VideoList } from './userLists.js';
 import { containsPattern, foldForSearch, LIKE_ESCAPE } from './videos.js';
 
 export function listDifficulties(db: Db) {
@@ -217,4 +220,47 @@ export async function unfinishedVideos(
     .orderBy('progress.id', 'desc')
     .execute();
   return rows.map((row) => toUnfinishedVideo(row, publicUrl));
+}
+
+/** The videos on the user's list, the latest added first; `id` is the video's own. */
+export async function listedVideos(
+  db: Db,
+  list: VideoList,
+  userId: number,
+  publicUrl: string,
+): Promise<ListedVideo[]> {
+  const rows = await db
+    .selectFrom(list)
+    .innerJoin('videos', 'videos.id', `${list}.video_id`)
+    .select(cardColumns)
+    .select('videos.video_file')
+    .where(`${list}.user_id`, '=', userId)
+    .orderBy(`${list}.created_at`, 'desc')
+    .orderBy(`${list}.id`, 'desc')
+    .execute();
+  return rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl));
+}
+
+/**
+ * The videos that the user has watched some of or to the end, the latest saved first; `id` is the
+ * video's own. A saved position of 0 that never was the end is nothing watched.
+ */
+export async function watchedVideos(
+  db: Db,
+  userId: number,
+  publicUrl: string,
+): Promise<ListedVideo[]> {
+  const rows = await db
+    .selectFrom('progress')
+    .innerJoin('videos', 'videos.id', 'progress.video_id')
+    .select(cardColumns)
+    .select('videos.video_file')
+    .where('progress.user_id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('progress.progress_seconds', '>', 0), eb('progress.finished_at', 'is not', null)]),
+    )
+    .orderBy('progress.updated_at', 'desc')
+    .orderBy('progress.id', 'desc')
+    .execute();
+  return rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl));
 }

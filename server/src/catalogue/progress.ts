@@ -1,4 +1,5 @@
 // How far a user has watched each video, and whether to the end.
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/types.js';
 
 /**
@@ -41,9 +42,20 @@ export async function savedPosition(
   };
 }
 
+/** The save that a new one replaced. */
+export interface PreviousSave {
+  progressSeconds: number;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+  completed: boolean;
+}
+
 /**
  * Stores the latest position, whatever was stored before: a later save short of the end (the
- * video watched again from the start) clears the completion mark.
+ * video watched again from the start) clears the completion mark, though not the time of the first
+ * finish. Gives the save it replaced, undefined for the first. Run it in a transaction: on
+ * PostgreSQL the replaced save stays locked until the transaction ends, so that two saves at once
+ * each see the other's.
  */
 export async function savePosition(
   db: Db,
@@ -51,21 +63,52 @@ export async function savePosition(
   videoId: number,
   position: { progressSeconds: number; durationSeconds: number },
   now: number,
-): Promise<SavedPosition> {
+): Promise<{ saved: SavedPosition; previous: PreviousSave | undefined }> {
+  const completed = reachesEnd(position.progressSeconds, position.durationSeconds);
   const saved = {
     progress_seconds: position.progressSeconds,
     duration_seconds: position.durationSeconds,
-    completed: reachesEnd(position.progressSeconds, position.durationSeconds) ? 1 : 0,
+    completed: completed ? 1 : 0,
     updated_at: now,
   };
-  await db
-    .insertInto('progress')
-    .values({ user_id: userId, video_id: videoId, created_at: now, ...saved })
-    .onConflict((oc) => oc.columns(['user_id', 'video_id']).doUpdateSet(saved))
-    .execute();
-  return {
+  const answer = {
     progress_seconds: saved.progress_seconds,
     duration_seconds: saved.duration_seconds,
-    completed: saved.completed === 1,
+    completed,
+  };
+  const first = await db
+    .insertInto('progress')
+    .values({
+      user_id: userId,
+      video_id: videoId,
+      created_at: now,
+      finished_at: completed ? now : null,
+      ...saved,
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'video_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (first !== undefined) return { saved: answer, previous: undefined };
+
+  const before = await db
+    .selectFrom('progress')
+    .select(['progress_seconds', 'completed', 'updated_at', 'finished_at'])
+    .where('user_id', '=', userId)
+    .where('video_id', '=', videoId)
+    .$if(isPostgres(db), (query) => query.forUpdate())
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('progress')
+    .set({ ...saved, finished_at: before.finished_at ?? (completed ? now : null) })
+    .where('user_id', '=', userId)
+    .where('video_id', '=', videoId)
+    .execute();
+  return {
+    saved: answer,
+    previous: {
+      progressSeconds: before.progress_seconds,
+      savedAt: before.updated_at,
+      completed: before.completed === 1,
+    },
   };
 }

@@ -1,4 +1,5 @@
 // The operators' side of comments: the queue of comments waiting for review, and the verdicts.
+import { recordCommentApproved } from '../activity/record.js';
 import { canBeId } from '../db/ids.js';
 import type { CommentStatus, Db } from '../db/types.js';
 
@@ -43,7 +44,7 @@ export async function reviewComment(
     const comment = await trx
       .selectFrom('comments')
       .innerJoin('videos', 'videos.id', 'comments.video_id')
-      .select(['comments.status', 'videos.title'])
+      .select(['comments.status', 'comments.user_id', 'comments.video_id', 'videos.title'])
       .where('comments.id', '=', id)
       .executeTakeFirst();
     if (comment === undefined) return undefined;
@@ -53,6 +54,10 @@ export async function reviewComment(
         .set({ status: verdict, reviewed_at: now })
         .where('id', '=', id)
         .execute();
+      if (verdict === 'approved') {
+        const approved = { id, userId: comment.user_id, videoId: comment.video_id };
+        await recordCommentApproved(trx, approved, now);
+      }
     }
     return { before: comment.status, video_title: comment.title };
   });

@@ -114,6 +114,8 @@ export interface ProgressTable {
   progress_seconds: Generated<number>;
   duration_seconds: Generated<number>;
   completed: Generated<number>;
+  /** When a save first reached the end; kept when the video is watched again. */
+  finished_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -194,6 +196,55 @@ export interface CommentLikesTable {
   created_at: number;
 }
 
+/** A user's named list of videos, which the web app makes and fills. */
+export interface CollectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Trimmed, as typed. */
+  name: string;
+  /** The name as collections of one user are told apart by: trimmed and lower-cased. */
+  name_key: string;
+  description: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A video in a collection; a collection lists its videos in the order of their ids. */
+export interface CollectionVideosTable {
+  id: Generated<number>;
+  collection_id: number;
+  video_id: number;
+  created_at: number;
+}
+
+/** A day on which the user saved a position, and the seconds those saves counted as watched. */
+export interface WatchDaysTable {
+  user_id: number;
+  /** YYYY-MM-DD in the service's time zone at the time of the save. */
+  day: string;
+  seconds: Generated<number>;
+}
+
+export type ActivityType = 'finished' | 'started' | 'saved' | 'comment_approved';
+
+/** An event of the user's activity feed, about one video. */
+export interface ActivitiesTable {
+  id: Generated<number>;
+  user_id: number;
+  type: ActivityType;
+  video_id: number;
+  /** The approved comment, for comment_approved. */
+  comment_id: number | null;
+  created_at: number;
+}
+
+export interface UserAchievementsTable {
+  user_id: number;
+  /** An id of the achievements' table in the code. */
+  achievement: string;
+  earned_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -215,6 +266,11 @@ export interface Tables {
   video_products: VideoProductsTable;
   comments: CommentsTable;
   comment_likes: CommentLikesTable;
+  collections: CollectionsTable;
+  collection_videos: CollectionVideosTable;
+  watch_days: WatchDaysTable;
+  activities: ActivitiesTable;
+  user_achievements: UserAchievementsTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -42,6 +42,11 @@ export function trimmedText(label: string, max: number) {
     .max(max, tooLong(label, max));
 }
 
+/** A text with the blanks around it cut, which may leave nothing; at most `max` characters. */
+export function trimmedOrEmptyText(label: string, max: number) {
+  return anyText(label).trim().max(max, tooLong(label, max));
+}
+
 export function requiredText(label: string, max: number) {
   return text(label, max).min(1, `The ${label} field is required.`);
 }
@@ -73,17 +78,27 @@ export function withNewPassword<T extends z.ZodRawShape>(shape: T) {
   return z.intersection(fields(shape), newPassword);
 }
 
+function choiceError(label: string, values: readonly (number | string)[]) {
+  return (issue: { input?: unknown }) =>
+    issue.input === undefined
+      ? `The ${label} field is required.`
+      : `The ${label} must be ${values.join(' or ')}.`;
+}
+
 /** One of the given whole numbers, sent as a number or as its decimal text. */
 export function choice<const T extends readonly number[]>(label: string, values: T) {
   const allowed = [...values, ...values.map(String)];
   return z
-    .literal(allowed, {
-      error: (issue) =>
-        issue.input === undefined
-          ? `The ${label} field is required.`
-          : `The ${label} must be ${values.join(' or ')}.`,
-    })
+    .literal(allowed, { error: choiceError(label, values) })
     .transform((value) => Number(value) as T[number]);
+}
+
+/** One of the given words, exactly as written. */
+export function wordChoice<const T extends readonly [string, ...string[]]>(
+  label: string,
+  values: T,
+) {
+  return z.enum(values, { error: choiceError(label, values) });
 }
 
 /** Decimal digits (blanks around them allowed) as the number they spell; anything else unchanged. */

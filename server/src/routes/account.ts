@@ -1,8 +1,10 @@
-// Account endpoints: sign-up, login, token refresh, the signed-in user's record and push token.
+// Account endpoints: sign-up, login, token refresh, the signed-in user's record and push token, and
+// the videos that the profile lists.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { verifyPassword } from '../accounts/passwords.js';
 import { issueSession, refreshSession } from '../accounts/sessions.js';
 import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
+import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
@@ -17,6 +19,7 @@ import {
   text,
   validEmailAddress,
   withNewPassword,
+  wordChoice,
 } from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
 import type { AppContext } from './context.js';
@@ -45,6 +48,11 @@ const signupBody = formBody(
     device_type: text('device type', DEVICE_TYPE_MAX).optional(),
     device_token: text('device token', DEVICE_TOKEN_MAX).optional(),
   }),
+);
+
+/** Without a video type, the profile is the user's record; with one, those videos of the user. */
+const profileBody = formBody(
+  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
 );
 
 const deviceTokenBody = formBody(
@@ -109,8 +117,22 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
       return { access_token: fresh };
     });
 
-    app.post('/profile', { onRequest: signedIn }, async (request) =>
-      ok({ user: publicUser(signedInUser(request)) }),
+    app.post(
+      '/profile',
+      { onRequest: signedIn, schema: { body: profileBody } },
+      async (request) => {
+        const user = signedInUser(request);
+        switch (request.body.video_type) {
+          case undefined:
+            return ok({ user: publicUser(user) });
+          case 'watched':
+            return ok({ watchedVideoList: await watchedVideos(db, user.id, config.publicUrl) });
+          case 'saved':
+            return ok({
+              savedVideoList: await listedVideos(db, 'saved_videos', user.id, config.publicUrl),
+            });
+        }
+      },
     );
 
     app.post(

@@ -1,6 +1,7 @@
 // Endpoints of the video screen: the video with its articles and products, similar videos, the
 // guide, and the switches of the caller's saved videos and watchlist.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { recordVideoSaved } from '../activity/record.js';
 import { guideSteps, similarVideos, videoDetails } from '../catalogue/details.js';
 import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { authHook, signedInUser } from '../http/auth.js';
@@ -55,7 +56,13 @@ export function videoRoutes({ config, db, now }: AppContext): FastifyPluginAsync
       app.post(path, { schema: { body: videoBody } }, async (request) => {
         const video = await requireVideo(db, request.body.video_id);
         const user = signedInUser(request);
-        const isOn = await toggleListEntry(db, list, user.id, video.id, now());
+        const isOn = await db.transaction().execute(async (trx) => {
+          const added = await toggleListEntry(trx, list, user.id, video.id, now());
+          if (added && list === 'saved_videos') {
+            await recordVideoSaved(trx, user.id, video.id, now());
+          }
+          return added;
+        });
         return ok({ [flag]: isOn }, isOn ? on : off);
       });
     }

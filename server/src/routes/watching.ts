@@ -1,7 +1,8 @@
 // Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
 // begun and not yet finished.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { savedPosition, savePosition } from '../catalogue/progress.js';
+import { recordSave } from '../activity/record.js';
+import { savedPosition } from '../catalogue/progress.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
@@ -36,12 +37,13 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
     app.post('/save-progress', { schema: { body: saveBody } }, async (request) => {
       const { video_id, progress_seconds, duration_seconds } = request.body;
       const video = await requireVideo(db, video_id);
-      const progress = await savePosition(
+      const progress = await recordSave(
         db,
         signedInUser(request).id,
         video.id,
         { progressSeconds: progress_seconds, durationSeconds: duration_seconds },
         now(),
+        config.timeZone,
       );
       return ok({ progress }, 'Progress saved.');
     });

@@ -24,6 +24,21 @@ function idOf<K>(ids: ReadonlyMap<K, number>, key: K): number {
   return id;
 }
 
+/** The ids of the demo catalogue's videos that the database holds, by title. */
+export async function storedDemoVideos(db: Db): Promise<Map<string, number>> {
+  const videos = await db
+    .selectFrom('videos')
+    .select(['id', 'title'])
+    .where(
+      'title',
+      'in',
+      VIDEOS.map((video) => video.title),
+    )
+    .orderBy('id')
+    .execute();
+  return new Map(videos.map((video) => [video.title, video.id]));
+}
+
 /** The address of the demo account that gives the n-th rating of a video, from 1. */
 export function raterEmail(n: number): string {
   return `rater-${n}@demo.zelvora.app`;

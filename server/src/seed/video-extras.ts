@@ -3,7 +3,7 @@
 import type { Transaction } from 'kysely';
 import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
-import { raterEmail } from './catalogue.js';
+import { raterEmail, storedDemoVideos } from './catalogue.js';
 import { ARTICLES } from './data/articles.js';
 import type { CategoryName } from './data/categories.js';
 import { COMMENTS, type DemoAuthor, type DemoReply } from './data/comments.js';
@@ -153,18 +153,8 @@ async function seedComments(
 export async function seedVideoExtras(db: Db, demoEmail: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (!(await initSetting(trx, DEMO_VIDEO_EXTRAS, 'true'))) return;
-    const videos = await trx
-      .selectFrom('videos')
-      .select(['id', 'title'])
-      .where(
-        'title',
-        'in',
-        VIDEOS.map((video) => video.title),
-      )
-      .orderBy('id')
-      .execute();
-    if (videos.length === 0) return;
-    const videoIds = new Map(videos.map((video) => [video.title, video.id]));
+    const videoIds = await storedDemoVideos(trx);
+    if (videoIds.size === 0) return;
     await seedGuides(trx, videoIds);
     await seedArticlesAndProducts(trx, videoIds, now);
     await seedComments(trx, videoIds, demoEmail, now);

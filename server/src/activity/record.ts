@@ -1,0 +1,90 @@
+// What the user's acts add to its record of viewing: a save of a position, a video saved, a comment
+// approved; each with the seconds, days, events and achievements it brings.
+import { savePosition, type SavedPosition } from '../catalogue/progress.js';
+import type { Db } from '../db/types.js';
+import { awardAchievements } from './achievements.js';
+import { dayOf } from './days.js';
+import { recordActivity } from './feed.js';
+import { currentStreak, finishedVideos, watchSeconds } from './stats.js';
+import { secondsWatched } from './watchTime.js';
+
+/** Stores the position with what it adds: the seconds played today, a start, a finish. */
+export async function recordSave(
+  db: Db,
+  userId: number,
+  videoId: number,
+  position: { progressSeconds: number; durationSeconds: number },
+  now: number,
+  timeZone: string,
+): Promise<SavedPosition> {
+  return db.transaction().execute(async (trx) => {
+    const { saved, previous } = await savePosition(trx, userId, videoId, position, now);
+    const seconds = secondsWatched(
+      previous && { progressSeconds: previous.progressSeconds, at: previous.savedAt },
+      { progressSeconds: position.progressSeconds, at: now },
+    );
+    const today = dayOf(now, timeZone);
+    await trx
+      .insertInto('watch_days')
+      .values({ user_id: userId, day: today, seconds })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+          seconds: eb('watch_days.seconds', '+', eb.ref('excluded.seconds')),
+        })),
+      )
+      .execute();
+    const activity = { userId, videoId };
+    if (previous === undefined) await recordActivity(trx, { ...activity, type: 'started' }, now);
+    if (saved.completed && previous?.completed !== true) {
+      await recordActivity(trx, { ...activity, type: 'finished' }, now);
+    }
+    await awardAchievements(
+      trx,
+      userId,
+      {
+        finished_videos: () => finishedVideos(trx, userId),
+        streak_days: () => currentStreak(trx, userId, today),
+        watch_seconds: () => watchSeconds(trx, userId),
+      },
+      now,
+    );
+    return saved;
+  });
+}
+
+/** A video that the user has just put on its saved videos. */
+export async function recordVideoSaved(
+  db: Db,
+  userId: number,
+  videoId: number,
+  now: number,
+): Promise<void> {
+  await recordActivity(db, { userId, videoId, type: 'saved' }, now);
+  await awardAchievements(db, userId, { saved_videos: () => Promise.resolve(1) }, now);
+}
+
+/** A comment that an operator has just approved; told once, however often it is approved again. */
+export async function recordCommentApproved(
+  db: Db,
+  comment: { id: number; userId: number; videoId: number },
+  now: number,
+): Promise<void> {
+  const told = await db
+    .selectFrom('activities')
+    .select('id')
+    .where('comment_id', '=', comment.id)
+    .executeTakeFirst();
+  if (told === undefined) {
+    await recordActivity(
+      db,
+      {
+        userId: comment.userId,
+        videoId: comment.videoId,
+        commentId: comment.id,
+        type: 'comment_approved',
+      },
+      now,
+    );
+  }
+  await awardAchievements(db, comment.userId, { approved_comments: () => Promise.resolve(1) }, now);
+}

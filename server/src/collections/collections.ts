@@ -1,0 +1,208 @@
+// A user's collections of videos: made, renamed and filled in the web app, listed in both apps.
+import type { ExpressionBuilder, SqlBool } from 'kysely';
+import { cardColumns } from '../catalogue/cardColumns.js';
+import { toListedVideo, type ListedVideo } from '../catalogue/cards.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { canBeId } from '../db/ids.js';
+import type { Db, Tables } from '../db/types.js';
+
+/** Characters of a name and of a description, after the blanks around them are cut. */
+export const COLLECTION_NAME_MAX = 60;
+export const COLLECTION_DESCRIPTION_MAX = 300;
+
+export interface ListedCollection {
+  id: number;
+  name: string;
+  description: string;
+  video_count: number;
+}
+
+export interface VideoCollection extends ListedCollection {
+  /** Whether the video asked about is in the collection. */
+  has_video: boolean;
+}
+
+/** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
+export function nameKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+function listedColumns(eb: ExpressionBuilder<Tables, 'collections'>) {
+  return [
+    'collections.id',
+    'collections.name',
+    'collections.description',
+    eb
+      .selectFrom('collection_videos')
+      .select((c) => c.fn.countAll<number>().as('n'))
+      .whereRef('collection_videos.collection_id', '=', 'collections.id')
+      .as('video_count'),
+  ] as const;
+}
+
+function usersCollections(db: Db, userId: number) {
+  return db
+    .selectFrom('collections')
+    .select(listedColumns)
+    .where('collections.user_id', '=', userId)
+    .orderBy('collections.created_at', 'desc')
+    .orderBy('collections.id', 'desc');
+}
+
+function toListed(row: {
+  id: number;
+  name: string;
+  description: string;
+  video_count: number | null;
+}): ListedCollection {
+  return { ...row, video_count: Number(row.video_count ?? 0) };
+}
+
+/** The collection, when the id names one of this user's: nobody else's is found. */
+export async function findCollection(
+  db: Db,
+  id: number,
+  userId: number,
+): Promise<ListedCollection | undefined> {
+  if (!canBeId(id)) return undefined;
+  const row = await usersCollections(db, userId)
+    .where('collections.id', '=', id)
+    .executeTakeFirst();
+  return row && toListed(row);
+}
+
+/** The most recently made first. */
+export async function listCollections(db: Db, userId: number): Promise<ListedCollection[]> {
+  return (await usersCollections(db, userId).execute()).map(toListed);
+}
+
+export async function collectionsForVideo(
+  db: Db,
+  userId: number,
+  videoId: number,
+): Promise<VideoCollection[]> {
+  const rows = await usersCollections(db, userId)
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('collection_videos')
+            .select('collection_videos.id')
+            .whereRef('collection_videos.collection_id', '=', 'collections.id')
+            .where('collection_videos.video_id', '=', videoId),
+        )
+        .$castTo<SqlBool>()
+        .as('has_video'),
+    )
+    .execute();
+  // SQLite answers 0 or 1, PostgreSQL true or false.
+  return rows.map(({ has_video, ...row }) => ({ ...toListed(row), has_video: Boolean(has_video) }));
+}
+
+export interface CollectionText {
+  /** Trimmed. */
+  name: string;
+  /** Trimmed; left as it is on a rename when undefined. */
+  description?: string;
+}
+
+/** Gives the new collection's id, or undefined when the user has a collection of that name. */
+export async function createCollection(
+  db: Db,
+  userId: number,
+  text: CollectionText,
+  now: number,
+): Promise<number | undefined> {
+  try {
+    const row = await db
+      .insertInto('collections')
+      .values({
+        user_id: userId,
+        name: text.name,
+        name_key: nameKey(text.name),
+        description: text.description ?? '',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } catch (error) {
+    if (isUniqueViolation(error)) return undefined;
+    throw error;
+  }
+}
+
+/** Gives false when another collection of the user has the new name. */
+export async function updateCollection(
+  db: Db,
+  id: number,
+  text: CollectionText,
+  now: number,
+): Promise<boolean> {
+  try {
+    await db
+      .updateTable('collections')
+      .set({
+        name: text.name,
+        name_key: nameKey(text.name),
+        ...(text.description === undefined ? {} : { description: text.description }),
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .execute();
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+}
+
+/** Its entries go with it. */
+export async function deleteCollection(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('collections').where('id', '=', id).execute();
+}
+
+/** A video already in the collection stays where it is, once. */
+export async function addToCollection(
+  db: Db,
+  collectionId: number,
+  videoId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('collection_videos')
+    .values({ collection_id: collectionId, video_id: videoId, created_at: now })
+    .onConflict((oc) => oc.columns(['collection_id', 'video_id']).doNothing())
+    .execute();
+}
+
+export async function removeFromCollection(
+  db: Db,
+  collectionId: number,
+  videoId: number,
+): Promise<void> {
+  await db
+    .deleteFrom('collection_videos')
+    .where('collection_id', '=', collectionId)
+    .where('video_id', '=', videoId)
+    .execute();
+}
+
+/** In the order they were added; `id` is the entry's. */
+export async function collectionVideos(
+  db: Db,
+  collectionId: number,
+  publicUrl: string,
+): Promise<ListedVideo[]> {
+  const rows = await db
+    .selectFrom('collection_videos')
+    .innerJoin('videos', 'videos.id', 'collection_videos.video_id')
+    .select('collection_videos.id')
+    .select(cardColumns)
+    .select('videos.video_file')
+    .where('collection_videos.collection_id', '=', collectionId)
+    .orderBy('collection_videos.id')
+    .execute();
+  return rows.map((row) => toListedVideo(row, publicUrl));
+}

@@ -1,0 +1,409 @@
+// The caller's own lists against real databases: saved videos and watchlist, the profile's lists,
+// and collections: whose they are, their names, their videos and their order.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  addAccount,
+  dialects,
+  envelope,
+  get,
+  postForm,
+  startApp,
+  type TestApp,
+  videoIdOf,
+} from './helpers.js';
+
+const FLAMINGO = 'Flamingo Stand';
+const WIGGLE = 'Morning Wiggle Warm-Up';
+const SHAKE = 'Shake It Out';
+
+type Form = Record<string, string>;
+
+for (const dialect of dialects) {
+  describe(`own lists on ${dialect}`, () => {
+    let s: TestApp;
+    let accounts = 0;
+    before(async () => {
+      s = await startApp(dialect);
+    });
+    after(() => s.close());
+
+    const call = (path: string, form: Form, token: string) =>
+      postForm(s.app, `/api/v2${path}`, form, token);
+    const answer = async (path: string, form: Form, token: string) =>
+      envelope(await call(path, form, token), 200).result;
+    const account = () => addAccount(s, `lists-${++accounts}@example.com`);
+    const videoForm = async (title: string) => ({ video_id: String(await videoIdOf(s, title)) });
+    /** The entry that the lists give for a video: its record on the video screen, with the given id. */
+    const entryOf = async (title: string, token: string, id?: number) => {
+      const details = await answer('/video-details', await videoForm(title), token);
+      const { about, ...record } = details.about as Record<string, unknown>;
+      assert.equal(typeof about, 'string');
+      return id === undefined ? record : { ...record, id };
+    };
+    const titles = (videos: unknown) =>
+      (videos as Array<{ title: string; name: string }>).map((video) => {
+        assert.equal(video.name, video.title);
+        return video.title;
+      });
+
+    describe('saved videos and watchlist', () => {
+      it("lists the caller's saved videos (type 2) and watchlist (type 1), the latest added first", async () => {
+        const anna = await account();
+        const bob = await account();
+        const put = async (path: string, title: string, token = anna) => {
+          s.advance(10);
+          await answer(path, await videoForm(title), token);
+        };
+        await put('/saved-video', FLAMINGO);
+        await put('/saved-video', WIGGLE);
+        await put('/saved-video', SHAKE);
+        // Off again: no longer listed.
+        await put('/saved-video', SHAKE);
+        await put('/watchlist-video', SHAKE);
+        await put('/watchlist-video', FLAMINGO);
+        await put('/saved-video', SHAKE, bob);
+
+        const saved = await answer('/my-videos', { type: '2' }, anna);
+        assert.deepEqual(saved, {
+          videos: [await entryOf(WIGGLE, anna), await entryOf(FLAMINGO, anna)],
+        });
+        assert.deepEqual(titles((await answer('/my-videos', { type: '1' }, anna)).videos), [
+          FLAMINGO,
+          SHAKE,
+        ]);
+        assert.deepEqual(titles((await answer('/my-videos', { type: '2' }, bob)).videos), [SHAKE]);
+        assert.deepEqual(await answer('/my-videos', { type: '1' }, bob), { videos: [] });
+      });
+
+      it('refuses any other type', async () => {
+        const anna = await account();
+        for (const type of ['0', '3', 'saved', '', '1.5']) {
+          envelope(await call('/my-videos', { type }, anna), 422, 'The type must be 1 or 2.');
+        }
+        envelope(await call('/my-videos', {}, anna), 422, 'The type field is required.');
+      });
+    });
+
+    describe('the profile', () => {
+      it('lists the videos watched, the latest saved first, and the saved videos', async () => {
+        const anna = await account();
+        const save = async (title: string, progress: number) => {
+          s.advance(10);
+          const form = {
+            ...(await videoForm(title)),
+            progress_seconds: String(progress),
+            duration_seconds: '600',
+          };
+          await answer('/save-progress', form, anna);
+        };
+        await save(FLAMINGO, 600);
+        await save(WIGGLE, 20);
+        // A position of 0 that never was the end is nothing watched.
+        await save(SHAKE, 0);
+        const watched = async () =>
+          (await answer('/profile', { video_type: 'watched' }, anna)).watchedVideoList;
+        assert.deepEqual(await watched(), [
+          await entryOf(WIGGLE, anna),
+          await entryOf(FLAMINGO, anna),
+        ]);
+        // Watched again from the start: still watched, and the latest.
+        await save(FLAMINGO, 0);
+        assert.deepEqual(titles(await watched()), [FLAMINGO, WIGGLE]);
+
+        await answer('/saved-video', await videoForm(SHAKE), anna);
+        assert.deepEqual(await answer('/profile', { video_type: 'saved' }, anna), {
+          savedVideoList: [await entryOf(SHAKE, anna)],
+        });
+      });
+
+      it("is the user's record without a video type, and refuses other types", async () => {
+        const anna = await account();
+        const { user } = await answer('/profile', {}, anna);
+        assert.deepEqual(Object.keys(user as object).sort(), [
+          'email',
+          'email_notify',
+          'id',
+          'language_code',
+          'profile_pic',
+          'status',
+          'user_type',
+          'username',
+        ]);
+        assert.equal((user as { email: string }).email, `lists-${accounts}@example.com`);
+        for (const video_type of ['other', 'Watched', '', 'watchlist']) {
+          envelope(
+            await call('/profile', { video_type }, anna),
+            422,
+            'The video type must be watched or saved.',
+          );
+        }
+      });
+    });
+
+    describe('collections', () => {
+      const create = (form: Form, token: string) => call('/create-collection', form, token);
+      const created = async (form: Form, token: string) => {
+        s.advance(10);
+        return (envelope(await create(form, token), 200).result as { collection: Collection })
+          .collection;
+      };
+      const collections = async (token: string) =>
+        envelope(await get(s.app, '/api/v2/collections', token), 200).result.collections;
+      const videosIn = async (id: number, token: string) =>
+        (await answer('/collection-videos', { collection_id: String(id) }, token)).videos as Array<{
+          id: number;
+          video_id: number;
+          title: string;
+        }>;
+      const entryForm = async (id: number, title: string) => ({
+        collection_id: String(id),
+        ...(await videoForm(title)),
+      });
+
+      interface Collection {
+        id: number;
+        name: string;
+        description: string;
+        video_count: number;
+      }
+
+      it("makes collections and lists the caller's, the newest first", async () => {
+        const anna = await account();
+        const bob = await account();
+        const morning = await created(
+          { name: '  Morning Moves ', description: ' Before breakfast ' },
+          anna,
+        );
+        assert.deepEqual(morning, {
+          id: morning.id,
+          name: 'Morning Moves',
+          description: 'Before breakfast',
+          video_count: 0,
+        });
+        const rainy = await created({ name: 'Rainy Day' }, anna);
+        assert.equal(rainy.description, '');
+        // Names are the caller's own: another user may use the same.
+        const bobs = await created({ name: 'morning moves' }, bob);
+        assert.deepEqual(await collections(anna), [rainy, morning]);
+        assert.deepEqual(await collections(bob), [bobs]);
+      });
+
+      it('refuses a name that the caller uses for another collection, in any case', async () => {
+        const anna = await account();
+        const morning = await created({ name: 'Morning Moves', description: 'Early' }, anna);
+        const rainy = await created({ name: 'Rainy Day' }, anna);
+        const taken = 'You already have a collection with this name.';
+        envelope(await create({ name: ' MORNING moves ' }, anna), 409, taken);
+        const update = (form: Form) => call('/update-collection', form, anna);
+        envelope(
+          await update({ collection_id: String(rainy.id), name: 'morning MOVES' }),
+          409,
+          taken,
+        );
+
+        // Its own name in another case, the description kept when none is sent.
+        const renamed = envelope(
+          await update({ collection_id: String(morning.id), name: 'MORNING MOVES' }),
+          200,
+        ).result.collection;
+        assert.deepEqual(renamed, { ...morning, name: 'MORNING MOVES' });
+        const cleared = envelope(
+          await update({ collection_id: String(morning.id), name: 'Dawn', description: '' }),
+          200,
+        ).result.collection;
+        assert.deepEqual(cleared, { ...morning, name: 'Dawn', description: '' });
+        // The old name is free again.
+        await created({ name: 'Morning Moves' }, anna);
+        assert.equal(((await collections(anna)) as unknown[]).length, 3);
+      });
+
+      it('refuses names and descriptions out of bounds', async () => {
+        const anna = await account();
+        const cases: Array<[form: Form, message: string]> = [
+          [{}, 'The name field is required.'],
+          [{ name: '   ' }, 'The name field is required.'],
+          [{ name: 'x'.repeat(61) }, 'The name may not be longer than 60 characters.'],
+          [
+            { name: 'Fine', description: 'x'.repeat(301) },
+            'The description may not be longer than 300 characters.',
+          ],
+          [{ name: 'Nul \u0000' }, 'The name may not contain a NUL character.'],
+        ];
+        for (const [form, message] of cases) {
+          envelope(await create(form, anna), 422, message);
+        }
+        const longest = await created(
+          { name: ` ${'x'.repeat(60)} `, description: 'y'.repeat(300) },
+          anna,
+        );
+        assert.equal(longest.name.length, 60);
+        assert.equal(((await collections(anna)) as unknown[]).length, 1);
+      });
+
+      it('keeps the videos in the order of adding, each once', async () => {
+        const anna = await account();
+        const mine = await created({ name: 'Favourites' }, anna);
+        const other = await created({ name: 'Later' }, anna);
+        for (const title of [SHAKE, FLAMINGO, SHAKE, WIGGLE]) {
+          s.advance(10);
+          const added = await answer('/add-to-collection', await entryForm(mine.id, title), anna);
+          assert.equal((added.collection as Collection).id, mine.id);
+        }
+        const entries = await s.db
+          .selectFrom('collection_videos')
+          .select(['id', 'video_id'])
+          .where('collection_id', '=', mine.id)
+          .orderBy('id')
+          .execute();
+        assert.equal(entries.length, 3);
+        const listed = await videosIn(mine.id, anna);
+        assert.deepEqual(titles(listed), [SHAKE, FLAMINGO, WIGGLE]);
+        // Each entry with its own id beside the video's.
+        assert.deepEqual(
+          listed.map(({ id, video_id }) => ({ id, video_id })),
+          entries,
+        );
+        assert.deepEqual(listed[1], await entryOf(FLAMINGO, anna, entries[1]?.id));
+
+        const removed = await answer(
+          '/remove-from-collection',
+          await entryForm(mine.id, FLAMINGO),
+          anna,
+        );
+        assert.equal((removed.collection as Collection).video_count, 2);
+        // Removing what is not there leaves it so.
+        await answer('/remove-from-collection', await entryForm(mine.id, FLAMINGO), anna);
+        assert.deepEqual(titles(await videosIn(mine.id, anna)), [SHAKE, WIGGLE]);
+        assert.deepEqual(
+          ((await collections(anna)) as Collection[]).map((c) => [c.name, c.video_count]),
+          [
+            ['Later', 0],
+            ['Favourites', 2],
+          ],
+        );
+
+        await answer('/add-to-collection', await entryForm(other.id, WIGGLE), anna);
+        const forVideo = async (title: string) =>
+          (
+            (await answer('/video-collections', await videoForm(title), anna)).collections as Array<
+              Collection & { has_video: boolean }
+            >
+          ).map(({ name, has_video, video_count }) => [name, has_video, video_count]);
+        assert.deepEqual(await forVideo(WIGGLE), [
+          ['Later', true, 1],
+          ['Favourites', true, 2],
+        ]);
+        assert.deepEqual(await forVideo(SHAKE), [
+          ['Later', false, 1],
+          ['Favourites', true, 2],
+        ]);
+        assert.deepEqual(await forVideo(FLAMINGO), [
+          ['Later', false, 1],
+          ['Favourites', false, 2],
+        ]);
+      });
+
+      it("keeps another user's collection out of reach, as if it did not exist", async () => {
+        const anna = await account();
+        const bob = await account();
+        const bobs = await created({ name: 'Bob’s', description: 'Mine' }, bob);
+        await answer('/add-to-collection', await entryForm(bobs.id, WIGGLE), bob);
+        const collection_id = String(bobs.id);
+        const attempts: Array<[path: string, form: Form]> = [
+          ['/collection-videos', { collection_id }],
+          ['/add-to-collection', await entryForm(bobs.id, FLAMINGO)],
+          ['/remove-from-collection', await entryForm(bobs.id, WIGGLE)],
+          ['/update-collection', { collection_id, name: 'Taken over' }],
+          ['/delete-collection', { collection_id }],
+        ];
+        for (const [path, form] of attempts) {
+          const refused = envelope(await call(path, form, anna), 404, 'Collection not found.');
+          assert.deepEqual(refused.result, {}, path);
+        }
+        assert.deepEqual(await collections(bob), [{ ...bobs, video_count: 1 }]);
+        assert.deepEqual(titles(await videosIn(bobs.id, bob)), [WIGGLE]);
+        assert.deepEqual(await collections(anna), []);
+      });
+
+      it('answers 404 for ids of nothing and 422 for ids that are no ids', async () => {
+        const anna = await account();
+        const mine = await created({ name: 'Mine' }, anna);
+        for (const collection_id of ['987654', '99999999999', '0']) {
+          envelope(
+            await call('/collection-videos', { collection_id }, anna),
+            404,
+            'Collection not found.',
+          );
+        }
+        for (const collection_id of ['abc', '-1', '1.5', '']) {
+          envelope(
+            await call('/collection-videos', { collection_id }, anna),
+            422,
+            'The collection id must be a whole number.',
+          );
+        }
+        const unknownVideo = { collection_id: String(mine.id), video_id: '987654' };
+        for (const path of ['/add-to-collection', '/remove-from-collection']) {
+          envelope(await call(path, unknownVideo, anna), 404, 'Video not found.');
+        }
+        envelope(
+          await call('/video-collections', { video_id: '987654' }, anna),
+          404,
+          'Video not found.',
+        );
+        envelope(
+          await call('/add-to-collection', { collection_id: String(mine.id) }, anna),
+          422,
+          'The video id field is required.',
+        );
+      });
+
+      it('deletes a collection with its entries', async () => {
+        const anna = await account();
+        const doomed = await created({ name: 'Doomed' }, anna);
+        const kept = await created({ name: 'Kept' }, anna);
+        for (const id of [doomed.id, kept.id]) {
+          await answer('/add-to-collection', await entryForm(id, FLAMINGO), anna);
+        }
+        const deleted = envelope(
+          await call('/delete-collection', { collection_id: String(doomed.id) }, anna),
+          200,
+          'Collection deleted.',
+        );
+        assert.deepEqual(deleted.result, {});
+        assert.deepEqual(await collections(anna), [{ ...kept, video_count: 1 }]);
+        envelope(await call('/collection-videos', { collection_id: String(doomed.id) }, anna), 404);
+        const left = await s.db
+          .selectFrom('collection_videos')
+          .select('id')
+          .where('collection_id', '=', doomed.id)
+          .execute();
+        assert.deepEqual(left, []);
+      });
+    });
+
+    it('answers only signed-in callers', async () => {
+      const calls: Array<[method: 'GET' | 'POST', path: string]> = [
+        ['POST', '/my-videos'],
+        ['GET', '/collections'],
+        ['POST', '/collection-videos'],
+        ['POST', '/video-collections'],
+        ['POST', '/create-collection'],
+        ['POST', '/update-collection'],
+        ['POST', '/delete-collection'],
+        ['POST', '/add-to-collection'],
+        ['POST', '/remove-from-collection'],
+        ['GET', '/profile-stats'],
+        ['GET', '/activity-feed'],
+      ];
+      for (const [method, path] of calls) {
+        const response =
+          method === 'GET'
+            ? await get(s.app, `/api/v2${path}`)
+            : await postForm(s.app, `/api/v2${path}`, { type: '2', collection_id: '1' });
+        envelope(response, 401, 'Your session has expired. Please log in again.');
+      }
+    });
+  });
+}
