@@ -29,14 +29,28 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
   await page.getByPlaceholder('Enter your password').fill(password);
 }
 
-/** From the onboarding, through "Skip" and the login form with the demo account, to Home. */
-export async function signInAsDemo(page: Page, url: string): Promise<void> {
+/** From the onboarding, through "Skip" and the login form, to Home. */
+export async function signIn(page: Page, url: string, email: string, password: string) {
   await openApp(page, url);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await fillLogin(page, email, password);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
+}
+
+export function signInAsDemo(page: Page, url: string): Promise<void> {
+  return signIn(page, url, DEMO_EMAIL, DEMO_PASSWORD);
+}
+
+/** Opens an entry of the drawer's menu. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  const item = page.getByRole('button', { name: entry, exact: true });
+  await expect(item).toBeInViewport({ ratio: 1 });
+  await item.click();
+  // The panel slides away: wait until it has gone.
+  await expect(page.getByRole('button', { name: 'Log Out' })).not.toBeInViewport();
 }
 
 /**

@@ -11,12 +11,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
-import { AuthProvider } from '@/services/session';
+import { AuthProvider, useAuth } from '@/services/session';
 import { renderWithDevice } from './render';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -48,6 +48,11 @@ function ElsewhereProbe() {
   return <Text>Elsewhere</Text>;
 }
 
+/** As in the app, the screens are drawn once the session has been read from the store. */
+function Restored({ children }: { children: ReactNode }) {
+  return useAuth().loading ? null : children;
+}
+
 type DrawerEntry = Exclude<keyof AppDrawerParamList, 'HomeStack' | 'Terms'>;
 
 /** The drawer at `entry`, showing `component`; "Terms" stands for any other entry. */
@@ -58,13 +63,15 @@ export async function renderDrawerScreen(
   const navigation = createNavigationContainerRef<AppDrawerParamList>();
   await renderWithDevice(
     <AuthProvider>
-      <NavigationContainer ref={navigation}>
-        <Drawer.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name={entry} component={component} />
-          <Drawer.Screen name="HomeStack" component={HomeStack} />
-          <Drawer.Screen name="Terms" component={ElsewhereProbe} />
-        </Drawer.Navigator>
-      </NavigationContainer>
+      <Restored>
+        <NavigationContainer ref={navigation}>
+          <Drawer.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name={entry} component={component} />
+            <Drawer.Screen name="HomeStack" component={HomeStack} />
+            <Drawer.Screen name="Terms" component={ElsewhereProbe} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </Restored>
       <DialogHost />
     </AuthProvider>,
   );
