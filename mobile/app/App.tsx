@@ -10,12 +10,14 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { DialogHost } from '@/components/DialogHost';
 import { configureForegroundPresentation } from '@/services/push';
+import { rememberInvitation } from '@/services/referral';
 import { AuthProvider } from '@/services/session';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {
   useEffect(() => {
     configureForegroundPresentation();
+    rememberInvitation();
   }, []);
 
   return (

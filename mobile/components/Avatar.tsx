@@ -7,8 +7,12 @@ import { colors } from '@/theme/colors';
 import { fontWeights } from '@/theme/typography';
 
 type AvatarProps = {
+  /** The file name of the user's picture on the service. */
   image?: string | null;
+  /** A picture on the device, chosen but not yet saved: shown in place of `image`. */
+  localUri?: string | null;
   username?: string | null;
+  /** Stands in for the name's letter when given. */
   email?: string | null;
   size: number;
 };
@@ -20,12 +24,13 @@ export function initialOf(username?: string | null, email?: string | null): stri
   return first ? first.toUpperCase() : '?';
 }
 
-export function Avatar({ image, username, email, size }: AvatarProps) {
+export function Avatar({ image, localUri, username, email, size }: AvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (image) {
+  const uri = localUri || (image ? mediaUrl('users', image) : null);
+  if (uri) {
     return (
       <Image
-        source={{ uri: mediaUrl('users', image) }}
+        source={{ uri }}
         style={[styles.picture, round]}
         contentFit="cover"
         accessibilityRole="image"

@@ -1,5 +1,4 @@
-// What stands in for an empty list that the user fills elsewhere: a large glyph, what is missing,
-// and how to add to it.
+// What stands in for an empty list: a large glyph, what is missing, and how to add to it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,8 @@ export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 type EmptyStateProps = {
   glyph: GlyphName;
   title: string;
-  text: string;
+  /** How to add to the list, when there is a way. */
+  text?: string;
 };
 
 export function EmptyState({ glyph, title, text }: EmptyStateProps) {
@@ -21,7 +21,7 @@ export function EmptyState({ glyph, title, text }: EmptyStateProps) {
     <View style={styles.box}>
       <Ionicons name={glyph} size={64} color={colors.border} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );
 }

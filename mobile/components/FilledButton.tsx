@@ -9,15 +9,19 @@ type FilledButtonProps = {
   onPress: () => void;
   /** Where the button sits and how wide it is; the look stays. */
   style?: StyleProp<ViewStyle>;
+  /** Drawn at 60 % and deaf to taps while its action runs. */
+  disabled?: boolean;
 };
 
-export function FilledButton({ title, onPress, style }: FilledButtonProps) {
+export function FilledButton({ title, onPress, style, disabled = false }: FilledButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, style]}
+      disabled={disabled}
+      style={[styles.button, disabled && styles.disabled, style]}
       accessibilityRole="button"
       accessibilityLabel={title}
+      aria-disabled={disabled}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>
@@ -30,6 +34,9 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     borderRadius: 10,
     backgroundColor: colors.primary,
+  },
+  disabled: {
+    opacity: 0.6,
   },
   text: {
     fontSize: fontSizes.lg,

@@ -91,18 +91,27 @@ export async function signIn(
   return success({ token, user: userFromLogin(result) });
 }
 
-/** Creates the account; it does not sign in. */
+/** Creates the account; it does not sign in. `referral_code` is sent only when there is one. */
 export async function createAccount(fields: {
   email: string;
   password: string;
   confirm_password: string;
   language_id: number;
   device_token: string;
+  referral_code?: string;
 }): Promise<Result<unknown>> {
-  const { email, password, confirm_password, language_id, device_token } = fields;
+  const { email, password, confirm_password, language_id, device_token, referral_code } = fields;
   return submitForm(
     '/signup',
-    { email, password, confirm_password, language_id, device_type: 'android', device_token },
+    {
+      email,
+      password,
+      confirm_password,
+      language_id,
+      device_type: 'android',
+      device_token,
+      referral_code,
+    },
     'Signup failed',
   );
 }

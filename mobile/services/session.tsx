@@ -21,6 +21,7 @@ import {
 } from './account';
 import { showDialog } from './dialog';
 import { registerForPushNotifications } from './push';
+import { invitationCode } from './referral';
 import { storage } from './storage';
 
 export type { User } from './account';
@@ -139,6 +140,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         confirm_password,
         language_id,
         device_token: pushToken || NO_DEVICE_TOKEN,
+        referral_code: invitationCode(),
       });
       return answer.ok ? null : answer.message;
     },

@@ -1,11 +1,114 @@
-// Editing of the user's name, e-mail, picture and password.
+// Editing of the user's name, e-mail, password and picture; saved on the service, then laid over
+// the session's record so that every screen shows the new values.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { ProfileStackScreenProps } from '@/app/routes';
+import { Avatar } from '@/components/Avatar';
+import { FilledButton } from '@/components/FilledButton';
+import { EmailField, FormField, PasswordField } from '@/components/FormField';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { editProfile } from '@/services/accountSettings';
+import { showDialog } from '@/services/dialog';
+import { pickSquarePhoto, type PickedPhoto } from '@/services/photoPicker';
+import { useAuth } from '@/services/session';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
-export function EditProfileScreen() {
+export function EditProfileScreen({ navigation }: ProfileStackScreenProps<'EditProfile'>) {
+  const { user, updateUser } = useAuth();
+  const guard = useAnswerGuard();
+  const [name, setName] = useState(user?.username || '');
+  const [email, setEmail] = useState(user?.email || '');
+  const [password, setPassword] = useState('');
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const pickImage = async () => {
+    const isCurrent = guard.begin();
+    const picked = await pickSquarePhoto();
+    // A cancelled choice leaves the picture shown as it was.
+    if (picked && isCurrent()) setPhoto(picked);
+  };
+
+  const handleSave = async () => {
+    if (name.trim() === '' || email.trim() === '') {
+      showDialog('Error', 'Name and email are required');
+      return;
+    }
+    setSaving(true);
+    const isCurrent = guard.begin();
+    const answer = await editProfile(
+      { name: name.trim(), email: email.trim(), password: password === '' ? undefined : password },
+      photo,
+    );
+    if (answer.ok) {
+      // The answer's fields replace or join the session's; those it lacks keep their values.
+      const current = user;
+      if (answer.value && current) await updateUser({ ...current, ...answer.value });
+      showDialog('Success', 'Profile updated');
+      if (isCurrent()) navigation.goBack();
+    } else if (isCurrent()) {
+      showDialog('Error', answer.message);
+    }
+    if (isCurrent()) setSaving(false);
+  };
+
   return (
     <Screen>
       <ScreenHeader title="Edit Profile" variant="back" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void pickImage()}
+          style={styles.picture}
+          accessibilityRole="button"
+          accessibilityLabel="Change Photo"
+        >
+          {/* The letter comes from the name alone here, never from the e-mail address. */}
+          <Avatar image={user?.image} localUri={photo?.uri} username={user?.username} size={100} />
+          <Text style={styles.change}>Change Photo</Text>
+        </Pressable>
+        <FormField
+          label="Username"
+          value={name}
+          onChangeText={setName}
+          placeholder="Enter username"
+        />
+        <EmailField label="Email" value={email} onChangeText={setEmail} placeholder="Enter email" />
+        <PasswordField
+          label="New Password (optional)"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Leave blank to keep current"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        {saving ? (
+          <LoadingSpinner />
+        ) : (
+          <FilledButton title="Save Changes" onPress={() => void handleSave()} />
+        )}
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  form: {
+    padding: spacing.xxl,
+  },
+  picture: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xxl,
+  },
+  change: {
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
+    color: colors.primary,
+  },
+});

@@ -1,0 +1,115 @@
+// The settings against a fake backend: the notifications switch, the password checks and the
+// account's deletion.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { User } from '@/services/session';
+import { storage } from '@/services/storage';
+import { expectDialog, formFields } from '@/test/authScreens';
+import { renderDrawerScreen } from '@/test/drawerScreen';
+import { down, ok, setupFakeBackend } from '@/test/fakeBackend';
+import { clearSession, makeUser, storeSession } from '@/test/render';
+import { SettingsScreen } from './SettingsScreen';
+
+const backend = setupFakeBackend();
+
+const toggle = () => screen.getByRole('switch', { name: 'Email Notifications' });
+const typePasswords = async (password: string, confirmation: string) => {
+  await fireEvent.changeText(screen.getByLabelText('New password'), password);
+  await fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirmation);
+  await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+};
+
+async function openSettings(user: Partial<User> = makeUser()) {
+  await storeSession(user);
+  await renderDrawerScreen('Settings', SettingsScreen);
+  await screen.findByRole('header', { name: 'Settings' });
+  await screen.findByText('Zelvora v2.4.2');
+}
+
+afterEach(clearSession);
+
+it.each([
+  { stored: 1, on: true },
+  { stored: 0, on: false },
+  { stored: undefined, on: false },
+])('email_notify $stored shows the switch on: $on', async ({ stored, on }) => {
+  await openSettings({ ...makeUser(), email_notify: stored });
+  expect(toggle()).toHaveProp('value', on);
+});
+
+it('a change is sent and kept in the session; a failed one silently goes back', async () => {
+  backend.once('POST', '/email-notify', ok(null));
+  backend.once('POST', '/email-notify', down);
+  await openSettings();
+
+  await act(() => fireEvent(toggle(), 'valueChange', false));
+  await backend.waitForRequest('POST', '/email-notify');
+  expect(formFields(backend.requestsTo('POST', '/email-notify')[0]!.body)).toEqual({
+    email_notify: '0',
+  });
+  await screen.findByRole('switch', { name: 'Email Notifications', disabled: false });
+  expect(JSON.parse((await storage.getItem('user')) ?? '{}').email_notify).toBe(0);
+
+  await act(() => fireEvent(toggle(), 'valueChange', true));
+  await backend.waitForRequest('POST', '/email-notify', 2);
+  await screen.findByRole('switch', { name: 'Email Notifications', disabled: false });
+  expect(toggle()).toHaveProp('value', false);
+  expect(screen.queryByText('Error')).toBeNull();
+  expect(JSON.parse((await storage.getItem('user')) ?? '{}').email_notify).toBe(0);
+});
+
+it.each([
+  { password: '12345', confirmation: 'different', text: 'Password must be at least 6 characters' },
+  { password: 'secret1', confirmation: 'secret2', text: 'Passwords do not match' },
+])('$password / $confirmation: "$text", nothing sent', async ({ password, confirmation, text }) => {
+  await openSettings();
+  await typePasswords(password, confirmation);
+  await expectDialog('Error', text);
+  expect(backend.requestsTo('POST', '/edit-profile')).toHaveLength(0);
+});
+
+it('sends six blanks as typed and empties both fields; a failure keeps them', async () => {
+  backend.once('POST', '/edit-profile', ok(null));
+  backend.once('POST', '/edit-profile', {
+    status: 422,
+    body: { status: 422, message: 'Too weak.' },
+  });
+  await openSettings();
+
+  await typePasswords('      ', '      ');
+  await expectDialog('Success', 'Password updated successfully');
+  expect(formFields(backend.requestsTo('POST', '/edit-profile')[0]!.body)).toEqual({
+    password: '      ',
+  });
+  expect(screen.getByLabelText('New password')).toHaveDisplayValue('');
+
+  await typePasswords('another1', 'another1');
+  await expectDialog('Error', 'Failed to update password');
+  expect(screen.getByLabelText('New password')).toHaveDisplayValue('another1');
+});
+
+it('"Cancel" sends nothing; "Delete" deletes and signs out; a failure says so', async () => {
+  backend.once('POST', '/delete-account', down);
+  backend.on('POST', '/delete-account', ok(null));
+  await openSettings();
+  const deleteButton = () => screen.getByRole('button', { name: 'Delete Account' });
+  const confirm = 'Are you sure you want to delete your account? This action cannot be undone.';
+  /** The confirmation, found by its question (its title is also the button's), answered with `choice`. */
+  const answerConfirmation = async (choice: 'Cancel' | 'Delete') => {
+    await fireEvent.press(deleteButton());
+    expect(await screen.findByText(confirm)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
+    expect(screen.queryByText(confirm)).toBeNull();
+  };
+
+  await answerConfirmation('Cancel');
+  expect(backend.requestsTo('POST', '/delete-account')).toHaveLength(0);
+
+  await answerConfirmation('Delete');
+  await expectDialog('Error', 'Failed to delete account');
+
+  await answerConfirmation('Delete');
+  await backend.waitForRequest('POST', '/delete-account', 2);
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  expect(await storage.getItem('token')).toBeNull();
+});
