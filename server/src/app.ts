@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { referralRoutes } from './routes/referrals.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
@@ -61,6 +62,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const routeModules = [
     accountRoutes,
+    referralRoutes,
     registrationRoutes,
     passwordResetRoutes,
     catalogueRoutes,

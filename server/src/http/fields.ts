@@ -116,3 +116,17 @@ export function wholeNumber(label: string, max: number) {
 export function identifier(label: string) {
   return boundedWholeNumber(label, Number.MAX_SAFE_INTEGER, `The ${label} must be a whole number.`);
 }
+
+/**
+ * An optional code that must never make the request fail, such as one from a shared link: kept,
+ * trimmed and upper-cased, when it then matches `pattern`, and dropped otherwise.
+ */
+export function optionalCode(pattern: RegExp) {
+  return z
+    .unknown()
+    .transform((value) => {
+      const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
+      return pattern.test(code) ? code : undefined;
+    })
+    .optional();
+}
