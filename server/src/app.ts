@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { profileRoutes } from './routes/profile.js';
 import { referralRoutes } from './routes/referrals.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
@@ -62,6 +63,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const routeModules = [
     accountRoutes,
+    profileRoutes,
     referralRoutes,
     registrationRoutes,
     passwordResetRoutes,

@@ -29,15 +29,19 @@ for (const dialect of dialects) {
 
     it('serves media files in ranges and nothing outside the media folder', async (t) => {
       const s = await startApp(dialect, {
-        files: { 'media/users/clip.mp4': clip, 'media/users/.hidden': 'x', 'secret.txt': 'secret' },
+        files: {
+          'media/videos/clip.mp4': clip,
+          'media/videos/.hidden': 'x',
+          'secret.txt': 'secret',
+        },
       });
       t.after(() => s.close());
-      const whole = await s.app.inject({ url: '/storage/users/clip.mp4' });
+      const whole = await s.app.inject({ url: '/storage/videos/clip.mp4' });
       assert.equal(whole.statusCode, 200);
       assert.deepEqual(whole.rawPayload, clip);
 
       const part = await s.app.inject({
-        url: '/storage/users/clip.mp4',
+        url: '/storage/videos/clip.mp4',
         headers: { range: 'bytes=100-199' },
       });
       assert.equal(part.statusCode, 206);
@@ -46,19 +50,19 @@ for (const dialect of dialects) {
 
       // A seek past the end is the caller's mistake, not a fault.
       const past = await s.app.inject({
-        url: '/storage/users/clip.mp4',
+        url: '/storage/videos/clip.mp4',
         headers: { range: 'bytes=1000-' },
       });
       envelope(past, 416, 'The requested range lies outside the file.');
       assert.equal(past.headers['content-range'], 'bytes */1000');
 
       for (const url of [
-        '/storage/users/missing.png',
-        '/storage/users/.hidden',
+        '/storage/videos/missing.png',
+        '/storage/videos/.hidden',
         '/storage/..%2F..%2Fsecret.txt/x',
-        '/storage/users/..%2F..%2Fsecret.txt',
+        '/storage/videos/..%2F..%2Fsecret.txt',
         '/storage/..%2Fsecret.txt',
-        '/storage/users/clip.mp4/more',
+        '/storage/videos/clip.mp4/more',
       ]) {
         envelope(await s.app.inject({ url }), 404);
       }

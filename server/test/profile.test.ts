@@ -1,0 +1,707 @@
+// The signed-in user's own account: editing the profile and its picture, mail wishes, deletion.
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { issueResetCode } from '../src/accounts/resetCodes.js';
+import { recordReferral, referralCodeOf } from '../src/accounts/referrals.js';
+import { isPostgres } from '../src/db/dialect.js';
+import type { Db } from '../src/db/types.js';
+import {
+  addAccount,
+  addUser,
+  DEMO,
+  dialects,
+  envelope,
+  get,
+  login,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
+
+const EXPIRED = 'Your session has expired. Please log in again.';
+const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const MB = 1024 * 1024;
+
+interface Upload {
+  content: Buffer;
+  filename: string;
+  type: string;
+}
+
+/** POSTs the fields as multipart/form-data, as the app does when a picture was chosen. */
+async function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  form: Record<string, string>,
+  token: string,
+  image?: Upload,
+) {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(form)) body.append(key, value);
+  if (image !== undefined) {
+    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
+  }
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': request.headers.get('content-type') ?? '',
+      authorization: `Bearer ${token}`,
+    },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}
+
+const profileForm = (overrides: Record<string, string> = {}) => ({
+  name: 'Ana Lima',
+  email: DEMO.email,
+  ...overrides,
+});
+
+function solid(width: number, height: number, background = '#3366cc') {
+  return sharp({ create: { width, height, channels: 3, background } });
+}
+
+const jpegUpload = async (width = 800, height = 600): Promise<Upload> => ({
+  content: await solid(width, height).jpeg().toBuffer(),
+  filename: 'IMG_0001.jpg',
+  type: 'image/jpeg',
+});
+
+/** A PNG whose header claims the given size; decoders read the size before any pixel. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const frame = Buffer.alloc(8);
+    frame.writeUInt32BE(data.length, 0);
+    frame.writeUInt32BE(crc32(typed), 4);
+    return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function demoRow(db: Db) {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', DEMO.email)
+    .executeTakeFirstOrThrow();
+}
+
+for (const dialect of dialects) {
+  describe(`profile editing on ${dialect}`, () => {
+    it('changes name and address and answers with the record under the app’s names', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const response = await postForm(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm({ name: '  Ana Lima ', email: ' Ana@Example.COM ' }),
+        token,
+      );
+      const { result } = envelope(response, 200);
+      assert.deepEqual(result, {
+        id: result.id,
+        username: 'Ana Lima',
+        email: 'ana@example.com',
+        profile_pic: null,
+        user_type: 1,
+        status: 1,
+        language_code: 'en',
+        email_notify: 1,
+        image: null,
+      });
+      const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+      assert.equal((profile.result.user as Record<string, unknown>).email, 'ana@example.com');
+
+      // The password stayed; the address to sign in with is the new one.
+      await login(s.app, 'ana@example.com', DEMO.password);
+      envelope(await postForm(s.app, '/api/v2/login', DEMO), 401);
+    });
+
+    it('refuses an address that another account has, and keeps one’s own', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      await addUser(s.db, 'taken@example.com');
+      const edit = (email: string) =>
+        postForm(s.app, '/api/v2/edit-profile', profileForm({ email }), token);
+
+      envelope(await edit('TAKEN@example.com'), 409, 'This email address is already registered.');
+      assert.equal((await demoRow(s.db)).email, DEMO.email);
+      envelope(await edit(DEMO.email.toUpperCase()), 200);
+    });
+
+    it('refuses fields out of bounds, and changes nothing then', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const cases = [
+        [{ name: '' }, 'The name field is required.'],
+        [{ name: '   ' }, 'The name field is required.'],
+        [{ name: 'x'.repeat(51) }, 'The name may not be longer than 50 characters.'],
+        [{ email: 'not-an-address' }, 'The email must be a valid email address.'],
+        [{ email: '' }, 'The email field is required.'],
+        [{ password: '12345' }, 'The password must be at least 6 characters.'],
+      ] as const;
+      const before = await demoRow(s.db);
+      for (const [overrides, message] of cases) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/edit-profile',
+          profileForm(overrides),
+          token,
+        );
+        envelope(response, 422, message);
+      }
+      assert.deepEqual(await demoRow(s.db), before);
+
+      const longest = 'y'.repeat(50);
+      const { result } = envelope(
+        await postForm(s.app, '/api/v2/edit-profile', profileForm({ name: longest }), token),
+        200,
+      );
+      assert.equal(result.username, longest);
+    });
+
+    it('ends the other sessions on a new password and keeps the caller’s', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const caller = await login(s.app);
+      const phone = await login(s.app);
+      const tablet = await login(s.app);
+      const profile = (token: string) => postForm(s.app, '/api/v2/profile', {}, token);
+
+      // Without a password (or with an empty one, as a form sends it) every session stays.
+      for (const form of [profileForm(), profileForm({ password: '' })]) {
+        envelope(await postForm(s.app, '/api/v2/edit-profile', form, caller), 200);
+      }
+      for (const token of [caller, phone, tablet]) envelope(await profile(token), 200);
+      await login(s.app);
+
+      const form = profileForm({ password: 'new-secret' });
+      envelope(await postForm(s.app, '/api/v2/edit-profile', form, caller), 200);
+      envelope(await profile(caller), 200);
+      for (const token of [phone, tablet]) {
+        envelope(await profile(token), 401, EXPIRED);
+        const refresh = await s.app.inject({
+          method: 'POST',
+          url: '/api/v2/refresh',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        envelope(refresh, 401, EXPIRED);
+      }
+      envelope(await postForm(s.app, '/api/v2/login', DEMO), 401);
+      await login(s.app, DEMO.email, 'new-secret');
+    });
+
+    it('asks for a session before it reads anything', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await postForm(s.app, '/api/v2/edit-profile', profileForm()), 401, EXPIRED);
+      const upload = await postMultipart(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm(),
+        'no-such-token',
+        await jpegUpload(),
+      );
+      envelope(upload, 401, EXPIRED);
+    });
+  });
+
+  describe(`profile pictures on ${dialect}`, () => {
+    const editWithPicture = async (s: TestApp, token: string, image?: Upload) =>
+      postMultipart(s.app, '/api/v2/edit-profile', profileForm(), token, image);
+
+    it('stores a square JPEG under a name of its own, served at its address until replaced', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const png: Upload = {
+        content: await solid(900, 600).png().toBuffer(),
+        filename: 'holiday.png',
+        type: 'image/png',
+      };
+      const first = envelope(await editWithPicture(s, token, png), 200).result;
+      const name = String(first.profile_pic);
+      assert.match(name, /^[0-9a-f]{32}\.jpg$/);
+      assert.equal(first.image, name);
+      assert.equal(first.username, 'Ana Lima');
+
+      const served = await s.app.inject({ url: `/storage/users/${name}` });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      const picture = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([picture.format, picture.width, picture.height], ['jpeg', 512, 512]);
+      const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200).result;
+      assert.equal(signedIn.profile_pic, name);
+
+      // A small picture stays its size, cut square; the first is gone from its address.
+      const second = envelope(await editWithPicture(s, token, await jpegUpload(120, 300)), 200);
+      const secondName = String(second.result.image);
+      assert.notEqual(secondName, name);
+      envelope(await s.app.inject({ url: `/storage/users/${name}` }), 404);
+      const small = await s.app.inject({ url: `/storage/users/${secondName}` });
+      const smallMeta = await sharp(small.rawPayload).metadata();
+      assert.deepEqual([smallMeta.width, smallMeta.height], [120, 120]);
+      const stored = await s.db.selectFrom('profile_pictures').select('name').execute();
+      assert.deepEqual(stored, [{ name: secondName }]);
+
+      // A form without a picture, or with an empty file field, keeps the picture.
+      envelope(await editWithPicture(s, token), 200);
+      const empty: Upload = {
+        content: Buffer.alloc(0),
+        filename: '',
+        type: 'application/octet-stream',
+      };
+      const kept = envelope(await editWithPicture(s, token, empty), 200).result;
+      assert.equal(kept.image, secondName);
+      const plain = await postForm(s.app, '/api/v2/edit-profile', profileForm(), token);
+      assert.equal(envelope(plain, 200).result.profile_pic, secondName);
+    });
+
+    it('keeps no metadata of the upload and turns it upright first', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      // Red on the left, blue on the right, taken with the camera turned: shown rotated a
+      // quarter clockwise, red is on top.
+      const camera = 'Zelvora test camera';
+      const content = await sharp({
+        create: { width: 200, height: 100, channels: 3, background: 'blue' },
+      })
+        .composite([{ input: await solid(100, 100, 'red').png().toBuffer(), left: 0, top: 0 }])
+        .jpeg()
+        .withMetadata({ orientation: 6 })
+        .withExif({
+          IFD0: { Copyright: camera, Make: camera },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' },
+        })
+        .toBuffer();
+      const sent = await sharp(content).metadata();
+      assert.ok(sent.exif !== undefined && sent.orientation === 6 && content.includes(camera));
+
+      const upload = { content, filename: 'photo.jpg', type: 'image/jpeg' };
+      const { result } = envelope(await editWithPicture(s, token, upload), 200);
+      const row = await s.db
+        .selectFrom('profile_pictures')
+        .select('content')
+        .where('name', '=', String(result.image))
+        .executeTakeFirstOrThrow();
+      const stored = Buffer.from(row.content);
+      const meta = await sharp(stored).metadata();
+      assert.equal(meta.exif, undefined);
+      assert.equal(meta.xmp, undefined);
+      assert.equal(meta.iptc, undefined);
+      assert.equal(meta.orientation, undefined);
+      assert.ok(!stored.includes(camera));
+      assert.ok(!stored.includes('Exif\0\0'));
+
+      const { data, info } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+      /** Whether the pixel is mostly red or mostly blue. */
+      const hue = (x: number, y: number) => {
+        const at = (y * info.width + x) * info.channels;
+        const [red = 0, , blue = 0] = data.subarray(at, at + 3);
+        return red > 200 && blue < 60 ? 'red' : blue > 200 && red < 60 ? 'blue' : 'other';
+      };
+      assert.deepEqual([hue(50, 10), hue(50, 90)], ['red', 'blue']);
+    });
+
+    it('recognises a picture by its content, not its name or declared type', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const jpeg = (await jpegUpload()).content;
+      const cases: [string, Upload][] = [
+        [
+          'text named .jpg',
+          { content: Buffer.from('just some text\n'), filename: 'me.jpg', type: 'image/jpeg' },
+        ],
+        [
+          'a GIF',
+          { content: await solid(20, 20).gif().toBuffer(), filename: 'me.png', type: 'image/png' },
+        ],
+        [
+          'an SVG',
+          {
+            content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+            filename: 'me.jpg',
+            type: 'image/jpeg',
+          },
+        ],
+        [
+          'a cut-off JPEG',
+          { content: jpeg.subarray(0, 200), filename: 'me.jpg', type: 'image/jpeg' },
+        ],
+      ];
+      for (const [label, upload] of cases) {
+        const response = await editWithPicture(s, token, upload);
+        assert.equal(response.statusCode, 422, label);
+        envelope(response, 422, NOT_A_PICTURE);
+      }
+      // Named as text and declared as text, a WebP is still a picture.
+      const webp = {
+        content: await solid(64, 64).webp().toBuffer(),
+        filename: 'notes.txt',
+        type: 'text/plain',
+      };
+      envelope(await editWithPicture(s, token, webp), 200);
+      const stored = await s.db.selectFrom('profile_pictures').select('name').execute();
+      assert.equal(stored.length, 1);
+    });
+
+    it('refuses a picture above 5 MB with 413, or of too many pixels', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const padded = (size: number) => {
+        const content = Buffer.alloc(size);
+        Buffer.from([0xff, 0xd8, 0xff]).copy(content);
+        return { content, filename: 'big.jpg', type: 'image/jpeg' };
+      };
+      // Exactly 5 MB passes the size check and is then found not to be a picture.
+      envelope(await editWithPicture(s, token, padded(5 * MB)), 422, NOT_A_PICTURE);
+      envelope(
+        await editWithPicture(s, token, padded(5 * MB + 1)),
+        413,
+        'The picture may be at most 5 MB.',
+      );
+      const huge = {
+        content: pngClaiming(20_000, 20_000),
+        filename: 'huge.png',
+        type: 'image/png',
+      };
+      const response = await editWithPicture(s, token, huge);
+      assert.equal(response.statusCode, 413);
+      assert.equal((await demoRow(s.db)).profile_pic, null);
+    });
+
+    it('answers unknown or malformed picture addresses with 404', async (t) => {
+      const s = await startApp(dialect, { files: { 'media/users/on-disk.jpg': 'old file' } });
+      t.after(() => s.close());
+      for (const url of [
+        '/storage/users/0123456789abcdef0123456789abcdef.jpg',
+        '/storage/users/on-disk.jpg',
+        '/storage/users/..%2Fvideos%2Fclip.mp4',
+        "/storage/users/x'%20or%20'1'='1",
+      ]) {
+        envelope(await s.app.inject({ url }), 404);
+      }
+    });
+  });
+
+  describe(`mail wishes on ${dialect}`, () => {
+    it('stores email_notify, which /profile and /login then report', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      for (const value of [0, 1, 0]) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/email-notify',
+          { email_notify: String(value) },
+          token,
+        );
+        assert.deepEqual(envelope(response, 200).result, { email_notify: value });
+        const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+        assert.equal((profile.result.user as Record<string, unknown>).email_notify, value);
+        const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200);
+        assert.equal(signedIn.result.email_notify, value);
+      }
+    });
+
+    it('refuses anything but 0 or 1', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      for (const value of ['2', '-1', 'yes', 'true', '0.5', '', ' 1']) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/email-notify',
+          { email_notify: value },
+          token,
+        );
+        envelope(response, 422, 'The email notify must be 0 or 1.');
+      }
+      envelope(
+        await postForm(s.app, '/api/v2/email-notify', {}, token),
+        422,
+        'The email notify field is required.',
+      );
+      assert.equal((await demoRow(s.db)).email_notify, 1);
+    });
+  });
+
+  describe(`account deletion on ${dialect}`, () => {
+    /** Every column of the schema that refers to users.id, found from the foreign keys. */
+    async function userColumns(db: Db): Promise<{ table: string; column: string }[]> {
+      if (isPostgres(db)) {
+        const { rows } = await sql<{ table: string; column: string }>`
+          select kcu.table_name as "table", kcu.column_name as "column"
+          from information_schema.table_constraints tc
+          join information_schema.key_column_usage kcu
+            on kcu.constraint_name = tc.constraint_name and kcu.table_schema = tc.table_schema
+          join information_schema.constraint_column_usage ccu
+            on ccu.constraint_name = tc.constraint_name and ccu.table_schema = tc.table_schema
+          where tc.constraint_type = 'FOREIGN KEY' and ccu.table_name = 'users'
+            and tc.table_schema = current_schema()`.execute(db);
+        return rows;
+      }
+      const tables = await db.introspection.getTables();
+      const found: { table: string; column: string }[] = [];
+      for (const { name } of tables) {
+        const { rows } = await sql<{ table: string; from: string }>`
+          select "table", "from" from pragma_foreign_key_list(${name})`.execute(db);
+        for (const row of rows)
+          if (row.table === 'users') found.push({ table: name, column: row.from });
+      }
+      return found;
+    }
+
+    async function rowsReferring(db: Db, userId: number): Promise<Record<string, number>> {
+      const counts: Record<string, number> = {};
+      for (const { table, column } of await userColumns(db)) {
+        const { rows } = await sql<{ n: number }>`
+          select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(
+          db,
+        );
+        counts[`${table}.${column}`] = Number(rows[0]?.n);
+      }
+      return counts;
+    }
+
+    /** Every row of every table of the app, as text, to compare whole databases. */
+    async function snapshot(db: Db): Promise<Map<string, string[]>> {
+      const schema = isPostgres(db)
+        ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+            ?.schema
+        : undefined;
+      const all = new Map<string, string[]>();
+      for (const table of await db.introspection.getTables()) {
+        if (table.schema !== schema) continue;
+        const { rows } = await sql<Record<string, unknown>>`
+          select * from ${sql.table(table.name)}`.execute(db);
+        all.set(table.name, rows.map((row) => JSON.stringify(row)).sort());
+      }
+      return all;
+    }
+
+    /** The demo account with something of everything, and others' rows around it. */
+    async function furnish(s: TestApp, token: string) {
+      const demo = await demoRow(s.db);
+      const other = await addAccount(s, 'other@example.com');
+      const otherId = (
+        await s.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'other@example.com')
+          .executeTakeFirstOrThrow()
+      ).id;
+      const video = await s.db
+        .selectFrom('videos')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const videoId = String(video.id);
+      const byBoth = async (url: string, form: Record<string, string>) => {
+        for (const each of [token, other]) envelope(await postForm(s.app, url, form, each), 200);
+      };
+      await byBoth('/api/v2/saved-video', { video_id: videoId });
+      await byBoth('/api/v2/watchlist-video', { video_id: videoId });
+      await byBoth('/api/v2/save-progress', {
+        video_id: videoId,
+        progress_seconds: '5',
+        duration_seconds: '60',
+      });
+      await s.db
+        .insertInto('ratings')
+        .values(
+          [demo.id, otherId].map((user_id) => ({
+            user_id,
+            video_id: video.id,
+            rating: 4,
+            created_at: 0,
+            updated_at: 0,
+          })),
+        )
+        .execute();
+      const withPicture = await postMultipart(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm(),
+        token,
+        await jpegUpload(),
+      );
+      envelope(withPicture, 200);
+      const device = { device_token: 'ExponentPushToken[x]' };
+      envelope(await postForm(s.app, '/api/v2/update-device-token', device, token), 200);
+      await issueResetCode(s.db, demo.id, 0);
+      await s.db
+        .insertInto('waitlist')
+        .values([DEMO.email, 'waiting@example.com'].map((email) => ({ email, created_at: 0 })))
+        .execute();
+
+      // Referrals both ways: the demo brought an account, and was brought by one that brought
+      // another too.
+      const brought = await addUser(s.db, 'brought@example.com');
+      await recordReferral(s.db, await referralCodeOf(s.db, demo.id, 0), brought, 0);
+      const bringer = await addUser(s.db, 'bringer@example.com');
+      const bringersCode = await referralCodeOf(s.db, bringer, 0);
+      await recordReferral(s.db, bringersCode, demo.id, 0);
+      await recordReferral(s.db, bringersCode, otherId, 0);
+
+      // A comment of the demo's with another's reply, and another's comment with the demo's reply;
+      // both liked by both.
+      const comment = async (by: string, form: Record<string, string>) => {
+        const response = await postForm(
+          s.app,
+          '/api/v2/submit-comment',
+          { video_id: videoId, ...form },
+          by,
+        );
+        envelope(response, 200);
+        const row = await s.db
+          .selectFrom('comments')
+          .select('id')
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        await s.db
+          .updateTable('comments')
+          .set({ status: 'approved' })
+          .where('id', '=', row.id)
+          .execute();
+        return String(row.id);
+      };
+      const demosComment = await comment(token, { content: 'Ours loves this.' });
+      const othersComment = await comment(other, { content: 'So do we.' });
+      await comment(other, { content: 'Same here!', parent_id: demosComment });
+      await comment(token, { content: 'Lovely.', parent_id: othersComment });
+      for (const id of [demosComment, othersComment])
+        await byBoth('/api/v2/like-comment', { comment_id: id });
+      return { demo: await demoRow(s.db), other };
+    }
+
+    it('removes the account and all that is only its own, and nothing else', async (t) => {
+      let log = '';
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      const s = await startApp(dialect, { logger: { level: 'info', stream } });
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const spare = await login(s.app);
+      const { demo, other } = await furnish(s, token);
+      const before = await rowsReferring(s.db, demo.id);
+      for (const key of [
+        'sessions.user_id',
+        'progress.user_id',
+        'saved_videos.user_id',
+        'watchlist_videos.user_id',
+        'ratings.user_id',
+        'comments.user_id',
+        'comment_likes.user_id',
+        'reset_codes.user_id',
+        'profile_pictures.user_id',
+        'referral_codes.user_id',
+        'referrals.referrer_id',
+        'referrals.referred_id',
+      ]) {
+        assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
+      }
+      const picture = String(demo.profile_pic);
+      const whole = await snapshot(s.db);
+      const demosComments = (whole.get('comments') ?? [])
+        .map((row) => JSON.parse(row) as { id: number; user_id: number; parent_id: number | null })
+        .filter((row) => row.user_id === demo.id)
+        .map((row) => row.id);
+
+      envelope(await postForm(s.app, '/api/v2/delete-account', {}, token), 200);
+
+      const after = await rowsReferring(s.db, demo.id);
+      assert.deepEqual(after, Object.fromEntries(Object.keys(before).map((key) => [key, 0])));
+      const userRows = await s.db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', demo.id)
+        .execute();
+      assert.deepEqual(userRows, []);
+      envelope(await s.app.inject({ url: `/storage/users/${picture}` }), 404);
+      for (const each of [token, spare]) {
+        envelope(await postForm(s.app, '/api/v2/profile', {}, each), 401, EXPIRED);
+        envelope(await get(s.app, '/api/v2/my-referral-code', each), 401, EXPIRED);
+      }
+
+      // What others had stays, but for replies under the demo's comments and their likes.
+      const gone = new Set<number>(demosComments);
+      for (const row of whole.get('comments') ?? []) {
+        const comment = JSON.parse(row) as { id: number; parent_id: number | null };
+        if (comment.parent_id !== null && gone.has(comment.parent_id)) gone.add(comment.id);
+      }
+      const referring = new Set(Object.keys(before));
+      const expected = new Map<string, string[]>();
+      for (const [table, rows] of whole) {
+        expected.set(
+          table,
+          rows.filter((text) => {
+            const row = JSON.parse(text) as Record<string, unknown>;
+            if (table === 'users') return row.id !== demo.id;
+            if (table === 'waitlist') return row.email !== DEMO.email;
+            if (table === 'comments' && gone.has(row.id as number)) return false;
+            if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
+            return ![...referring].some((key) => {
+              const [keyTable, column] = key.split('.');
+              return keyTable === table && row[column ?? ''] === demo.id;
+            });
+          }),
+        );
+      }
+      assert.deepEqual(await snapshot(s.db), expected);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
+
+      const audit = log.split('\n').filter((line) => line.includes('Account deleted'));
+      assert.equal(audit.length, 1);
+      const line = JSON.parse(audit[0] ?? '{}') as Record<string, unknown>;
+      assert.equal(line.account_id, demo.id);
+      assert.equal(line.deleted_at, '2030-01-01T00:00:00.000Z');
+      assert.doesNotMatch(log, /demo@zelvora\.app|Demo Parent|Ana Lima/i);
+
+      // The address is free again.
+      const signup = await postForm(s.app, '/api/v2/signup', {
+        email: DEMO.email,
+        password: 'secret1',
+        confirm_password: 'secret1',
+        language_id: '1',
+      });
+      envelope(signup, 200);
+      await login(s.app, DEMO.email, 'secret1');
+    });
+
+    it('asks for a session', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await postForm(s.app, '/api/v2/delete-account'), 401, EXPIRED);
+      assert.ok((await demoRow(s.db)).id > 0);
+    });
+  });
+}
