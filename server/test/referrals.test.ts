@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { recordReferral, REFERRAL_ALPHABET, referralCodeOf } from '../src/accounts/referrals.js';
+import { seed } from '../src/seed/index.js';
 import {
   addAccount,
   addUser,
@@ -187,6 +188,31 @@ for (const dialect of dialects) {
           .values({ referrer_id: b, referred_id: b, created_at: 0 })
           .execute(),
       );
+    });
+  });
+
+  describe(`demo referrals on ${dialect}`, () => {
+    it('gives the demo account a code and three referrals, pending and completed, once', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      assert.match((await myCode(s, token)).referral_code, CODE);
+      const listed = await myReferrals(s, token);
+      assert.equal(listed.total_referrals, 3);
+      const statuses = listed.referrals.map((referral) => referral.status);
+      assert.ok(statuses.includes('pending') && statuses.includes('completed'), `${statuses}`);
+      const times = listed.referrals.map((referral) => Date.parse(referral.created_at));
+      assert.deepEqual(
+        times,
+        [...times].sort((x, y) => y - x),
+      );
+
+      // The referred accounts cannot sign in.
+      for (const { email } of listed.referrals) {
+        envelope(await postForm(s.app, '/api/v2/login', { email, password: '!' }), 401);
+      }
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await myReferrals(s, token), listed);
     });
   });
 }
