@@ -1,6 +1,5 @@
 // The signed-in user's own account: editing the profile and its picture, mail wishes, deletion.
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +12,7 @@ import type { Db } from '../src/db/types.js';
 import {
   addAccount,
   addUser,
+  capturedLog,
   DEMO,
   dialects,
   envelope,
@@ -600,14 +600,8 @@ for (const dialect of dialects) {
     }
 
     it('removes the account and all that is only its own, and nothing else', async (t) => {
-      let log = '';
-      const stream = new Writable({
-        write(chunk, _encoding, done) {
-          log += String(chunk);
-          done();
-        },
-      });
-      const s = await startApp(dialect, { logger: { level: 'info', stream } });
+      const log = capturedLog();
+      const s = await startApp(dialect, { logger: log.logger });
       t.after(() => s.close());
       const token = await login(s.app);
       const spare = await login(s.app);
@@ -679,12 +673,15 @@ for (const dialect of dialects) {
       assert.deepEqual(await snapshot(s.db), expected);
       envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
 
-      const audit = log.split('\n').filter((line) => line.includes('Account deleted'));
+      const audit = log
+        .text()
+        .split('\n')
+        .filter((line) => line.includes('Account deleted'));
       assert.equal(audit.length, 1);
       const line = JSON.parse(audit[0] ?? '{}') as Record<string, unknown>;
       assert.equal(line.account_id, demo.id);
       assert.equal(line.deleted_at, '2030-01-01T00:00:00.000Z');
-      assert.doesNotMatch(log, /demo@zelvora\.app|Demo Parent|Ana Lima/i);
+      assert.doesNotMatch(log.text(), /demo@zelvora\.app|Demo Parent|Ana Lima/i);
 
       // The address is free again.
       const signup = await postForm(s.app, '/api/v2/signup', {

@@ -1,8 +1,15 @@
 // The web side: legal pages, media with ranges, the web app and its fallback, and unknown addresses.
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { DEMO, dialects, envelope, postForm, startApp, type TestApp } from './helpers.js';
+import {
+  capturedLog,
+  DEMO,
+  dialects,
+  envelope,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
 
 const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 const webFiles = {
@@ -101,14 +108,8 @@ for (const dialect of dialects) {
     });
 
     it('answers a fault with a plain 500 envelope and keeps its details out of the log', async (t) => {
-      let log = '';
-      const stream = new Writable({
-        write(chunk, _encoding, done) {
-          log += String(chunk);
-          done();
-        },
-      });
-      const s = await startApp(dialect, { logger: { level: 'info', stream } });
+      const log = capturedLog();
+      const s = await startApp(dialect, { logger: log.logger });
       t.after(() => s.close());
       // Other tables refer to users, so PostgreSQL would not drop it; gone by its name is enough.
       await s.db.schema.alterTable('users').renameTo('former_accounts').execute();
@@ -119,9 +120,12 @@ for (const dialect of dialects) {
       });
       const body = envelope(response, 500, 'Something went wrong on our side.');
       assert.deepEqual(body.result, {});
-      assert.match(log, /Request failed/);
-      assert.doesNotMatch(log + response.body, /users|select|no such table|does not exist|\bat /i);
-      assert.doesNotMatch(log, new RegExp(DEMO.password));
+      assert.match(log.text(), /Request failed/);
+      assert.doesNotMatch(
+        log.text() + response.body,
+        /users|select|no such table|does not exist|\bat /i,
+      );
+      assert.doesNotMatch(log.text(), new RegExp(DEMO.password));
     });
   });
 }

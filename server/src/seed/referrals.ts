@@ -1,6 +1,7 @@
 // Stores the demo account's referrals of data/: its code, and three accounts that signed up with
 // it, two of them completed. Stored once, on the first start that finds the demo account.
 import { referralCodeOf } from '../accounts/referrals.js';
+import { findUserByEmail } from '../accounts/users.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { DEMO_REFERRALS } from './data/referrals.js';
@@ -13,11 +14,7 @@ const DAY = 24 * 3600 * 1000;
 export async function seedReferrals(db: Db, demoEmail: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (!(await initSetting(trx, DEMO_REFERRALS_SEEDED, 'true'))) return;
-    const demo = await trx
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', demoEmail)
-      .executeTakeFirst();
+    const demo = await findUserByEmail(trx, demoEmail);
     if (demo === undefined) return;
     await referralCodeOf(trx, demo.id, now);
 
