@@ -16,6 +16,8 @@ import type { AppContext } from './routes/context.js';
 import { listRoutes } from './routes/lists.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { profileRoutes } from './routes/profile.js';
+import { profileStatsRoutes } from './routes/profileStats.js';
+import { referralRoutes } from './routes/referrals.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
@@ -63,6 +65,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const routeModules = [
     accountRoutes,
+    profileRoutes,
+    referralRoutes,
     registrationRoutes,
     passwordResetRoutes,
     catalogueRoutes,
@@ -70,7 +74,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     watchingRoutes,
     commentRoutes,
     listRoutes,
-    profileRoutes,
+    profileStatsRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
@@ -93,6 +94,18 @@ async function postgresSchema(): Promise<{ url: string; drop(): Promise<void> }>
       await admin.end();
     },
   };
+}
+
+/** A logger option at level info that keeps what the app logs, to read back with `text()`. */
+export function capturedLog(): { logger: FastifyServerOptions['logger']; text(): string } {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  return { logger: { level: 'info', stream }, text: () => log };
 }
 
 export async function startApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {

@@ -1,446 +1,718 @@
-// The profile's statistics and activity against real databases: seconds played, streaks in the
-// service's time zone, achievements earned once, and the activity feed.
+// The signed-in user's own account: editing the profile and its picture, mail wishes, deletion.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACHIEVEMENTS } from '../src/activity/achievements.js';
-import { timeAgo } from '../src/activity/feed.js';
-import { adminCommands } from '../src/admin/all.js';
-import { dispatch } from '../src/admin/commands.js';
-import { createMailer } from '../src/mail/mailer.js';
-import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
+import { describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { issueResetCode } from '../src/accounts/resetCodes.js';
+import { recordReferral, referralCodeOf } from '../src/accounts/referrals.js';
+import { isPostgres } from '../src/db/dialect.js';
+import type { Db } from '../src/db/types.js';
 import {
   addAccount,
+  addUser,
+  capturedLog,
+  DEMO,
   dialects,
   envelope,
   get,
+  login,
   postForm,
   startApp,
-  type Dialect,
   type TestApp,
-  videoIdOf,
 } from './helpers.js';
 
-const MINUTE = 60;
-const HOUR = 3600;
-const DAY = 24 * HOUR;
+const EXPIRED = 'Your session has expired. Please log in again.';
+const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const MB = 1024 * 1024;
 
-/** Tokens that outlast the days that the tests move the clock through. */
-const LONG_SESSIONS = { ACCESS_TOKEN_TTL_SECONDS: String(10 * 365 * DAY) };
-
-/** Titles of the demo catalogue. */
-const FLAMINGO = 'Flamingo Stand';
-const WIGGLE = 'Morning Wiggle Warm-Up';
-
-/** A new account on the app, so that nothing of the demo account's counts. */
-class Viewer {
-  constructor(
-    readonly s: TestApp,
-    readonly token: string,
-  ) {}
-
-  static async join(s: TestApp, name: string): Promise<Viewer> {
-    return new Viewer(s, await addAccount(s, `${name}@example.com`));
-  }
-
-  async save(title: string, progress: number, duration = 600) {
-    const form = {
-      video_id: String(await videoIdOf(this.s, title)),
-      progress_seconds: String(progress),
-      duration_seconds: String(duration),
-    };
-    return envelope(await postForm(this.s.app, '/api/v2/save-progress', form, this.token), 200);
-  }
-
-  async switchSaved(title: string) {
-    const form = { video_id: String(await videoIdOf(this.s, title)) };
-    return envelope(await postForm(this.s.app, '/api/v2/saved-video', form, this.token), 200);
-  }
-
-  async comment(title: string, content: string): Promise<number> {
-    const form = { video_id: String(await videoIdOf(this.s, title)), content };
-    const answer = envelope(
-      await postForm(this.s.app, '/api/v2/submit-comment', form, this.token),
-      200,
-    );
-    return Number(answer.result.id);
-  }
-
-  async stats() {
-    return envelope(await get(this.s.app, '/api/v2/profile-stats', this.token), 200).result as {
-      total_watched: number;
-      total_watch_time: number;
-      current_streak: number;
-      achievements: Array<{ id: string; earned_at: number } & Record<string, unknown>>;
-    };
-  }
-
-  async feed() {
-    return envelope(await get(this.s.app, '/api/v2/activity-feed', this.token), 200).result
-      .activities as Array<Record<string, unknown>>;
-  }
+interface Upload {
+  content: Buffer;
+  filename: string;
+  type: string;
 }
 
-/** Runs an operator's command line on the app's database, at the app's time. */
-async function operator(s: TestApp, args: string[]): Promise<number> {
-  const quiet = () => undefined;
-  const context = {
-    db: s.db,
-    mailer: createMailer(s.config, { info: quiet }),
-    now: () => s.now(),
-    print: quiet,
-    warn: quiet,
-  };
-  return dispatch(adminCommands, args, async () => context, quiet);
-}
-
-/** One app for a describe block, each test with accounts of its own. */
-function sharedApp(dialect: Dialect): () => TestApp {
-  let s: TestApp | undefined;
-  before(async () => {
-    s = await startApp(dialect, { env: LONG_SESSIONS });
+/** POSTs the fields as multipart/form-data, as the app does when a picture was chosen. */
+async function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  form: Record<string, string>,
+  token: string,
+  image?: Upload,
+) {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(form)) body.append(key, value);
+  if (image !== undefined) {
+    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
+  }
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': request.headers.get('content-type') ?? '',
+      authorization: `Bearer ${token}`,
+    },
+    payload: Buffer.from(await request.arrayBuffer()),
   });
-  after(() => s?.close());
-  return () => {
-    assert.ok(s);
-    return s;
-  };
 }
 
-type Step = [title: string, secondsLater: number, position: number];
+const profileForm = (overrides: Record<string, string> = {}) => ({
+  name: 'Ana Lima',
+  email: DEMO.email,
+  ...overrides,
+});
 
-const WATCH_TIME_CASES: Array<{ name: string; steps: Step[]; seconds: number }> = [
-  {
-    name: 'playing on counts each stretch',
-    steps: [
-      [FLAMINGO, 0, 10],
-      [FLAMINGO, 10, 20],
-      [FLAMINGO, 10, 30],
-    ],
-    seconds: 30,
-  },
-  { name: 'a first save counts its position', steps: [[FLAMINGO, 0, 8]], seconds: 8 },
-  {
-    name: 'a first save deep into a video counts 30 seconds at most',
-    steps: [[FLAMINGO, 0, 500]],
-    seconds: 30,
-  },
-  {
-    name: 'a seek forward counts only the time that passed',
-    steps: [
-      [FLAMINGO, 0, 10],
-      [FLAMINGO, 10, 400],
-    ],
-    seconds: 20,
-  },
-  {
-    name: 'saves hours apart count only how far the position moved',
-    steps: [
-      [FLAMINGO, 0, 10],
-      [FLAMINGO, 5 * HOUR, 25],
-    ],
-    seconds: 25,
-  },
-  {
-    name: 'going back counts nothing; playing on from there does',
-    steps: [
-      [FLAMINGO, 0, 30],
-      [FLAMINGO, 10, 5],
-      [FLAMINGO, 10, 15],
-    ],
-    seconds: 40,
-  },
-  {
-    name: "each video counts from its own previous save, not another video's",
-    steps: [
-      [FLAMINGO, 0, 10],
-      [WIGGLE, 10, 10],
-      [FLAMINGO, 10, 30],
-    ],
-    seconds: 10 + 10 + 20,
-  },
-];
+function solid(width: number, height: number, background = '#3366cc') {
+  return sharp({ create: { width, height, channels: 3, background } });
+}
+
+const jpegUpload = async (width = 800, height = 600): Promise<Upload> => ({
+  content: await solid(width, height).jpeg().toBuffer(),
+  filename: 'IMG_0001.jpg',
+  type: 'image/jpeg',
+});
+
+/** A PNG whose header claims the given size; decoders read the size before any pixel. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const frame = Buffer.alloc(8);
+    frame.writeUInt32BE(data.length, 0);
+    frame.writeUInt32BE(crc32(typed), 4);
+    return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function demoRow(db: Db) {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', DEMO.email)
+    .executeTakeFirstOrThrow();
+}
 
 for (const dialect of dialects) {
-  describe(`seconds played on ${dialect}`, () => {
-    const app = sharedApp(dialect);
-
-    for (const [i, { name, steps, seconds }] of WATCH_TIME_CASES.entries()) {
-      it(name, async () => {
-        const viewer = await Viewer.join(app(), `watch-time-${i}`);
-        const bystander = await Viewer.join(app(), `bystander-${i}`);
-        for (const [title, later, position] of steps) {
-          app().advance(later);
-          await viewer.save(title, position);
-          await bystander.save(title, position + 1);
-        }
-        assert.equal((await viewer.stats()).total_watch_time, seconds);
+  describe(`profile editing on ${dialect}`, () => {
+    it('changes name and address and answers with the record under the app’s names', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const response = await postForm(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm({ name: '  Ana Lima ', email: ' Ana@Example.COM ' }),
+        token,
+      );
+      const { result } = envelope(response, 200);
+      assert.deepEqual(result, {
+        id: result.id,
+        username: 'Ana Lima',
+        email: 'ana@example.com',
+        profile_pic: null,
+        user_type: 1,
+        status: 1,
+        language_code: 'en',
+        email_notify: 1,
+        image: null,
       });
-    }
+      const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+      assert.equal((profile.result.user as Record<string, unknown>).email, 'ana@example.com');
 
-    it('starts from nothing, and counts only videos watched to the end as watched', async () => {
-      const viewer = await Viewer.join(app(), 'totals');
-      assert.deepEqual(await viewer.stats(), {
-        total_watched: 0,
-        total_watch_time: 0,
-        current_streak: 0,
-        achievements: [],
-      });
-      await viewer.save(FLAMINGO, 598, 600);
-      await viewer.save(WIGGLE, 100, 600);
-      app().advance(10);
-      // Watched again from the start: still finished once.
-      await viewer.save(FLAMINGO, 5, 600);
-      assert.equal((await viewer.stats()).total_watched, 1);
+      // The password stayed; the address to sign in with is the new one.
+      await login(s.app, 'ana@example.com', DEMO.password);
+      envelope(await postForm(s.app, '/api/v2/login', DEMO), 401);
+    });
+
+    it('refuses an address that another account has, and keeps one’s own', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      await addUser(s.db, 'taken@example.com');
+      const edit = (email: string) =>
+        postForm(s.app, '/api/v2/edit-profile', profileForm({ email }), token);
+
+      envelope(await edit('TAKEN@example.com'), 409, 'This email address is already registered.');
+      assert.equal((await demoRow(s.db)).email, DEMO.email);
+      envelope(await edit(DEMO.email.toUpperCase()), 200);
+    });
+
+    it('refuses fields out of bounds, and changes nothing then', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const cases = [
+        [{ name: '' }, 'The name field is required.'],
+        [{ name: '   ' }, 'The name field is required.'],
+        [{ name: 'x'.repeat(51) }, 'The name may not be longer than 50 characters.'],
+        [{ email: 'not-an-address' }, 'The email must be a valid email address.'],
+        [{ email: '' }, 'The email field is required.'],
+        [{ password: '12345' }, 'The password must be at least 6 characters.'],
+      ] as const;
+      const before = await demoRow(s.db);
+      for (const [overrides, message] of cases) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/edit-profile',
+          profileForm(overrides),
+          token,
+        );
+        envelope(response, 422, message);
+      }
+      assert.deepEqual(await demoRow(s.db), before);
+
+      const longest = 'y'.repeat(50);
+      const { result } = envelope(
+        await postForm(s.app, '/api/v2/edit-profile', profileForm({ name: longest }), token),
+        200,
+      );
+      assert.equal(result.username, longest);
+    });
+
+    it('ends the other sessions on a new password and keeps the caller’s', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const caller = await login(s.app);
+      const phone = await login(s.app);
+      const tablet = await login(s.app);
+      const profile = (token: string) => postForm(s.app, '/api/v2/profile', {}, token);
+
+      // Without a password (or with an empty one, as a form sends it) every session stays.
+      for (const form of [profileForm(), profileForm({ password: '' })]) {
+        envelope(await postForm(s.app, '/api/v2/edit-profile', form, caller), 200);
+      }
+      for (const token of [caller, phone, tablet]) envelope(await profile(token), 200);
+      await login(s.app);
+
+      const form = profileForm({ password: 'new-secret' });
+      envelope(await postForm(s.app, '/api/v2/edit-profile', form, caller), 200);
+      envelope(await profile(caller), 200);
+      for (const token of [phone, tablet]) {
+        envelope(await profile(token), 401, EXPIRED);
+        const refresh = await s.app.inject({
+          method: 'POST',
+          url: '/api/v2/refresh',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        envelope(refresh, 401, EXPIRED);
+      }
+      envelope(await postForm(s.app, '/api/v2/login', DEMO), 401);
+      await login(s.app, DEMO.email, 'new-secret');
+    });
+
+    it('asks for a session before it reads anything', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await postForm(s.app, '/api/v2/edit-profile', profileForm()), 401, EXPIRED);
+      const upload = await postMultipart(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm(),
+        'no-such-token',
+        await jpegUpload(),
+      );
+      envelope(upload, 401, EXPIRED);
     });
   });
 
-  describe(`streaks on ${dialect}`, () => {
-    // The tests' clock starts at midnight UTC, 19:00 the day before in New York.
-    for (const [zone, streak] of [
-      ['America/New_York', 2],
-      ['UTC', 1],
-    ] as const) {
-      it(`counts the days of the service's time zone: ${zone}`, async (t) => {
-        const s = await startApp(dialect, { env: { ...LONG_SESSIONS, TIME_ZONE: zone } });
-        t.after(() => s.close());
-        const viewer = await Viewer.join(s, 'night-owl');
-        s.advance(4 * HOUR + 50 * MINUTE);
-        await viewer.save(FLAMINGO, 10);
-        // Past midnight in New York, the same day in UTC.
-        s.advance(20 * MINUTE);
-        await viewer.save(FLAMINGO, 20);
-        assert.equal((await viewer.stats()).current_streak, streak);
-      });
-    }
+  describe(`profile pictures on ${dialect}`, () => {
+    const editWithPicture = async (s: TestApp, token: string, image?: Upload) =>
+      postMultipart(s.app, '/api/v2/edit-profile', profileForm(), token, image);
 
-    const app = sharedApp(dialect);
-
-    it('lasts through a day without saves, and ends at the next', async () => {
-      const viewer = await Viewer.join(app(), 'streaker');
-      const streaks: number[] = [];
-      const day = async (saves: boolean) => {
-        if (saves) await viewer.save(FLAMINGO, 10);
-        streaks.push((await viewer.stats()).current_streak);
-        app().advance(DAY);
+    it('stores a square JPEG under a name of its own, served at its address until replaced', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const png: Upload = {
+        content: await solid(900, 600).png().toBuffer(),
+        filename: 'holiday.png',
+        type: 'image/png',
       };
-      // Two days on, one off (the streak still ends yesterday), one more off, then on again.
-      for (const saves of [true, true, false, false, true, true]) await day(saves);
-      assert.deepEqual(streaks, [1, 2, 2, 0, 1, 2]);
+      const first = envelope(await editWithPicture(s, token, png), 200).result;
+      const name = String(first.profile_pic);
+      assert.match(name, /^[0-9a-f]{32}\.jpg$/);
+      assert.equal(first.image, name);
+      assert.equal(first.username, 'Ana Lima');
+
+      const served = await s.app.inject({ url: `/storage/users/${name}` });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      const picture = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([picture.format, picture.width, picture.height], ['jpeg', 512, 512]);
+      const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200).result;
+      assert.equal(signedIn.profile_pic, name);
+
+      // A small picture stays its size, cut square; the first is gone from its address.
+      const second = envelope(await editWithPicture(s, token, await jpegUpload(120, 300)), 200);
+      const secondName = String(second.result.image);
+      assert.notEqual(secondName, name);
+      envelope(await s.app.inject({ url: `/storage/users/${name}` }), 404);
+      const small = await s.app.inject({ url: `/storage/users/${secondName}` });
+      const smallMeta = await sharp(small.rawPayload).metadata();
+      assert.deepEqual([smallMeta.width, smallMeta.height], [120, 120]);
+      const stored = await s.db.selectFrom('profile_pictures').select('name').execute();
+      assert.deepEqual(stored, [{ name: secondName }]);
+
+      // A form without a picture, or with an empty file field, keeps the picture.
+      envelope(await editWithPicture(s, token), 200);
+      const empty: Upload = {
+        content: Buffer.alloc(0),
+        filename: '',
+        type: 'application/octet-stream',
+      };
+      const kept = envelope(await editWithPicture(s, token, empty), 200).result;
+      assert.equal(kept.image, secondName);
+      const plain = await postForm(s.app, '/api/v2/edit-profile', profileForm(), token);
+      assert.equal(envelope(plain, 200).result.profile_pic, secondName);
     });
 
-    it("counts only the caller's days", async () => {
-      const viewer = await Viewer.join(app(), 'alone');
-      const other = await Viewer.join(app(), 'elsewhere');
-      await other.save(FLAMINGO, 10);
-      app().advance(DAY);
-      await viewer.save(FLAMINGO, 10);
-      await other.save(FLAMINGO, 20);
-      assert.equal((await viewer.stats()).current_streak, 1);
-      assert.equal((await other.stats()).current_streak, 2);
+    it('keeps no metadata of the upload and turns it upright first', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      // Red on the left, blue on the right, taken with the camera turned: shown rotated a
+      // quarter clockwise, red is on top.
+      const camera = 'Zelvora test camera';
+      const content = await sharp({
+        create: { width: 200, height: 100, channels: 3, background: 'blue' },
+      })
+        .composite([{ input: await solid(100, 100, 'red').png().toBuffer(), left: 0, top: 0 }])
+        .jpeg()
+        .withMetadata({ orientation: 6 })
+        .withExif({
+          IFD0: { Copyright: camera, Make: camera },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' },
+        })
+        .toBuffer();
+      const sent = await sharp(content).metadata();
+      assert.ok(sent.exif !== undefined && sent.orientation === 6 && content.includes(camera));
+
+      const upload = { content, filename: 'photo.jpg', type: 'image/jpeg' };
+      const { result } = envelope(await editWithPicture(s, token, upload), 200);
+      const row = await s.db
+        .selectFrom('profile_pictures')
+        .select('content')
+        .where('name', '=', String(result.image))
+        .executeTakeFirstOrThrow();
+      const stored = Buffer.from(row.content);
+      const meta = await sharp(stored).metadata();
+      assert.equal(meta.exif, undefined);
+      assert.equal(meta.xmp, undefined);
+      assert.equal(meta.iptc, undefined);
+      assert.equal(meta.orientation, undefined);
+      assert.ok(!stored.includes(camera));
+      assert.ok(!stored.includes('Exif\0\0'));
+
+      const { data, info } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+      /** Whether the pixel is mostly red or mostly blue. */
+      const hue = (x: number, y: number) => {
+        const at = (y * info.width + x) * info.channels;
+        const [red = 0, , blue = 0] = data.subarray(at, at + 3);
+        return red > 200 && blue < 60 ? 'red' : blue > 200 && red < 60 ? 'blue' : 'other';
+      };
+      assert.deepEqual([hue(50, 10), hue(50, 90)], ['red', 'blue']);
+    });
+
+    it('recognises a picture by its content, not its name or declared type', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const jpeg = (await jpegUpload()).content;
+      const cases: [string, Upload][] = [
+        [
+          'text named .jpg',
+          { content: Buffer.from('just some text\n'), filename: 'me.jpg', type: 'image/jpeg' },
+        ],
+        [
+          'a GIF',
+          { content: await solid(20, 20).gif().toBuffer(), filename: 'me.png', type: 'image/png' },
+        ],
+        [
+          'an SVG',
+          {
+            content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+            filename: 'me.jpg',
+            type: 'image/jpeg',
+          },
+        ],
+        [
+          'a cut-off JPEG',
+          { content: jpeg.subarray(0, 200), filename: 'me.jpg', type: 'image/jpeg' },
+        ],
+      ];
+      for (const [label, upload] of cases) {
+        const response = await editWithPicture(s, token, upload);
+        assert.equal(response.statusCode, 422, label);
+        envelope(response, 422, NOT_A_PICTURE);
+      }
+      // Named as text and declared as text, a WebP is still a picture.
+      const webp = {
+        content: await solid(64, 64).webp().toBuffer(),
+        filename: 'notes.txt',
+        type: 'text/plain',
+      };
+      envelope(await editWithPicture(s, token, webp), 200);
+      const stored = await s.db.selectFrom('profile_pictures').select('name').execute();
+      assert.equal(stored.length, 1);
+    });
+
+    it('refuses a picture above 5 MB with 413, or of too many pixels', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const padded = (size: number) => {
+        const content = Buffer.alloc(size);
+        Buffer.from([0xff, 0xd8, 0xff]).copy(content);
+        return { content, filename: 'big.jpg', type: 'image/jpeg' };
+      };
+      // Exactly 5 MB passes the size check and is then found not to be a picture.
+      envelope(await editWithPicture(s, token, padded(5 * MB)), 422, NOT_A_PICTURE);
+      envelope(
+        await editWithPicture(s, token, padded(5 * MB + 1)),
+        413,
+        'The picture may be at most 5 MB.',
+      );
+      const huge = {
+        content: pngClaiming(20_000, 20_000),
+        filename: 'huge.png',
+        type: 'image/png',
+      };
+      const response = await editWithPicture(s, token, huge);
+      assert.equal(response.statusCode, 413);
+      assert.equal((await demoRow(s.db)).profile_pic, null);
+    });
+
+    it('answers unknown or malformed picture addresses with 404', async (t) => {
+      const s = await startApp(dialect, { files: { 'media/users/on-disk.jpg': 'old file' } });
+      t.after(() => s.close());
+      for (const url of [
+        '/storage/users/0123456789abcdef0123456789abcdef.jpg',
+        '/storage/users/on-disk.jpg',
+        '/storage/users/..%2Fvideos%2Fclip.mp4',
+        "/storage/users/x'%20or%20'1'='1",
+      ]) {
+        envelope(await s.app.inject({ url }), 404);
+      }
     });
   });
 
-  describe(`achievements on ${dialect}`, () => {
-    const app = sharedApp(dialect);
-
-    it('earns each once, at the moment its goal is first reached, listed in that order', async () => {
-      const s = app();
-      const viewer = await Viewer.join(s, 'achiever');
-      const earned: Record<string, number> = {};
-      const titles = (
-        await s.db.selectFrom('videos').select('title').orderBy('id').limit(25).execute()
-      ).map((row) => row.title);
-
-      await viewer.switchSaved(FLAMINGO);
-      earned.first_save = s.now();
-      s.advance(MINUTE);
-      await viewer.switchSaved(FLAMINGO);
-      await viewer.switchSaved(FLAMINGO);
-
-      s.advance(MINUTE);
-      await viewer.save(FLAMINGO, 30);
-      s.advance(HOUR);
-      await viewer.save(FLAMINGO, 30 + HOUR, 2 * HOUR);
-      earned.hour_watched = s.now();
-
-      for (const [i, title] of titles.entries()) {
-        s.advance(MINUTE);
-        await viewer.save(title, 600, 600);
-        if (i === 0) earned.first_finish = s.now();
-        if (i === 4) earned.five_finished = s.now();
-        if (i === 24) earned.twenty_five_finished = s.now();
-        // Watched again and finished again: no second finish of the same video.
-        if (i < 5) {
-          await viewer.save(title, 1, 600);
-          await viewer.save(title, 600, 600);
-        }
+  describe(`mail wishes on ${dialect}`, () => {
+    it('stores email_notify, which /profile and /login then report', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      for (const value of [0, 1, 0]) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/email-notify',
+          { email_notify: String(value) },
+          token,
+        );
+        assert.deepEqual(envelope(response, 200).result, { email_notify: value });
+        const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+        assert.equal((profile.result.user as Record<string, unknown>).email_notify, value);
+        const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200);
+        assert.equal(signedIn.result.email_notify, value);
       }
+    });
 
-      const comment = await viewer.comment(FLAMINGO, 'We loved it');
-      s.advance(MINUTE);
-      assert.equal(await operator(s, ['approve', String(comment)]), 0);
-      earned.first_comment = s.now();
-      s.advance(MINUTE);
-      await operator(s, ['reject', String(comment)]);
-      await operator(s, ['approve', String(comment)]);
-
-      for (let day = 2; day <= 7; day++) {
-        s.advance(DAY);
-        await viewer.save(WIGGLE, day);
-        if (day === 3) earned.streak_3 = s.now();
-        if (day === 7) earned.streak_7 = s.now();
+    it('refuses anything but 0 or 1', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      for (const value of ['2', '-1', 'yes', 'true', '0.5', '', ' 1']) {
+        const response = await postForm(
+          s.app,
+          '/api/v2/email-notify',
+          { email_notify: value },
+          token,
+        );
+        envelope(response, 422, 'The email notify must be 0 or 1.');
       }
-
-      const stats = await viewer.stats();
-      assert.equal(stats.total_watched, 25);
-      assert.equal(stats.current_streak, 7);
-      assert.deepEqual(
-        stats.achievements.map(({ id, earned_at }) => [id, earned_at]),
-        Object.entries(earned).sort(([, a], [, b]) => a - b),
+      envelope(
+        await postForm(s.app, '/api/v2/email-notify', {}, token),
+        422,
+        'The email notify field is required.',
       );
-      const [first] = stats.achievements;
-      assert.deepEqual(first, {
-        id: 'first_save',
-        icon: '🔖',
-        name_en: 'First Save',
-        description_en: 'Saved a video.',
-        earned_at: earned.first_save,
+      assert.equal((await demoRow(s.db)).email_notify, 1);
+    });
+  });
+
+  describe(`account deletion on ${dialect}`, () => {
+    /** Every column of the schema that refers to users.id, found from the foreign keys. */
+    async function userColumns(db: Db): Promise<{ table: string; column: string }[]> {
+      if (isPostgres(db)) {
+        const { rows } = await sql<{ table: string; column: string }>`
+          select kcu.table_name as "table", kcu.column_name as "column"
+          from information_schema.table_constraints tc
+          join information_schema.key_column_usage kcu
+            on kcu.constraint_name = tc.constraint_name and kcu.table_schema = tc.table_schema
+          join information_schema.constraint_column_usage ccu
+            on ccu.constraint_name = tc.constraint_name and ccu.table_schema = tc.table_schema
+          where tc.constraint_type = 'FOREIGN KEY' and ccu.table_name = 'users'
+            and tc.table_schema = current_schema()`.execute(db);
+        return rows;
+      }
+      const tables = await db.introspection.getTables();
+      const found: { table: string; column: string }[] = [];
+      for (const { name } of tables) {
+        const { rows } = await sql<{ table: string; from: string }>`
+          select "table", "from" from pragma_foreign_key_list(${name})`.execute(db);
+        for (const row of rows)
+          if (row.table === 'users') found.push({ table: name, column: row.from });
+      }
+      return found;
+    }
+
+    async function rowsReferring(db: Db, userId: number): Promise<Record<string, number>> {
+      const counts: Record<string, number> = {};
+      for (const { table, column } of await userColumns(db)) {
+        const { rows } = await sql<{ n: number }>`
+          select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(
+          db,
+        );
+        counts[`${table}.${column}`] = Number(rows[0]?.n);
+      }
+      return counts;
+    }
+
+    /** Every row of every table of the app, as text, to compare whole databases. */
+    async function snapshot(db: Db): Promise<Map<string, string[]>> {
+      const schema = isPostgres(db)
+        ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+            ?.schema
+        : undefined;
+      const all = new Map<string, string[]>();
+      for (const table of await db.introspection.getTables()) {
+        if (table.schema !== schema) continue;
+        const { rows } = await sql<Record<string, unknown>>`
+          select * from ${sql.table(table.name)}`.execute(db);
+        all.set(table.name, rows.map((row) => JSON.stringify(row)).sort());
+      }
+      return all;
+    }
+
+    /** The demo account with something of everything, and others' rows around it. */
+    async function furnish(s: TestApp, token: string) {
+      const demo = await demoRow(s.db);
+      const other = await addAccount(s, 'other@example.com');
+      const otherId = (
+        await s.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'other@example.com')
+          .executeTakeFirstOrThrow()
+      ).id;
+      const video = await s.db
+        .selectFrom('videos')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const videoId = String(video.id);
+      const byBoth = async (url: string, form: Record<string, string>) => {
+        for (const each of [token, other]) envelope(await postForm(s.app, url, form, each), 200);
+      };
+      await byBoth('/api/v2/saved-video', { video_id: videoId });
+      await byBoth('/api/v2/watchlist-video', { video_id: videoId });
+      await byBoth('/api/v2/save-progress', {
+        video_id: videoId,
+        progress_seconds: '5',
+        duration_seconds: '60',
       });
-      assert.deepEqual((await Viewer.join(s, 'newcomer').then((v) => v.stats())).achievements, []);
-    });
+      await s.db
+        .insertInto('ratings')
+        .values(
+          [demo.id, otherId].map((user_id) => ({
+            user_id,
+            video_id: video.id,
+            rating: 4,
+            created_at: 0,
+            updated_at: 0,
+          })),
+        )
+        .execute();
+      const withPicture = await postMultipart(
+        s.app,
+        '/api/v2/edit-profile',
+        profileForm(),
+        token,
+        await jpegUpload(),
+      );
+      envelope(withPicture, 200);
+      const device = { device_token: 'ExponentPushToken[x]' };
+      envelope(await postForm(s.app, '/api/v2/update-device-token', device, token), 200);
+      await issueResetCode(s.db, demo.id, 0);
+      await s.db
+        .insertInto('waitlist')
+        .values([DEMO.email, 'waiting@example.com'].map((email) => ({ email, created_at: 0 })))
+        .execute();
 
-    it('has one emoji for each icon, and ids of their own', () => {
-      const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
-      for (const achievement of ACHIEVEMENTS) {
-        assert.equal([...segmenter.segment(achievement.icon)].length, 1, achievement.id);
-        assert.match(achievement.icon, /^\p{Extended_Pictographic}/u, achievement.id);
+      // Referrals both ways: the demo brought an account, and was brought by one that brought
+      // another too.
+      const brought = await addUser(s.db, 'brought@example.com');
+      await recordReferral(s.db, await referralCodeOf(s.db, demo.id, 0), brought, 0);
+      const bringer = await addUser(s.db, 'bringer@example.com');
+      const bringersCode = await referralCodeOf(s.db, bringer, 0);
+      await recordReferral(s.db, bringersCode, demo.id, 0);
+      await recordReferral(s.db, bringersCode, otherId, 0);
+
+      // A comment of the demo's with another's reply, and another's comment with the demo's reply;
+      // both liked by both.
+      const comment = async (by: string, form: Record<string, string>) => {
+        const response = await postForm(
+          s.app,
+          '/api/v2/submit-comment',
+          { video_id: videoId, ...form },
+          by,
+        );
+        envelope(response, 200);
+        const row = await s.db
+          .selectFrom('comments')
+          .select('id')
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        await s.db
+          .updateTable('comments')
+          .set({ status: 'approved' })
+          .where('id', '=', row.id)
+          .execute();
+        return String(row.id);
+      };
+      const demosComment = await comment(token, { content: 'Ours loves this.' });
+      const othersComment = await comment(other, { content: 'So do we.' });
+      await comment(other, { content: 'Same here!', parent_id: demosComment });
+      await comment(token, { content: 'Lovely.', parent_id: othersComment });
+      for (const id of [demosComment, othersComment])
+        await byBoth('/api/v2/like-comment', { comment_id: id });
+      return { demo: await demoRow(s.db), other };
+    }
+
+    it('removes the account and all that is only its own, and nothing else', async (t) => {
+      const log = capturedLog();
+      const s = await startApp(dialect, { logger: log.logger });
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const spare = await login(s.app);
+      const { demo, other } = await furnish(s, token);
+      const before = await rowsReferring(s.db, demo.id);
+      for (const key of [
+        'sessions.user_id',
+        'progress.user_id',
+        'saved_videos.user_id',
+        'watchlist_videos.user_id',
+        'ratings.user_id',
+        'comments.user_id',
+        'comment_likes.user_id',
+        'reset_codes.user_id',
+        'profile_pictures.user_id',
+        'referral_codes.user_id',
+        'referrals.referrer_id',
+        'referrals.referred_id',
+        'collections.user_id',
+        'watch_days.user_id',
+        'activities.user_id',
+        'user_achievements.user_id',
+      ]) {
+        assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
       }
-      assert.equal(new Set(ACHIEVEMENTS.map((a) => a.id)).size, ACHIEVEMENTS.length);
-    });
-  });
+      const picture = String(demo.profile_pic);
+      const whole = await snapshot(s.db);
+      const demosComments = (whole.get('comments') ?? [])
+        .map((row) => JSON.parse(row) as { id: number; user_id: number; parent_id: number | null })
+        .filter((row) => row.user_id === demo.id)
+        .map((row) => row.id);
 
-  describe(`activity feed on ${dialect}`, () => {
-    const app = sharedApp(dialect);
+      envelope(await postForm(s.app, '/api/v2/delete-account', {}, token), 200);
 
-    it('tells what happened, the newest first, in words', async () => {
-      const s = app();
-      const viewer = await Viewer.join(s, 'feed');
-      const other = await Viewer.join(s, 'feed-other');
-      const start = s.now();
-
-      await viewer.save(FLAMINGO, 10);
-      s.advance(30);
-      await viewer.switchSaved(FLAMINGO);
-      await viewer.switchSaved(FLAMINGO);
-      s.advance(2 * MINUTE);
-      // Saves at the end every few seconds finish the video once.
-      await viewer.save(FLAMINGO, 598, 600);
-      await viewer.save(FLAMINGO, 600, 600);
-      const comment = await viewer.comment(WIGGLE, 'Fun!');
-      s.advance(3 * HOUR);
-      await operator(s, ['approve', String(comment)]);
-      // Taken down and approved again: told once.
-      s.advance(MINUTE);
-      await operator(s, ['reject', String(comment)]);
-      await operator(s, ['approve', String(comment)]);
-      await other.save(WIGGLE, 600, 600);
-      await other.switchSaved(WIGGLE);
-
-      s.advance(2 * DAY);
-      const at = (seconds: number) => start + seconds * 1000;
-      const finishedAt = 30 + 2 * MINUTE;
-      const approvedAt = finishedAt + 3 * HOUR;
-      assert.deepEqual(await viewer.feed(), [
-        {
-          type: 'comment_approved',
-          description: 'Comment approved on “Morning Wiggle Warm-Up”',
-          time_ago: '2d ago',
-          created_at: at(approvedAt),
-        },
-        {
-          type: 'finished',
-          description: 'Finished “Flamingo Stand”',
-          time_ago: '2d ago',
-          created_at: at(finishedAt),
-        },
-        {
-          type: 'saved',
-          description: 'Saved “Flamingo Stand”',
-          time_ago: '2d ago',
-          created_at: at(30),
-        },
-        {
-          type: 'started',
-          description: 'Started “Flamingo Stand”',
-          time_ago: '2d ago',
-          created_at: at(0),
-        },
-      ]);
-      s.advance(5 * DAY);
-      assert.deepEqual(
-        (await viewer.feed()).map((activity) => activity.time_ago),
-        ['1w ago', '1w ago', '1w ago', '1w ago'],
-      );
-    });
-
-    it('tells one start of saves that arrive at once', async () => {
-      const viewer = await Viewer.join(app(), 'hasty');
-      const positions = [10, 11, 12, 13, 14];
-      await Promise.all(positions.map((position) => viewer.save(WIGGLE, position)));
-      assert.deepEqual(
-        (await viewer.feed()).map((activity) => activity.type),
-        ['started'],
-      );
-      // The first to arrive counts its position; the others, at the same moment, no time more.
-      const seconds = (await viewer.stats()).total_watch_time;
-      assert.ok(positions.includes(seconds), `${seconds} seconds`);
-    });
-
-    it(`sends the latest ${ACTIVITY_FEED_SIZE} events`, async () => {
-      const s = app();
-      const viewer = await Viewer.join(s, 'busy');
-      const titles = (
-        await s.db.selectFrom('videos').select('title').orderBy('id').limit(25).execute()
-      ).map((row) => row.title);
-      for (const title of titles) {
-        s.advance(MINUTE);
-        await viewer.save(title, 10);
+      const after = await rowsReferring(s.db, demo.id);
+      assert.deepEqual(after, Object.fromEntries(Object.keys(before).map((key) => [key, 0])));
+      const userRows = await s.db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', demo.id)
+        .execute();
+      assert.deepEqual(userRows, []);
+      envelope(await s.app.inject({ url: `/storage/users/${picture}` }), 404);
+      for (const each of [token, spare]) {
+        envelope(await postForm(s.app, '/api/v2/profile', {}, each), 401, EXPIRED);
+        envelope(await get(s.app, '/api/v2/my-referral-code', each), 401, EXPIRED);
       }
-      const feed = await viewer.feed();
-      assert.deepEqual(
-        feed.map((activity) => activity.description),
-        titles
-          .slice(-ACTIVITY_FEED_SIZE)
-          .reverse()
-          .map((title) => `Started “${title}”`),
+
+      // What others had stays, but for replies under the demo's comments, their likes and the
+      // activity about them, and the entries of the demo's collections.
+      const gone = new Set<number>(demosComments);
+      for (const row of whole.get('comments') ?? []) {
+        const comment = JSON.parse(row) as { id: number; parent_id: number | null };
+        if (comment.parent_id !== null && gone.has(comment.parent_id)) gone.add(comment.id);
+      }
+      const demosCollections = new Set(
+        (whole.get('collections') ?? [])
+          .map((row) => JSON.parse(row) as { id: number; user_id: number })
+          .filter((row) => row.user_id === demo.id)
+          .map((row) => row.id),
       );
-      assert.equal(feed[0]?.time_ago, 'just now');
-      assert.equal(feed[1]?.time_ago, '1m ago');
+      const referring = new Set(Object.keys(before));
+      const expected = new Map<string, string[]>();
+      for (const [table, rows] of whole) {
+        expected.set(
+          table,
+          rows.filter((text) => {
+            const row = JSON.parse(text) as Record<string, unknown>;
+            if (table === 'users') return row.id !== demo.id;
+            if (table === 'waitlist') return row.email !== DEMO.email;
+            if (table === 'comments' && gone.has(row.id as number)) return false;
+            if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
+            if (table === 'activities' && gone.has(row.comment_id as number)) return false;
+            if (table === 'collection_videos' && demosCollections.has(row.collection_id as number))
+              return false;
+            return ![...referring].some((key) => {
+              const [keyTable, column] = key.split('.');
+              return keyTable === table && row[column ?? ''] === demo.id;
+            });
+          }),
+        );
+      }
+      assert.deepEqual(await snapshot(s.db), expected);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
+
+      const audit = log
+        .text()
+        .split('\n')
+        .filter((line) => line.includes('Account deleted'));
+      assert.equal(audit.length, 1);
+      const line = JSON.parse(audit[0] ?? '{}') as Record<string, unknown>;
+      assert.equal(line.account_id, demo.id);
+      assert.equal(line.deleted_at, '2030-01-01T00:00:00.000Z');
+      assert.doesNotMatch(log.text(), /demo@zelvora\.app|Demo Parent|Ana Lima/i);
+
+      // The address is free again.
+      const signup = await postForm(s.app, '/api/v2/signup', {
+        email: DEMO.email,
+        password: 'secret1',
+        confirm_password: 'secret1',
+        language_id: '1',
+      });
+      envelope(signup, 200);
+      await login(s.app, DEMO.email, 'secret1');
+    });
+
+    it('asks for a session', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      envelope(await postForm(s.app, '/api/v2/delete-account'), 401, EXPIRED);
+      assert.ok((await demoRow(s.db)).id > 0);
     });
   });
 }
-
-describe('timeAgo', () => {
-  const S = 1000;
-  it('writes how long ago in the largest whole unit', () => {
-    for (const [elapsed, words] of [
-      [-5 * S, 'just now'],
-      [0, 'just now'],
-      [59 * S, 'just now'],
-      [MINUTE * S, '1m ago'],
-      [(HOUR - 1) * S, '59m ago'],
-      [HOUR * S, '1h ago'],
-      [(DAY - 1) * S, '23h ago'],
-      [DAY * S, '1d ago'],
-      [(7 * DAY - 1) * S, '6d ago'],
-      [7 * DAY * S, '1w ago'],
-      [(30 * DAY - 1) * S, '4w ago'],
-      [30 * DAY * S, '1mo ago'],
-      [(365 * DAY - 1) * S, '12mo ago'],
-      [365 * DAY * S, '1y ago'],
-      [800 * DAY * S, '2y ago'],
-    ] as const) {
-      assert.equal(timeAgo(elapsed), words, `${elapsed} ms`);
-    }
-  });
-});

@@ -1,8 +1,15 @@
 // The web side: legal pages, media with ranges, the web app and its fallback, and unknown addresses.
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { DEMO, dialects, envelope, postForm, startApp, type TestApp } from './helpers.js';
+import {
+  capturedLog,
+  DEMO,
+  dialects,
+  envelope,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
 
 const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 const webFiles = {
@@ -29,15 +36,19 @@ for (const dialect of dialects) {
 
     it('serves media files in ranges and nothing outside the media folder', async (t) => {
       const s = await startApp(dialect, {
-        files: { 'media/users/clip.mp4': clip, 'media/users/.hidden': 'x', 'secret.txt': 'secret' },
+        files: {
+          'media/videos/clip.mp4': clip,
+          'media/videos/.hidden': 'x',
+          'secret.txt': 'secret',
+        },
       });
       t.after(() => s.close());
-      const whole = await s.app.inject({ url: '/storage/users/clip.mp4' });
+      const whole = await s.app.inject({ url: '/storage/videos/clip.mp4' });
       assert.equal(whole.statusCode, 200);
       assert.deepEqual(whole.rawPayload, clip);
 
       const part = await s.app.inject({
-        url: '/storage/users/clip.mp4',
+        url: '/storage/videos/clip.mp4',
         headers: { range: 'bytes=100-199' },
       });
       assert.equal(part.statusCode, 206);
@@ -46,19 +57,19 @@ for (const dialect of dialects) {
 
       // A seek past the end is the caller's mistake, not a fault.
       const past = await s.app.inject({
-        url: '/storage/users/clip.mp4',
+        url: '/storage/videos/clip.mp4',
         headers: { range: 'bytes=1000-' },
       });
       envelope(past, 416, 'The requested range lies outside the file.');
       assert.equal(past.headers['content-range'], 'bytes */1000');
 
       for (const url of [
-        '/storage/users/missing.png',
-        '/storage/users/.hidden',
+        '/storage/videos/missing.png',
+        '/storage/videos/.hidden',
         '/storage/..%2F..%2Fsecret.txt/x',
-        '/storage/users/..%2F..%2Fsecret.txt',
+        '/storage/videos/..%2F..%2Fsecret.txt',
         '/storage/..%2Fsecret.txt',
-        '/storage/users/clip.mp4/more',
+        '/storage/videos/clip.mp4/more',
       ]) {
         envelope(await s.app.inject({ url }), 404);
       }
@@ -97,14 +108,8 @@ for (const dialect of dialects) {
     });
 
     it('answers a fault with a plain 500 envelope and keeps its details out of the log', async (t) => {
-      let log = '';
-      const stream = new Writable({
-        write(chunk, _encoding, done) {
-          log += String(chunk);
-          done();
-        },
-      });
-      const s = await startApp(dialect, { logger: { level: 'info', stream } });
+      const log = capturedLog();
+      const s = await startApp(dialect, { logger: log.logger });
       t.after(() => s.close());
       // Other tables refer to users, so PostgreSQL would not drop it; gone by its name is enough.
       await s.db.schema.alterTable('users').renameTo('former_accounts').execute();
@@ -115,9 +120,12 @@ for (const dialect of dialects) {
       });
       const body = envelope(response, 500, 'Something went wrong on our side.');
       assert.deepEqual(body.result, {});
-      assert.match(log, /Request failed/);
-      assert.doesNotMatch(log + response.body, /users|select|no such table|does not exist|\bat /i);
-      assert.doesNotMatch(log, new RegExp(DEMO.password));
+      assert.match(log.text(), /Request failed/);
+      assert.doesNotMatch(
+        log.text() + response.body,
+        /users|select|no such table|does not exist|\bat /i,
+      );
+      assert.doesNotMatch(log.text(), new RegExp(DEMO.password));
     });
   });
 }

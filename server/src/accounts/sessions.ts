@@ -82,3 +82,12 @@ export async function refreshSession(
   if (revoked.numUpdatedRows === 0n) return undefined;
   return issueSession(db, session.user_id, now, lifetimes);
 }
+
+/** Ends every session of the user but the one of `keptToken`. */
+export async function endOtherSessions(db: Db, userId: number, keptToken: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', hashToken(keptToken))
+    .execute();
+}

@@ -7,6 +7,7 @@ import * as catalogue from './migrations/002-catalogue.js';
 import * as accountEntry from './migrations/003-account-entry.js';
 import * as watching from './migrations/004-watching.js';
 import * as collectionsAndActivity from './migrations/005-collections-and-activity.js';
+import * as profilesAndReferrals from './migrations/006-profiles-and-referrals.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '003-account-entry': accountEntry,
   '004-watching': watching,
   '005-collections-and-activity': collectionsAndActivity,
+  '006-profiles-and-referrals': profilesAndReferrals,
 };
 
 /**

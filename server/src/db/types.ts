@@ -245,6 +245,32 @@ export interface UserAchievementsTable {
   earned_at: number;
 }
 
+/** A user's one profile picture: a square JPEG, re-encoded from the upload without its metadata. */
+export interface ProfilePicturesTable {
+  user_id: number;
+  /** Random, made by the service; the picture's address is /storage/users/NAME. */
+  name: string;
+  content: Buffer;
+  created_at: number;
+}
+
+export interface ReferralCodesTable {
+  user_id: number;
+  /** Eight characters of REFERRAL_ALPHABET, made on the account's first request for it. */
+  code: string;
+  created_at: number;
+}
+
+/** An account that signed up with another's referral code. */
+export interface ReferralsTable {
+  id: Generated<number>;
+  referrer_id: number;
+  referred_id: number;
+  created_at: number;
+  /** When the referred account first watched a video to the end; null until then. */
+  completed_at: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -271,6 +297,9 @@ export interface Tables {
   watch_days: WatchDaysTable;
   activities: ActivitiesTable;
   user_achievements: UserAchievementsTable;
+  profile_pictures: ProfilePicturesTable;
+  referral_codes: ReferralCodesTable;
+  referrals: ReferralsTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -62,11 +62,20 @@ export function validEmailAddress() {
 
 const PASSWORD_MIN = 6;
 
-const newPassword = fields({
-  password: requiredText('password', PASSWORD_MAX).min(
+function newPasswordText() {
+  return requiredText('password', PASSWORD_MAX).min(
     PASSWORD_MIN,
     `The password must be at least ${PASSWORD_MIN} characters.`,
-  ),
+  );
+}
+
+/** A new password that may be left out; an empty field counts as left out, as forms send it. */
+export function optionalNewPassword() {
+  return z.preprocess((value) => (value === '' ? undefined : value), newPasswordText().optional());
+}
+
+const newPassword = fields({
+  password: newPasswordText(),
   confirm_password: requiredText('confirm password', PASSWORD_MAX),
 }).refine((body) => body.password === body.confirm_password, {
   message: 'Passwords do not match.',
@@ -130,4 +139,31 @@ export function wholeNumber(label: string, max: number) {
  */
 export function identifier(label: string) {
   return boundedWholeNumber(label, Number.MAX_SAFE_INTEGER, `The ${label} must be a whole number.`);
+}
+
+/**
+ * A file of a multipart body, as its bytes. Absent when the request carries none, or an empty one
+ * (what a form sends when no file was chosen); a text field of that name is refused.
+ */
+export function upload(label: string) {
+  const isEmpty = (value: unknown) =>
+    value === '' || (Buffer.isBuffer(value) && value.length === 0);
+  return z.preprocess(
+    (value) => (isEmpty(value) ? undefined : value),
+    z.instanceof(Buffer, { error: `The ${label} must be sent as a file.` }).optional(),
+  );
+}
+
+/**
+ * An optional code that must never make the request fail, such as one from a shared link: kept,
+ * trimmed and upper-cased, when it then matches `pattern`, and dropped otherwise.
+ */
+export function optionalCode(pattern: RegExp) {
+  return z
+    .unknown()
+    .transform((value) => {
+      const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
+      return pattern.test(code) ? code : undefined;
+    })
+    .optional();
 }

@@ -1,7 +1,8 @@
-// Account endpoints: sign-up, login, token refresh, the signed-in user's record and push token, and
-// the videos that the profile lists.
+// Account endpoints: sign-up (with a referral code), login, token refresh, the signed-in user's
+// record and push token, and the videos that the profile lists.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { verifyPassword } from '../accounts/passwords.js';
+import { recordReferral, REFERRAL_CODE } from '../accounts/referrals.js';
 import { issueSession, refreshSession } from '../accounts/sessions.js';
 import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
 import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
@@ -14,6 +15,7 @@ import {
   emailAddress,
   fields,
   formBody,
+  optionalCode,
   PASSWORD_MAX,
   requiredText,
   text,
@@ -47,6 +49,8 @@ const signupBody = formBody(
     language_id: choice('language id', [1, 2]),
     device_type: text('device type', DEVICE_TYPE_MAX).optional(),
     device_token: text('device token', DEVICE_TOKEN_MAX).optional(),
+    // From a shared link: a stale or mistyped code must not keep anyone from signing up.
+    referral_code: optionalCode(REFERRAL_CODE),
   }),
 );
 
@@ -89,8 +93,9 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
         throw new ApiError(409, EMAIL_TAKEN);
       }
       const deviceToken = realDeviceToken(body.device_token);
+      let userId: number;
       try {
-        await createUser(
+        userId = await createUser(
           db,
           {
             email: body.email,
@@ -106,6 +111,9 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
         // Another sign-up with the same address got in between the check and the insert.
         if (isUniqueViolation(error)) throw new ApiError(409, EMAIL_TAKEN);
         throw error;
+      }
+      if (body.referral_code !== undefined) {
+        await recordReferral(db, body.referral_code, userId, now());
       }
       return ok({}, SIGNED_UP);
     });

@@ -1,36 +1,107 @@
-// Endpoints of the profile's statistics: totals of the caller's viewing with its streak and
-// achievements, and its recent activity.
+// The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { earnedAchievements } from '../activity/achievements.js';
-import { dayOf } from '../activity/days.js';
-import { latestActivities } from '../activity/feed.js';
-import { currentStreak, finishedVideos, watchSeconds } from '../activity/stats.js';
-import { authHook, signedInUser } from '../http/auth.js';
-import { ok } from '../http/envelope.js';
+import { deleteAccount } from '../accounts/deletion.js';
+import { PICTURE_MAX_BYTES, preparePicture } from '../accounts/pictures.js';
+import { setEmailNotify, updateProfile } from '../accounts/profile.js';
+import { findUserByEmail, publicUser } from '../accounts/users.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { authHook, bearerToken, signedInUser } from '../http/auth.js';
+import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
+import {
+  choice,
+  fields,
+  formBody,
+  optionalNewPassword,
+  trimmedText,
+  upload,
+  validEmailAddress,
+} from '../http/fields.js';
 import type { AppContext } from './context.js';
 
-/** The feed shows a screenful; older events are kept but not sent. */
-export const ACTIVITY_FEED_SIZE = 20;
+const EMAIL_TAKEN = 'This email address is already registered.';
+const PICTURE_TOO_LARGE = 'The picture may be at most 5 MB.';
+const TOO_MANY_PIXELS = 'The picture has too many pixels. Please choose a smaller one.';
+const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
 
-export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+const NAME_MAX = 50;
+/** Longer than any text field here may be, so that a value cut at this length is still refused. */
+const MULTIPART_FIELD_MAX = 64 * 1024;
+
+const editProfileBody = formBody(
+  fields({
+    name: trimmedText('name', NAME_MAX),
+    email: validEmailAddress(),
+    password: optionalNewPassword(),
+    image: upload('picture'),
+  }),
+);
+
+const emailNotifyBody = formBody(fields({ email_notify: choice('email notify', [0, 1]) }));
+
+export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
-
-    app.get('/profile-stats', async (request) => {
-      const userId = signedInUser(request).id;
-      const [total_watched, total_watch_time, current_streak, achievements] = await Promise.all([
-        finishedVideos(db, userId),
-        watchSeconds(db, userId),
-        currentStreak(db, userId, dayOf(now(), config.timeZone)),
-        earnedAchievements(db, userId),
-      ]);
-      return ok({ total_watched, total_watch_time, current_streak, achievements });
+    // Only these routes take multipart bodies: the app sends the profile so when a picture was
+    // chosen. The upload is read into memory whole, which the size limit keeps small.
+    await app.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      throwFileSizeLimit: false,
+      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: MULTIPART_FIELD_MAX },
+      onFile: async (part) => {
+        const content = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, PICTURE_TOO_LARGE);
+        part.value = content;
+      },
     });
 
-    app.get('/activity-feed', async (request) =>
-      ok({
-        activities: await latestActivities(db, signedInUser(request).id, ACTIVITY_FEED_SIZE, now()),
-      }),
-    );
+    app.post('/edit-profile', { schema: { body: editProfileBody } }, async (request) => {
+      const user = signedInUser(request);
+      const token = bearerToken(request);
+      if (token === null) throw new ApiError(401, SESSION_EXPIRED);
+      const { name, email, password, image } = request.body;
+      if (email !== user.email && (await findUserByEmail(db, email)) !== undefined) {
+        throw new ApiError(409, EMAIL_TAKEN);
+      }
+      let picture: Buffer | undefined;
+      if (image !== undefined) {
+        const prepared = await preparePicture(image);
+        if (prepared.kind === 'not-a-picture') throw new ApiError(422, NOT_A_PICTURE);
+        if (prepared.kind === 'too-many-pixels') throw new ApiError(413, TOO_MANY_PIXELS);
+        picture = prepared.content;
+      }
+      try {
+        const updated = await updateProfile(
+          db,
+          user.id,
+          { username: name, email, password, picture },
+          token,
+          now(),
+        );
+        // `image` and `username` are the names the app's session keeps the user under.
+        return ok({ ...publicUser(updated), image: updated.profile_pic }, 'Profile updated.');
+      } catch (error) {
+        // Another account took the address between the check and the update.
+        if (isUniqueViolation(error)) throw new ApiError(409, EMAIL_TAKEN);
+        throw error;
+      }
+    });
+
+    app.post('/email-notify', { schema: { body: emailNotifyBody } }, async (request) => {
+      const { email_notify } = request.body;
+      await setEmailNotify(db, signedInUser(request).id, email_notify, now());
+      return ok({ email_notify }, 'Email notifications updated.');
+    });
+
+    app.post('/delete-account', async (request) => {
+      const user = signedInUser(request);
+      await deleteAccount(db, user);
+      // The audit line names the account by its number only: its address and name are gone.
+      request.log.info(
+        { account_id: user.id, deleted_at: new Date(now()).toISOString() },
+        'Account deleted',
+      );
+      return ok({}, 'Your account has been deleted.');
+    });
   };
 }

@@ -1,9 +1,10 @@
-// The web side of the service: legal pages, media files, and the web build of the app.
+// The web side of the service: legal pages, media files, users' pictures and the web app's build.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
 import { notFound } from '../http/errors.js';
 import type { AppContext } from './context.js';
 
@@ -19,7 +20,7 @@ const WEB_APP_MISSING =
   'The Zelvora web app has not been built yet. Run npm start in the repository folder to build it, then reload this page.\n';
 
 /** Registers on the root instance, since it sets the answer for unknown addresses. */
-export function registerSite(app: FastifyInstance, { config }: AppContext): void {
+export function registerSite(app: FastifyInstance, { config, db }: AppContext): void {
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
   // Gives every reply sendFile; media is its default root.
@@ -28,6 +29,22 @@ export function registerSite(app: FastifyInstance, { config }: AppContext): void
   for (const page of ['terms.html', 'privacy.html', 'site.css']) {
     app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
   }
+
+  // Users' pictures come from the database, so that every instance of the service has them all.
+  app.get<{ Params: { file: string } }>(
+    `/storage/${PICTURE_FOLDER}/:file`,
+    async (request, reply) => {
+      const { file } = request.params;
+      const picture = MEDIA_NAME.test(file) ? await findPicture(db, file) : undefined;
+      if (picture === undefined) return notFound(reply);
+      // A name is never given to another picture, so the answer can be kept as long as wanted.
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(picture);
+    },
+  );
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',

@@ -1,6 +1,7 @@
 // Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
 // begun and not yet finished.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { completeReferral } from '../accounts/referrals.js';
 import { recordSave } from '../activity/record.js';
 import { savedPosition } from '../catalogue/progress.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
@@ -37,14 +38,17 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
     app.post('/save-progress', { schema: { body: saveBody } }, async (request) => {
       const { video_id, progress_seconds, duration_seconds } = request.body;
       const video = await requireVideo(db, video_id);
+      const userId = signedInUser(request).id;
       const progress = await recordSave(
         db,
-        signedInUser(request).id,
+        userId,
         video.id,
         { progressSeconds: progress_seconds, durationSeconds: duration_seconds },
         now(),
         config.timeZone,
       );
+      // A first video watched to the end completes the referral that brought the user, if any.
+      if (progress.completed) await completeReferral(db, userId, now());
       return ok({ progress }, 'Progress saved.');
     });
   };

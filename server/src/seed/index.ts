@@ -1,11 +1,12 @@
-// First-start content: the stored settings, the demo account, the demo catalogue, its extras and the
-// demo account's lists. Safe to run at every start.
+// First-start content: the stored settings, the demo account, the demo catalogue, its extras, the
+// demo account's lists and its referrals. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedDemoLists } from './lists.js';
+import { seedReferrals } from './referrals.js';
 import { seedVideoExtras } from './video-extras.js';
 
 export async function seed(db: Db, config: Config, now: number): Promise<void> {
@@ -26,4 +27,5 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
   await seedCatalogue(db, config.demo.email, now);
   await seedVideoExtras(db, config.demo.email, now);
   await seedDemoLists(db, config.demo.email, config.timeZone, now);
+  await seedReferrals(db, config.demo.email, now);
 }

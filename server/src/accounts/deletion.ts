@@ -1,0 +1,59 @@
+// Deleting an account together with everything that is only its own, in one transaction.
+import type { Db, UserRow } from '../db/types.js';
+
+/** Tables whose rows belong to one user, by their user_id. */
+const USER_TABLES = [
+  'sessions',
+  'reset_codes',
+  'progress',
+  'ratings',
+  'saved_videos',
+  'watchlist_videos',
+  'comment_likes',
+  'profile_pictures',
+  'referral_codes',
+  'watch_days',
+  'activities',
+  'user_achievements',
+] as const;
+
+/**
+ * Removes the account: its sessions, lists and collections, progress with its days, activity and
+ * achievements, ratings, likes, picture, referral code, the referrals it made or came from, its
+ * waitlist entry, and its comments with the replies under them (others' replies included: they
+ * answer what is gone) with their likes and the activity that told of them. Each table is named
+ * rather than left to the foreign keys' cascades, so that what goes is plain to read here; the
+ * cascades still take the rows of any table added later that refers to users.
+ */
+export async function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const ownComments = trx.selectFrom('comments').select('id').where('user_id', '=', user.id);
+    const goneComments = trx
+      .selectFrom('comments')
+      .select('id')
+      .where((eb) => eb.or([eb('user_id', '=', user.id), eb('parent_id', 'in', ownComments)]));
+    await trx.deleteFrom('comment_likes').where('comment_id', 'in', goneComments).execute();
+    await trx.deleteFrom('activities').where('comment_id', 'in', goneComments).execute();
+    await trx.deleteFrom('comments').where('parent_id', 'in', ownComments).execute();
+    await trx.deleteFrom('comments').where('user_id', '=', user.id).execute();
+
+    const ownCollections = trx
+      .selectFrom('collections')
+      .select('id')
+      .where('user_id', '=', user.id);
+    await trx
+      .deleteFrom('collection_videos')
+      .where('collection_id', 'in', ownCollections)
+      .execute();
+    await trx.deleteFrom('collections').where('user_id', '=', user.id).execute();
+    for (const table of USER_TABLES) {
+      await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
+    }
+    await trx
+      .deleteFrom('referrals')
+      .where((eb) => eb.or([eb('referrer_id', '=', user.id), eb('referred_id', '=', user.id)]))
+      .execute();
+    await trx.deleteFrom('waitlist').where('email', '=', user.email).execute();
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
+  });
+}

@@ -1,0 +1,23 @@
+// The signed-in user's referral code with the link to share it by, and the people it brought.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { listReferrals, referralCodeOf } from '../accounts/referrals.js';
+import { authHook, signedInUser } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import type { AppContext } from './context.js';
+
+export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.addHook('onRequest', authHook(db, now));
+
+    app.get('/my-referral-code', async (request) => {
+      const code = await referralCodeOf(db, signedInUser(request).id, now());
+      // The web app reads the code from its address and offers it at sign-up.
+      return ok({ referral_code: code, link: `${config.publicUrl}/?ref=${code}` });
+    });
+
+    app.get('/my-referrals', async (request) => {
+      const referrals = await listReferrals(db, signedInUser(request).id);
+      return ok({ referrals, total_referrals: referrals.length });
+    });
+  };
+}
