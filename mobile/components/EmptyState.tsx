@@ -10,7 +10,8 @@ import { fontSizes, fontWeights } from '@/theme/typography';
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 type EmptyStateProps = {
-  glyph: GlyphName;
+  /** A glyph of the icon font, or a character drawn large (an emoji) in its place. */
+  glyph: GlyphName | { emoji: string };
   title: string;
   /** How to add to the list, when there is a way. */
   text?: string;
@@ -19,7 +20,11 @@ type EmptyStateProps = {
 export function EmptyState({ glyph, title, text }: EmptyStateProps) {
   return (
     <View style={styles.box}>
-      <Ionicons name={glyph} size={64} color={colors.border} />
+      {typeof glyph === 'string' ? (
+        <Ionicons name={glyph} size={64} color={colors.border} />
+      ) : (
+        <Text style={styles.emoji}>{glyph.emoji}</Text>
+      )}
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
@@ -32,6 +37,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxxl,
     paddingTop: 60,
     gap: spacing.sm,
+  },
+  emoji: {
+    fontSize: fontSizes.display,
   },
   title: {
     marginTop: spacing.sm,

@@ -1,11 +1,9 @@
 // About the app, a content page served by the backend.
-import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { CMS_PAGES } from '@/services/content';
+import { ContentPageScreen } from './ContentPageScreen';
 
 export function AboutScreen() {
   return (
-    <Screen>
-      <ScreenHeader title="About" />
-    </Screen>
+    <ContentPageScreen title="About" cmsId={CMS_PAGES.about} noPageText="No content available" />
   );
 }

@@ -1,11 +1,9 @@
 // Frequently asked questions, a content page served by the backend.
-import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { CMS_PAGES } from '@/services/content';
+import { ContentPageScreen } from './ContentPageScreen';
 
 export function FAQScreen() {
   return (
-    <Screen>
-      <ScreenHeader title="FAQ" />
-    </Screen>
+    <ContentPageScreen title="FAQ" cmsId={CMS_PAGES.faq} noPageText="No FAQ content available" />
   );
 }

@@ -1,11 +1,13 @@
 // The terms of use, a content page served by the backend.
-import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { CMS_PAGES } from '@/services/content';
+import { ContentPageScreen } from './ContentPageScreen';
 
 export function TermsScreen() {
   return (
-    <Screen>
-      <ScreenHeader title="Terms" />
-    </Screen>
+    <ContentPageScreen
+      title="Terms & Conditions"
+      cmsId={CMS_PAGES.terms}
+      noPageText="No content available"
+    />
   );
 }

@@ -1,0 +1,61 @@
+// Markup turned into the text that the blog list, a blog post and the content pages show.
+import { getSnippet } from '@/services/blog';
+import { cmsText, stripHtmlToLine, stripHtmlToLines } from './markup';
+
+describe('stripHtmlToLine', () => {
+  it.each([
+    {
+      markup: '<p>Tummy <b>time</b> &amp; play</p>\n  \n<p>  Two   words</p>',
+      text: 'Tummy time & play Two words',
+    },
+    { markup: '&lt;b&gt; &quot;quoted&quot; it&#39;s&nbsp;here', text: '<b> "quoted" it\'s here' },
+    // A written-out entity stays what it names, not what that names in turn.
+    { markup: 'Type &amp;lt; for a less-than sign', text: 'Type &lt; for a less-than sign' },
+    { markup: '<img src="x.png">', text: '' },
+  ])('$markup', ({ markup, text }) => {
+    expect(stripHtmlToLine(markup)).toBe(text);
+  });
+});
+
+describe('stripHtmlToLines', () => {
+  it.each([
+    {
+      markup: '<p>First</p><p>Second<br>line<BR />end</p>',
+      text: 'First\n\nSecond\nline\nend',
+    },
+    {
+      markup: '<ul><li>Roll</li><li>Crawl</li></ul><div>After</div>',
+      text: '- Roll\n  - Crawl\nAfter',
+    },
+    // An item with attributes loses its tag and gets no dash; runs of breaks shrink to two.
+    { markup: '<li class="x">Plain</li></p></p></p>Next', text: 'Plain\n\nNext' },
+    {
+      markup: '<a href="https://example.com">link</a> &amp; <img src="p.png">  spaces  kept',
+      text: 'link &   spaces  kept',
+    },
+  ])('$markup', ({ markup, text }) => {
+    expect(stripHtmlToLines(markup)).toBe(text);
+  });
+});
+
+it('content pages replace only the blank, the apostrophe and the tags', () => {
+  expect(cmsText('It&#39;s&nbsp;<b>bold</b> &amp; <i>fine</i>\n')).toBe("It's bold &amp; fine\n");
+});
+
+describe('getSnippet', () => {
+  const ofLength = (length: number) => 'a'.repeat(length);
+  it.each([
+    { body: `<p>${ofLength(120)}</p>`, snippet: ofLength(120) },
+    { body: ofLength(121), snippet: `${ofLength(120)}...` },
+    // Counted in UTF-16 units: each of these emoji takes two.
+    { body: '👶'.repeat(61), snippet: `${'👶'.repeat(60)}...` },
+  ])('cuts at 120 units ($snippet.length)', ({ body, snippet }) => {
+    expect(getSnippet({ id: 1, content_en: body })).toBe(snippet);
+  });
+
+  it('reads content_en, else content, else content_et', () => {
+    expect(getSnippet({ id: 1, content: 'plain', content_et: 'eesti' })).toBe('plain');
+    expect(getSnippet({ id: 1, content_et: 'eesti' })).toBe('eesti');
+    expect(getSnippet({ id: 1 })).toBe('');
+  });
+});
