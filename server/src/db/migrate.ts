@@ -6,6 +6,7 @@ import * as accounts from './migrations/001-accounts.js';
 import * as catalogue from './migrations/002-catalogue.js';
 import * as accountEntry from './migrations/003-account-entry.js';
 import * as watching from './migrations/004-watching.js';
+import * as content from './migrations/007-content.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '002-catalogue': catalogue,
   '003-account-entry': accountEntry,
   '004-watching': watching,
+  '007-content': content,
 };
 
 /**

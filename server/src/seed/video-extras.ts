@@ -1,6 +1,7 @@
 // Stores the demo content of data/ around the videos: guides with pictures, articles, products with
 // their shop pages, and comments with replies and likes. Stored once, like the catalogue.
 import type { Transaction } from 'kysely';
+import { productRow } from '../catalogue/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
 import { raterEmail } from './catalogue.js';
@@ -69,14 +70,16 @@ async function seedArticlesAndProducts(
   for (const [position, product] of PRODUCTS.entries()) {
     const { id } = await trx
       .insertInto('products')
-      .values({
-        name: product.name,
-        description: product.description,
-        image_file: pictureFile(product.name),
-        price: product.price,
-        link: productLink(product.name),
-        created_at: now,
-      })
+      .values(
+        productRow({
+          name: product.name,
+          description: product.description,
+          image_file: pictureFile(product.name),
+          price: product.price,
+          link: productLink(product.name),
+          created_at: now,
+        }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     const links = videosOf(videoIds, product.categories).map((videoId) => ({
