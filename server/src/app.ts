@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { productRoutes } from './routes/products.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
@@ -67,6 +68,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     videoRoutes,
     watchingRoutes,
     commentRoutes,
+    productRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

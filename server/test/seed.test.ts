@@ -14,7 +14,7 @@ import type { Db, Tables } from '../src/db/types.js';
 import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { GUIDES } from '../src/seed/data/guides.js';
-import { PRODUCTS } from '../src/seed/data/products.js';
+import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
@@ -96,7 +96,8 @@ for (const dialect of dialects) {
       for (const table of EXTRA_TABLES) await s.db.deleteFrom(table).execute();
       await s.db.deleteFrom('settings').where('key', '=', 'demo_video_extras_seeded').execute();
       await seed(s.db, s.config, Date.now());
-      assert.deepEqual(await extraCounts(s.db), first);
+      // The shop's own products were offered before, and are not stored again.
+      assert.deepEqual(await extraCounts(s.db), { ...first, products: PRODUCTS.length });
       const pending = await s.db
         .selectFrom('comments')
         .select('id')
@@ -166,7 +167,9 @@ describe('demo media', () => {
         steps.flatMap((step, i) => (step.scene === undefined ? [] : [guidePictureFile(title, i)])),
       ),
       [ARTICLE_MEDIA_FOLDER]: ARTICLES.map((article) => pictureFile(article.title)),
-      [PRODUCT_MEDIA_FOLDER]: PRODUCTS.map((product) => pictureFile(product.name)),
+      [PRODUCT_MEDIA_FOLDER]: [...PRODUCTS, ...SHOP_PRODUCTS].map((product) =>
+        pictureFile(product.name),
+      ),
     };
     let total = 0;
     for (const [folder, files] of Object.entries(named)) {

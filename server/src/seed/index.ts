@@ -1,9 +1,11 @@
-// First-start content: the stored settings, the demo account, the demo catalogue and its extras. Safe to run at every start.
+// First-start content: the stored settings, the demo account, the demo catalogue and its extras,
+// and the shop. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedContent } from './content.js';
 import { seedVideoExtras } from './video-extras.js';
 
 export async function seed(db: Db, config: Config, now: number): Promise<void> {
@@ -23,4 +25,5 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
   }
   await seedCatalogue(db, config.demo.email, now);
   await seedVideoExtras(db, config.demo.email, now);
+  await seedContent(db, now);
 }

@@ -9,16 +9,12 @@ import { ARTICLES } from './data/articles.js';
 import type { CategoryName } from './data/categories.js';
 import { COMMENTS, type DemoAuthor, type DemoReply } from './data/comments.js';
 import { GUIDES } from './data/guides.js';
-import { DEMO_SHOP, PRODUCTS } from './data/products.js';
+import { demoShopLink, PRODUCTS } from './data/products.js';
 import { VIDEOS } from './data/videos.js';
-import { guidePictureFile, pictureFile, slugOf } from './media-files.js';
+import { guidePictureFile, pictureFile } from './media-files.js';
 
 /** Marks in the settings that the demo extras were offered, so that they are never stored twice. */
 const DEMO_VIDEO_EXTRAS = 'demo_video_extras_seeded';
-
-function productLink(name: string): string {
-  return `${DEMO_SHOP}/${slugOf(name)}`;
-}
 
 type Trx = Transaction<Tables>;
 
@@ -76,7 +72,7 @@ async function seedArticlesAndProducts(
           description: product.description,
           image_file: pictureFile(product.name),
           price: product.price,
-          link: productLink(product.name),
+          link: demoShopLink(product.name),
           created_at: now,
         }),
       )
