@@ -10,6 +10,7 @@ import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
+import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
@@ -69,6 +70,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     watchingRoutes,
     commentRoutes,
     productRoutes,
+    blogRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

@@ -14,6 +14,7 @@ import type { Db, Tables } from '../src/db/types.js';
 import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { GUIDES } from '../src/seed/data/guides.js';
+import { BLOG_POSTS } from '../src/seed/data/blog.js';
 import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
@@ -141,6 +142,35 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('demo content', () => {
+  it('gives the blog posts the markup the post screen must show, and pictures that exist', async () => {
+    const html = BLOG_POSTS.map((post) => post.content).join('\n');
+    for (const part of [
+      '<p>',
+      '<br>',
+      '<ul>',
+      '<li>',
+      '<img ',
+      '<a href=',
+      '&amp;',
+      '&nbsp;',
+      '&#39;',
+      '&quot;',
+      '&lt;',
+    ]) {
+      assert.ok(html.includes(part), `no ${part} in the blog posts`);
+    }
+    const pictures = [...html.matchAll(/<img src="\/storage\/([^"]+)"/g)].map((m) => m[1] ?? '');
+    assert.ok(pictures.length > 0);
+    for (const picture of pictures) {
+      await stat(path.join(MEDIA_ROOT, picture));
+    }
+    for (const link of html.matchAll(/<a href="([^"]+)"/g)) {
+      assert.match(link[1] ?? '', /^https:\/\/example\.com\/zelvora-demo-/);
+    }
+  });
+});
 
 describe('demo media', () => {
   it('has every picture and video file that the catalogue names, small and ready to stream', async () => {

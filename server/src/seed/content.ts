@@ -1,13 +1,38 @@
-// Stores the content of data/ beside the videos: the products that only the shop lists. Safe to
-// run at every start.
+// Stores the content of data/ beside the videos: the demo blog, and the products that only the
+// shop lists. Safe to run at every start.
 import { productRow } from '../catalogue/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
+import { BLOG_POSTS } from './data/blog.js';
 import { demoShopLink, SHOP_PRODUCTS } from './data/products.js';
 import { pictureFile } from './media-files.js';
 
-/** Marks in the settings that the demo shop was offered, so that it is stored once. */
+/** Marks in the settings that the demo blog and shop were offered, so that each is stored once. */
+const DEMO_BLOG = 'demo_blog_seeded';
 const DEMO_SHOP = 'demo_shop_seeded';
+
+const DAY = 24 * 3600 * 1000;
+/** The demo posts are this far apart, the first one the newest. */
+const POST_INTERVAL = 3 * DAY;
+
+async function seedBlog(db: Db, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await initSetting(trx, DEMO_BLOG, 'true'))) return;
+    await trx
+      .insertInto('blog_posts')
+      .values(
+        BLOG_POSTS.map((post, i) => ({
+          icon: post.icon,
+          title_en: post.title,
+          content_en: post.content,
+          title_et: post.et?.title ?? null,
+          content_et: post.et?.content ?? null,
+          created_at: now - i * POST_INTERVAL,
+        })),
+      )
+      .execute();
+  });
+}
 
 async function seedShop(db: Db, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -31,5 +56,6 @@ async function seedShop(db: Db, now: number): Promise<void> {
 }
 
 export async function seedContent(db: Db, now: number): Promise<void> {
+  await seedBlog(db, now);
   await seedShop(db, now);
 }
