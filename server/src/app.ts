@@ -14,6 +14,7 @@ import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
+import { pageRoutes } from './routes/pages.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { registrationRoutes } from './routes/registration.js';
@@ -71,6 +72,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     commentRoutes,
     productRoutes,
     blogRoutes,
+    pageRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

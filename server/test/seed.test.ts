@@ -15,6 +15,7 @@ import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { GUIDES } from '../src/seed/data/guides.js';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
+import { TEXT_PAGES } from '../src/seed/data/pages.js';
 import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
@@ -105,6 +106,55 @@ for (const dialect of dialects) {
         .where('status', '=', 'pending')
         .execute();
       assert.equal(pending.length, 1);
+    });
+
+    it('stores the text pages whenever they are missing, and the blog and shop once', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const contentCounts = () => rowCounts(s.db, ['cms_pages', 'blog_posts', 'products']);
+      const first = await contentCounts();
+      assert.deepEqual(first, {
+        cms_pages: TEXT_PAGES.length,
+        blog_posts: BLOG_POSTS.length,
+        products: PRODUCTS.length + SHOP_PRODUCTS.length,
+      });
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await contentCounts(), first);
+
+      // A database from before them: the catalogue and its extras, no pages, posts or shop.
+      await s.db.deleteFrom('cms_pages').execute();
+      await s.db.deleteFrom('blog_posts').execute();
+      await s.db
+        .deleteFrom('products')
+        .where(
+          'name',
+          'in',
+          SHOP_PRODUCTS.map((p) => p.name),
+        )
+        .execute();
+      await s.db
+        .deleteFrom('settings')
+        .where('key', 'in', ['demo_blog_seeded', 'demo_shop_seeded'])
+        .execute();
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await contentCounts(), first);
+
+      // Pages come back, as the operators left them; a blog they emptied stays empty.
+      await s.db.updateTable('cms_pages').set({ title: 'Our FAQ' }).where('id', '=', 2).execute();
+      await s.db.deleteFrom('cms_pages').where('id', '=', 4).execute();
+      await s.db.deleteFrom('blog_posts').execute();
+      await seed(s.db, s.config, Date.now());
+      const pages = await s.db
+        .selectFrom('cms_pages')
+        .select(['id', 'title'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(pages, [
+        { id: 2, title: 'Our FAQ' },
+        { id: 3, title: 'About Zelvora' },
+        { id: 4, title: 'Terms and Conditions' },
+      ]);
+      assert.equal((await contentCounts()).blog_posts, 0);
     });
 
     it('offers every age bracket, level and kind of rating, and begun videos for the demo', async (t) => {

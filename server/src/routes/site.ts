@@ -5,12 +5,18 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors.js';
+import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
+import { storedHtmlAsText } from '../site/storedHtml.js';
+import { sitePage } from '../site/template.js';
 import type { AppContext } from './context.js';
 
 const PAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
 
 /** One path segment of a media address: no separators, no leading dot. */
 const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The rendered pages load their style sheet and nothing else, whatever their text holds. */
+const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 
 /** Addresses that never fall back to the web app's page. */
 const NOT_PAGES = /^\/(api|storage)([/?]|$)/;
@@ -19,15 +25,25 @@ const WEB_APP_MISSING =
   'The Zelvora web app has not been built yet. Run npm start in the repository folder to build it, then reload this page.\n';
 
 /** Registers on the root instance, since it sets the answer for unknown addresses. */
-export function registerSite(app: FastifyInstance, { config }: AppContext): void {
+export function registerSite(app: FastifyInstance, { config, db }: AppContext): void {
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
   // Gives every reply sendFile; media is its default root.
   app.register(fastifyStatic, { root: config.mediaDir, serve: false });
 
-  for (const page of ['terms.html', 'privacy.html', 'site.css']) {
+  for (const page of ['privacy.html', 'site.css']) {
     app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
   }
+
+  // The Terms page of the app, so that there is one text to keep; shown as text, never obeyed.
+  app.get('/terms.html', async (_request, reply) => {
+    const page = await findPage(db, TERMS_PAGE);
+    if (page === undefined) return notFound(reply);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .send(sitePage(page.title, storedHtmlAsText(page.description)));
+  });
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',

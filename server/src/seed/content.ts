@@ -1,9 +1,10 @@
-// Stores the content of data/ beside the videos: the demo blog, and the products that only the
-// shop lists. Safe to run at every start.
+// Stores the reading of data/ beside the videos: the app's text pages, the demo blog, and the
+// products that only the shop lists. Safe to run at every start.
 import { productRow } from '../catalogue/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { BLOG_POSTS } from './data/blog.js';
+import { TEXT_PAGES } from './data/pages.js';
 import { demoShopLink, SHOP_PRODUCTS } from './data/products.js';
 import { pictureFile } from './media-files.js';
 
@@ -14,6 +15,18 @@ const DEMO_SHOP = 'demo_shop_seeded';
 const DAY = 24 * 3600 * 1000;
 /** The demo posts are this far apart, the first one the newest. */
 const POST_INTERVAL = 3 * DAY;
+
+/**
+ * The text pages are the service's own rather than demo content (/terms.html shows one): each is
+ * stored whenever it is missing, and never overwritten, so operators' changes stay.
+ */
+async function seedPages(db: Db, now: number): Promise<void> {
+  await db
+    .insertInto('cms_pages')
+    .values(TEXT_PAGES.map((page) => ({ ...page, updated_at: now })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
 
 async function seedBlog(db: Db, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -56,6 +69,7 @@ async function seedShop(db: Db, now: number): Promise<void> {
 }
 
 export async function seedContent(db: Db, now: number): Promise<void> {
+  await seedPages(db, now);
   await seedBlog(db, now);
   await seedShop(db, now);
 }

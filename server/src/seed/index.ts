@@ -1,5 +1,5 @@
 // First-start content: the stored settings, the demo account, the demo catalogue and its extras,
-// the blog and the shop. Safe to run at every start.
+// the text pages, blog and shop. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
