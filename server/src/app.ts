@@ -14,6 +14,7 @@ import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
+import { feedbackRoutes } from './routes/feedback.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
@@ -73,6 +74,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     productRoutes,
     blogRoutes,
     pageRoutes,
+    feedbackRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });
