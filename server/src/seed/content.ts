@@ -20,7 +20,7 @@ const POST_INTERVAL = 3 * DAY;
  * The text pages are the service's own rather than demo content (/terms.html shows one): each is
  * stored whenever it is missing, and never overwritten, so operators' changes stay.
  */
-async function seedPages(db: Db, now: number): Promise<void> {
+export async function seedTextPages(db: Db, now: number): Promise<void> {
   await db
     .insertInto('cms_pages')
     .values(TEXT_PAGES.map((page) => ({ ...page, updated_at: now })))
@@ -69,7 +69,7 @@ async function seedShop(db: Db, now: number): Promise<void> {
 }
 
 export async function seedContent(db: Db, now: number): Promise<void> {
-  await seedPages(db, now);
+  await seedTextPages(db, now);
   await seedBlog(db, now);
   await seedShop(db, now);
 }
