@@ -4,6 +4,8 @@ import {
   idArgument,
   noMore,
   parseOptions,
+  textOption,
+  TITLE_MAX,
   UsageError,
   type AdminCommand,
   type AdminContext,
@@ -11,7 +13,6 @@ import {
 import { readHtmlFile } from './files.js';
 import { formatTime, plural } from './format.js';
 
-const TITLE_MAX = 200;
 const ICON_MAX = 16;
 const DEFAULT_ICON = '📝';
 
@@ -28,23 +29,15 @@ async function listPosts({ db, print }: AdminContext): Promise<number> {
   return 0;
 }
 
-/** A trimmed option value that must leave something, at most `max` characters. */
-function optionText(value: string, option: string, max: number): string {
-  const text = value.trim();
-  if (text === '') throw new UsageError(`The --${option} may not be blank.`);
-  if (text.length > max) throw new UsageError(`The --${option} may be ${max} characters at most.`);
-  return text;
-}
-
 async function addFromFile(context: AdminContext, args: readonly string[]): Promise<number> {
   const { words, options } = parseOptions(args, ['title', 'icon']);
   const [file, ...extra] = words;
   noMore(extra);
   if (file === undefined) throw new UsageError('Name the HTML file of the post.');
   if (options.title === undefined) throw new UsageError('Give the post a title with --title "…".');
-  const title = optionText(options.title, 'title', TITLE_MAX);
+  const title = textOption(options.title, 'title', TITLE_MAX);
   const icon =
-    options.icon === undefined ? DEFAULT_ICON : optionText(options.icon, 'icon', ICON_MAX);
+    options.icon === undefined ? DEFAULT_ICON : textOption(options.icon, 'icon', ICON_MAX);
   const content = await readHtmlFile(context, file);
   if (content === undefined) return 1;
   const id = await addPost(context.db, { icon, title, content }, context.now());

@@ -47,6 +47,17 @@ export function parseOptions<const N extends string>(
   }
 }
 
+/** What the titles that commands store may be long at most. */
+export const TITLE_MAX = 200;
+
+/** An option's value with the blanks around it cut, which must leave something, at most `max` characters. */
+export function textOption(value: string, option: string, max: number): string {
+  const text = value.trim();
+  if (text === '') throw new UsageError(`The --${option} may not be blank.`);
+  if (text.length > max) throw new UsageError(`The --${option} may be ${max} characters at most.`);
+  return text;
+}
+
 /** The id of a record, from its place on the command line; `noun` names the kind of record. */
 export function idArgument(arg: string | undefined, noun: string): number {
   if (arg === undefined) throw new UsageError(`Name the ${noun} by its id.`);

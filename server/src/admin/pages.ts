@@ -4,14 +4,14 @@ import {
   idArgument,
   noMore,
   parseOptions,
+  textOption,
+  TITLE_MAX,
   UsageError,
   type AdminCommand,
   type AdminContext,
 } from './commands.js';
 import { readHtmlFile } from './files.js';
 import { formatTime } from './format.js';
-
-const TITLE_MAX = 200;
 
 const pageName = (id: number) =>
   PAGE_NAMES[id] === undefined ? `Page ${id}` : `Page ${id} (${PAGE_NAMES[id]})`;
@@ -40,11 +40,8 @@ async function setFromFile(context: AdminContext, args: readonly string[]): Prom
   noMore(extra);
   const id = idArgument(idWord, 'page');
   if (file === undefined) throw new UsageError('Name the HTML file of the page.');
-  const title = options.title?.trim();
-  if (title === '') throw new UsageError('The --title may not be blank.');
-  if (title !== undefined && title.length > TITLE_MAX) {
-    throw new UsageError(`The --title may be ${TITLE_MAX} characters at most.`);
-  }
+  const title =
+    options.title === undefined ? undefined : textOption(options.title, 'title', TITLE_MAX);
   if ((await findPage(context.db, id)) === undefined) return noSuchPage(context, id);
   const description = await readHtmlFile(context, file);
   if (description === undefined) return 1;

@@ -5,8 +5,7 @@ import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { BLOG_POSTS } from './data/blog.js';
 import { TEXT_PAGES } from './data/pages.js';
-import { demoShopLink, SHOP_PRODUCTS } from './data/products.js';
-import { pictureFile } from './media-files.js';
+import { demoProductValues, SHOP_PRODUCTS } from './data/products.js';
 
 /** Marks in the settings that the demo blog and shop were offered, so that each is stored once. */
 const DEMO_BLOG = 'demo_blog_seeded';
@@ -52,18 +51,7 @@ async function seedShop(db: Db, now: number): Promise<void> {
     if (!(await initSetting(trx, DEMO_SHOP, 'true'))) return;
     await trx
       .insertInto('products')
-      .values(
-        SHOP_PRODUCTS.map((product) =>
-          productRow({
-            name: product.name,
-            description: product.description,
-            image_file: pictureFile(product.name),
-            price: product.price,
-            link: demoShopLink(product.name),
-            created_at: now,
-          }),
-        ),
-      )
+      .values(SHOP_PRODUCTS.map((product) => productRow(demoProductValues(product, now))))
       .execute();
   });
 }

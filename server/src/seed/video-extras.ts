@@ -9,7 +9,7 @@ import { ARTICLES } from './data/articles.js';
 import type { CategoryName } from './data/categories.js';
 import { COMMENTS, type DemoAuthor, type DemoReply } from './data/comments.js';
 import { GUIDES } from './data/guides.js';
-import { demoShopLink, PRODUCTS } from './data/products.js';
+import { demoProductValues, PRODUCTS } from './data/products.js';
 import { VIDEOS } from './data/videos.js';
 import { guidePictureFile, pictureFile } from './media-files.js';
 
@@ -66,16 +66,7 @@ async function seedArticlesAndProducts(
   for (const [position, product] of PRODUCTS.entries()) {
     const { id } = await trx
       .insertInto('products')
-      .values(
-        productRow({
-          name: product.name,
-          description: product.description,
-          image_file: pictureFile(product.name),
-          price: product.price,
-          link: demoShopLink(product.name),
-          created_at: now,
-        }),
-      )
+      .values(productRow(demoProductValues(product, now)))
       .returning('id')
       .executeTakeFirstOrThrow();
     const links = videosOf(videoIds, product.categories).map((videoId) => ({

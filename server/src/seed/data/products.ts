@@ -1,6 +1,6 @@
 // The demo products: those shown with the videos of their categories, the shop's others, and the
 // placeholder shop of them all.
-import { slugOf } from '../media-files.js';
+import { pictureFile, slugOf } from '../media-files.js';
 import type { CategoryName } from './categories.js';
 import type { ProductKind } from './scenes.js';
 
@@ -16,8 +16,19 @@ export interface DemoProduct {
 /** Demo products stand for no real shop: their pages are placeholders of the example domain. */
 export const DEMO_SHOP = 'https://example.com/zelvora-demo-shop';
 
-export function demoShopLink(name: string): string {
-  return `${DEMO_SHOP}/${slugOf(name)}`;
+/** What is stored of a demo product: its picture and its shop page are named after it. */
+export function demoProductValues(
+  product: Pick<DemoProduct, 'name' | 'description' | 'price'>,
+  now: number,
+) {
+  return {
+    name: product.name,
+    description: product.description,
+    image_file: pictureFile(product.name),
+    price: product.price,
+    link: `${DEMO_SHOP}/${slugOf(product.name)}`,
+    created_at: now,
+  };
 }
 
 /** Each is shown with every video of its categories, in this order. */
