@@ -1,4 +1,4 @@
-// Stores the reading of data/ beside the videos: the app's text pages, the demo blog, and the
+// Stores the content of data/ beside the videos: the app's text pages, the demo blog, and the
 // products that only the shop lists. Safe to run at every start.
 import { productRow } from '../catalogue/products.js';
 import { initSetting } from '../db/settings.js';
