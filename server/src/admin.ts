@@ -1,4 +1,6 @@
 // `npm run admin -- <command>`: operators' commands on the database that the service's settings name.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { adminCommands } from './admin/all.js';
 import { dispatch } from './admin/commands.js';
 import { loadConfig } from './config.js';
@@ -7,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
 import type { Db } from './db/types.js';
 import { createMailer } from './mail/mailer.js';
+import { seedTextPages } from './seed/content.js';
 
 async function main(args: readonly string[]): Promise<number> {
   const print = (line: string) => console.log(line);
@@ -22,7 +25,16 @@ async function main(args: readonly string[]): Promise<number> {
         // The service may not have started yet on this database: give it what the service would.
         await migrateToLatest(db);
         await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
-        return { db, mailer: createMailer(config, { info: print }), now: Date.now, print, warn };
+        await seedTextPages(db, Date.now());
+        return {
+          db,
+          mailer: createMailer(config, { info: print }),
+          now: Date.now,
+          print,
+          warn,
+          // npm runs the script in server/ and gives the folder it was started in as INIT_CWD.
+          readText: (file) => readFile(path.resolve(process.env.INIT_CWD || '.', file), 'utf8'),
+        };
       },
       warn,
     );

@@ -10,11 +10,15 @@ import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
+import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import type { AppContext } from './routes/context.js';
+import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
+import { pageRoutes } from './routes/pages.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
 import { profileStatsRoutes } from './routes/profileStats.js';
 import { referralRoutes } from './routes/referrals.js';
@@ -75,6 +79,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     commentRoutes,
     listRoutes,
     profileStatsRoutes,
+    productRoutes,
+    blogRoutes,
+    pageRoutes,
+    feedbackRoutes,
   ];
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });

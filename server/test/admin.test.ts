@@ -1,7 +1,8 @@
-// The operators' commands against real databases: registration, the waitlist and its notice, comment review, usage.
+// The operators' commands against real databases: registration, the waitlist and its notice, comment
+// review, the blog, the text pages, feedback, usage.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -11,7 +12,16 @@ import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
 import { isRegistrationOpen } from '../src/db/settings.js';
 import { createMailer } from '../src/mail/mailer.js';
-import { dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
+import {
+  addAccount,
+  dialects,
+  envelope,
+  get,
+  login,
+  postForm,
+  startApp,
+  type TestApp,
+} from './helpers.js';
 import { readOutbox } from './outbox.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +47,7 @@ async function admin(
     now: () => Date.UTC(2030, 0, 2, 9, 30),
     print,
     warn,
+    readText: (file) => readFile(path.resolve(s.root, file), 'utf8'),
   };
   const code = await dispatch(commands, args, async () => context, warn);
   return { code, ...terminal };
@@ -184,6 +195,193 @@ for (const dialect of dialects) {
         err: ['No comment has the id 987654.'],
       });
     });
+
+    it('adds blog posts from HTML files, lists them and removes them', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const html = '<p>Tea &amp; toast.</p>\n<ul><li>One</li></ul>\n';
+      await writeFile(path.join(s.root, 'post.html'), `\uFEFF${html}`);
+
+      const added = await admin(s, [
+        'blog',
+        'add',
+        'post.html',
+        '--title',
+        ' Breakfast Games ',
+        '--icon',
+        '🧸',
+      ]);
+      const id = Number(
+        /^Added blog post #(\d+): "Breakfast Games"\.$/.exec(added.out[0] ?? '')?.[1],
+      );
+      assert.deepEqual({ ...added, out: [] }, { code: 0, out: [], err: [] });
+      const { result } = envelope(await get(s.app, '/api/v2/blog', token), 200);
+      const [newest] = (result.data as Array<Record<string, unknown>>) ?? [];
+      assert.deepEqual(newest, {
+        id,
+        icon: '🧸',
+        created_at: '2030-01-02T09:30:00.000Z',
+        title_en: 'Breakfast Games',
+        title_et: 'Breakfast Games',
+        content_en: html,
+        content_et: html,
+      });
+      assert.equal(result.total, 24);
+
+      const plain = await admin(s, ['blog', 'add', '--title=Plain', 'post.html']);
+      assert.equal(plain.code, 0);
+      const listed = (await admin(s, ['blog', 'list'])).out;
+      assert.equal(listed.length, 26);
+      assert.match(listed[0] ?? '', /^#\d+  2030-01-02 09:30 UTC  📝  Plain$/);
+      assert.equal(listed[1], `#${id}  2030-01-02 09:30 UTC  🧸  Breakfast Games`);
+      assert.equal(listed.at(-1), '25 posts, the newest first.');
+
+      assert.deepEqual(await admin(s, ['blog', 'remove', String(id)]), {
+        code: 0,
+        out: [`Removed blog post #${id}: "Breakfast Games".`],
+        err: [],
+      });
+      envelope(await get(s.app, `/api/v2/blog/${id}`, token), 404, 'Blog post not found.');
+      assert.deepEqual(await admin(s, ['blog', 'remove', String(id)]), {
+        code: 1,
+        out: [],
+        err: [`No blog post has the id ${id}.`],
+      });
+      await s.db.deleteFrom('blog_posts').execute();
+      assert.deepEqual((await admin(s, ['blog', 'list'])).out, ['The blog has no posts.']);
+    });
+
+    it('refuses HTML files it cannot read or store, storing nothing', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      await writeFile(path.join(s.root, 'blank.html'), ' \n\t\n');
+      await writeFile(path.join(s.root, 'nul.html'), '<p>a\u0000b</p>');
+      await mkdir(path.join(s.root, 'folder.html'));
+      const refusals: Array<[string, string]> = [
+        ['missing.html', 'Could not read missing.html: there is no such file.'],
+        ['folder.html', 'Could not read folder.html: it is a folder.'],
+        ['blank.html', 'blank.html is empty.'],
+        ['nul.html', 'nul.html holds a NUL character, which the database cannot store.'],
+      ];
+      const terms = await admin(s, ['page', 'show', '4']);
+      for (const [file, message] of refusals) {
+        assert.deepEqual(await admin(s, ['blog', 'add', file, '--title', 'T']), {
+          code: 1,
+          out: [],
+          err: [message],
+        });
+        assert.deepEqual((await admin(s, ['page', 'set', '4', file])).err, [message]);
+      }
+      assert.equal((await admin(s, ['blog', 'list'])).out.length, 24);
+      assert.deepEqual(await admin(s, ['page', 'show', '4']), terms);
+    });
+
+    it('shows the text pages and replaces their text, the Terms on the website too', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const shown = await admin(s, ['page', 'show', '4']);
+      assert.equal(
+        shown.out[0],
+        'Page 4 (Terms): "Terms and Conditions", changed 2030-01-01 00:00 UTC',
+      );
+      assert.equal(
+        shown.out[1],
+        '    <p>These terms apply to the Zelvora app and its website. By creating an account or using the app',
+      );
+
+      await writeFile(
+        path.join(s.root, 'terms.html'),
+        '<p>New terms.</p>\n<p>Second <script>x()</script></p>',
+      );
+      assert.deepEqual(
+        await admin(s, ['page', 'set', '4', 'terms.html', '--title', 'House Rules']),
+        {
+          code: 0,
+          out: [
+            'Page 4 (Terms) now has the text of terms.html and the title "House Rules"; /terms.html shows it too.',
+          ],
+          err: [],
+        },
+      );
+      const site = await get(s.app, '/terms.html');
+      assert.match(
+        site.body,
+        /<h1>House Rules<\/h1>\n<p>New terms\.<\/p>\n<p>Second &lt;script&gt;x\(\)&lt;\/script&gt;<\/p>/,
+      );
+      assert.deepEqual((await admin(s, ['page', 'show', '4'])).out, [
+        'Page 4 (Terms): "House Rules", changed 2030-01-02 09:30 UTC',
+        '    <p>New terms.</p>',
+        '    <p>Second <script>x()</script></p>',
+      ]);
+
+      // Without --title the title stays.
+      await writeFile(path.join(s.root, 'about.html'), '<p>We are parents too.</p>');
+      assert.deepEqual((await admin(s, ['page', 'set', '3', 'about.html'])).out, [
+        'Page 3 (About) now has the text of about.html.',
+      ]);
+      const { result } = envelope(
+        await postForm(s.app, '/api/v2/get-cms', { cms_id: '3' }, token),
+        200,
+      );
+      assert.deepEqual(result.cms, {
+        title: 'About Zelvora',
+        description: '<p>We are parents too.</p>',
+      });
+
+      const unknown = 'No page has the id 7; the pages are 2 (FAQ), 3 (About), 4 (Terms).';
+      assert.deepEqual(await admin(s, ['page', 'show', '7']), { code: 1, out: [], err: [unknown] });
+      assert.deepEqual(await admin(s, ['page', 'set', '7', 'about.html']), {
+        code: 1,
+        out: [],
+        err: [unknown],
+      });
+    });
+
+    it('lists the latest feedback with its accounts, and the average of every rating', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      assert.deepEqual(await admin(s, ['feedback']), {
+        code: 0,
+        out: ['No feedback yet.'],
+        err: [],
+      });
+      const demo = await login(s.app);
+      const other = await addAccount(s, 'ines@example.com');
+      const send = async (token: string, rating: string, message: string) => {
+        envelope(await postForm(s.app, '/api/v2/submit-feedback', { rating, message }, token), 200);
+        s.advance(60);
+      };
+      await send(demo, '5', 'Love the balance videos!');
+      await send(other, '2', 'The sound is too quiet.\nAnd the rolls are hard.');
+      await send(demo, '4', '');
+      const ids = await s.db.selectFrom('feedback').select('id').orderBy('id').execute();
+      const [first, second, third] = ids.map((row) => row.id);
+      assert.deepEqual(await admin(s, ['feedback']), {
+        code: 0,
+        out: [
+          `#${third}  4/5  2030-01-01 00:02 UTC  demo@zelvora.app`,
+          '    (no message)',
+          `#${second}  2/5  2030-01-01 00:01 UTC  ines@example.com`,
+          '    The sound is too quiet.',
+          '    And the rolls are hard.',
+          `#${first}  5/5  2030-01-01 00:00 UTC  demo@zelvora.app`,
+          '    Love the balance videos!',
+          '3 entries; the average rating is 3.67 of 5.',
+        ],
+        err: [],
+      });
+
+      for (let i = 0; i < 50; i++) await send(other, '1', `Entry ${i}`);
+      const many = (await admin(s, ['feedback'])).out;
+      assert.equal(
+        many.at(-1),
+        '53 entries, the latest 50 shown; the average rating is 1.15 of 5.',
+      );
+      assert.equal(many[0]?.endsWith('ines@example.com'), true);
+      assert.equal(many[1], '    Entry 49');
+    });
   });
 }
 
@@ -198,6 +396,28 @@ describe('admin command line', () => {
       ['approve'],
       ['approve', 'first'],
       ['reject', '1', '2'],
+      ['blog'],
+      ['blog', 'publish'],
+      ['blog', 'list', 'all'],
+      ['blog', 'add', '--title', 'No file'],
+      ['blog', 'add', 'post.html'],
+      ['blog', 'add', 'post.html', '--title', '   '],
+      ['blog', 'add', 'post.html', '--title'],
+      ['blog', 'add', 'post.html', '--title', 'x'.repeat(201)],
+      ['blog', 'add', 'post.html', '--title', 'T', '--icon', ''],
+      ['blog', 'add', 'post.html', '--title', 'T', '--colour', 'red'],
+      ['blog', 'add', 'post.html', 'more.html', '--title', 'T'],
+      ['blog', 'remove'],
+      ['blog', 'remove', 'latest'],
+      ['page'],
+      ['page', 'edit', '4'],
+      ['page', 'show'],
+      ['page', 'show', 'terms'],
+      ['page', 'show', '4', '5'],
+      ['page', 'set', '4'],
+      ['page', 'set', 'terms', 'terms.html'],
+      ['page', 'set', '4', 'terms.html', '--title', ' '],
+      ['feedback', 'all'],
     ];
     for (const args of wrong) {
       const err: string[] = [];
@@ -215,7 +435,16 @@ describe('admin command line', () => {
       assert.equal(code, 2, args.join(' '));
       const text = err.join('\n');
       assert.match(text, /Usage: npm run admin -- <command>/);
-      for (const form of ['registration open', 'waitlist', 'comments', 'approve ID']) {
+      for (const form of [
+        'registration open',
+        'waitlist',
+        'comments',
+        'approve ID',
+        'blog add FILE.html --title "…" [--icon "🧸"]',
+        'blog remove ID',
+        'page set ID FILE.html [--title "…"]',
+        'feedback',
+      ]) {
         assert.ok(text.includes(`  ${form} `), `${form} missing from:\n${text}`);
       }
     }
@@ -231,6 +460,25 @@ describe('admin command line', () => {
       env,
     });
     assert.equal(stdout, 'Registration is closed.\n');
+
+    // A file named on the command line counts from the folder the command was run in.
+    const here = await mkdtemp(path.join(tmpdir(), 'zelvora-admin-cwd-'));
+    t.after(() => rm(here, { recursive: true, force: true }));
+    await writeFile(path.join(here, 'faq.html'), '<p>Ask away.</p>');
+    const page = await run(
+      'npm',
+      ['run', '--silent', '--prefix', serverDir, 'admin', '--', 'page', 'set', '2', 'faq.html'],
+      { cwd: here, env },
+    );
+    assert.equal(page.stdout, 'Page 2 (FAQ) now has the text of faq.html.\n');
+    const shown = await run('npm', ['run', '--silent', 'admin', '--', 'page', 'show', '2'], {
+      cwd: serverDir,
+      env,
+    });
+    assert.match(
+      shown.stdout,
+      /^Page 2 \(FAQ\): "Frequently Asked Questions", changed .*\n {4}<p>Ask away\.<\/p>\n$/,
+    );
     await assert.rejects(
       run('npm', ['run', '--silent', 'admin', '--', 'bogus'], { cwd: serverDir, env }),
       (error: { code?: number; stderr?: string }) =>

@@ -108,7 +108,19 @@ export function capturedLog(): { logger: FastifyServerOptions['logger']; text():
   return { logger: { level: 'info', stream }, text: () => log };
 }
 
-export async function startApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {
+export interface TestDatabase {
+  db: Db;
+  config: Config;
+  /** The folder that DATA_DIR, MEDIA_DIR ("media") and WEB_DIR ("web") lie in. */
+  root: string;
+  close(): Promise<void>;
+}
+
+/** A fresh, empty database of the dialect, not migrated yet, with the settings that name it. */
+export async function openTestDatabase(
+  dialect: Dialect,
+  options: Pick<TestAppOptions, 'env' | 'files'> = {},
+): Promise<TestDatabase> {
   const root = await mkdtemp(path.join(tmpdir(), 'zelvora-test-'));
   for (const [name, content] of Object.entries(options.files ?? {})) {
     await mkdir(path.dirname(path.join(root, name)), { recursive: true });
@@ -122,14 +134,22 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
     DATABASE_URL: schema?.url,
     ...options.env,
   });
-  let clock = Date.UTC(2030, 0, 1);
   const db = openDatabase(config.database);
-  const app = buildApp({ config, db, now: () => clock, logger: options.logger });
   const close = async () => {
-    await app.close();
     await db.destroy();
     await schema?.drop();
     await rm(root, { recursive: true, force: true });
+  };
+  return { db, config, root, close };
+}
+
+export async function startApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {
+  const { db, config, root, close: closeDatabase } = await openTestDatabase(dialect, options);
+  let clock = Date.UTC(2030, 0, 1);
+  const app = buildApp({ config, db, now: () => clock, logger: options.logger });
+  const close = async () => {
+    await app.close();
+    await closeDatabase();
   };
   try {
     await migrateToLatest(db);

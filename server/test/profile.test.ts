@@ -525,6 +525,7 @@ for (const dialect of dialects) {
         for (const each of [token, other]) envelope(await postForm(s.app, url, form, each), 200);
       };
       await byBoth('/api/v2/saved-video', { video_id: videoId });
+      await byBoth('/api/v2/submit-feedback', { rating: '5', message: 'Lovely' });
       await byBoth('/api/v2/watchlist-video', { video_id: videoId });
       await byBoth('/api/v2/save-progress', {
         video_id: videoId,
@@ -624,6 +625,7 @@ for (const dialect of dialects) {
         'watch_days.user_id',
         'activities.user_id',
         'user_achievements.user_id',
+        'feedback.user_id',
       ]) {
         assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
       }

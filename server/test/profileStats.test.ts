@@ -89,6 +89,7 @@ async function operator(s: TestApp, args: string[]): Promise<number> {
     now: () => s.now(),
     print: quiet,
     warn: quiet,
+    readText: () => Promise.reject(new Error('The commands of these tests read no files.')),
   };
   return dispatch(adminCommands, args, async () => context, quiet);
 }

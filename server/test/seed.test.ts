@@ -13,14 +13,16 @@ import {
 import type { Db, Tables } from '../src/db/types.js';
 import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
+import { BLOG_POSTS } from '../src/seed/data/blog.js';
 import { GUIDES } from '../src/seed/data/guides.js';
-import { PRODUCTS } from '../src/seed/data/products.js';
 import {
   DEMO_COLLECTIONS,
   DEMO_FINISHED,
   DEMO_SAVED,
   DEMO_WATCHLIST,
 } from '../src/seed/data/lists.js';
+import { TEXT_PAGES } from '../src/seed/data/pages.js';
+import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
@@ -117,13 +119,63 @@ for (const dialect of dialects) {
       for (const table of EXTRA_TABLES) await s.db.deleteFrom(table).execute();
       await s.db.deleteFrom('settings').where('key', '=', 'demo_video_extras_seeded').execute();
       await seed(s.db, s.config, Date.now());
-      assert.deepEqual(await extraCounts(s.db), first);
+      // The shop's own products were offered before, and are not stored again.
+      assert.deepEqual(await extraCounts(s.db), { ...first, products: PRODUCTS.length });
       const pending = await s.db
         .selectFrom('comments')
         .select('id')
         .where('status', '=', 'pending')
         .execute();
       assert.equal(pending.length, 1);
+    });
+
+    it('stores the text pages whenever they are missing, and the blog and shop once', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const contentCounts = () => rowCounts(s.db, ['cms_pages', 'blog_posts', 'products']);
+      const first = await contentCounts();
+      assert.deepEqual(first, {
+        cms_pages: TEXT_PAGES.length,
+        blog_posts: BLOG_POSTS.length,
+        products: PRODUCTS.length + SHOP_PRODUCTS.length,
+      });
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await contentCounts(), first);
+
+      // A database from before them: the catalogue and its extras, no pages, posts or shop.
+      await s.db.deleteFrom('cms_pages').execute();
+      await s.db.deleteFrom('blog_posts').execute();
+      await s.db
+        .deleteFrom('products')
+        .where(
+          'name',
+          'in',
+          SHOP_PRODUCTS.map((p) => p.name),
+        )
+        .execute();
+      await s.db
+        .deleteFrom('settings')
+        .where('key', 'in', ['demo_blog_seeded', 'demo_shop_seeded'])
+        .execute();
+      await seed(s.db, s.config, Date.now());
+      assert.deepEqual(await contentCounts(), first);
+
+      // Pages come back, as the operators left them; a blog they emptied stays empty.
+      await s.db.updateTable('cms_pages').set({ title: 'Our FAQ' }).where('id', '=', 2).execute();
+      await s.db.deleteFrom('cms_pages').where('id', '=', 4).execute();
+      await s.db.deleteFrom('blog_posts').execute();
+      await seed(s.db, s.config, Date.now());
+      const pages = await s.db
+        .selectFrom('cms_pages')
+        .select(['id', 'title'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(pages, [
+        { id: 2, title: 'Our FAQ' },
+        { id: 3, title: 'About Zelvora' },
+        { id: 4, title: 'Terms and Conditions' },
+      ]);
+      assert.equal((await contentCounts()).blog_posts, 0);
     });
 
     it('offers every age bracket, level and kind of rating, and begun videos for the demo', async (t) => {
@@ -237,6 +289,34 @@ for (const dialect of dialects) {
     });
   });
 }
+describe('demo content', () => {
+  it('gives the blog posts the markup the post screen must show, and pictures that exist', async () => {
+    const html = BLOG_POSTS.map((post) => post.content).join('\n');
+    for (const part of [
+      '<p>',
+      '<br>',
+      '<ul>',
+      '<li>',
+      '<img ',
+      '<a href=',
+      '&amp;',
+      '&nbsp;',
+      '&#39;',
+      '&quot;',
+      '&lt;',
+    ]) {
+      assert.ok(html.includes(part), `no ${part} in the blog posts`);
+    }
+    const pictures = [...html.matchAll(/<img src="\/storage\/([^"]+)"/g)].map((m) => m[1] ?? '');
+    assert.ok(pictures.length > 0);
+    for (const picture of pictures) {
+      await stat(path.join(MEDIA_ROOT, picture));
+    }
+    for (const link of html.matchAll(/<a href="([^"]+)"/g)) {
+      assert.match(link[1] ?? '', /^https:\/\/example\.com\/zelvora-demo-/);
+    }
+  });
+});
 
 describe('demo media', () => {
   it('has every picture and video file that the catalogue names, small and ready to stream', async () => {
@@ -263,7 +343,9 @@ describe('demo media', () => {
         steps.flatMap((step, i) => (step.scene === undefined ? [] : [guidePictureFile(title, i)])),
       ),
       [ARTICLE_MEDIA_FOLDER]: ARTICLES.map((article) => pictureFile(article.title)),
-      [PRODUCT_MEDIA_FOLDER]: PRODUCTS.map((product) => pictureFile(product.name)),
+      [PRODUCT_MEDIA_FOLDER]: [...PRODUCTS, ...SHOP_PRODUCTS].map((product) =>
+        pictureFile(product.name),
+      ),
     };
     let total = 0;
     for (const [folder, files] of Object.entries(named)) {

@@ -16,7 +16,7 @@ import { ARTICLES } from '../src/seed/data/articles.js';
 import { CATEGORIES } from '../src/seed/data/categories.js';
 import { CLIP_CATEGORIES, CLIPS } from '../src/seed/data/clips.js';
 import { GUIDES } from '../src/seed/data/guides.js';
-import { PRODUCTS } from '../src/seed/data/products.js';
+import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import type { Palette } from '../src/seed/data/scenes.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
@@ -68,8 +68,12 @@ for (const [index, article] of ARTICLES.entries()) {
   await writePicture(ARTICLE_MEDIA_FOLDER, pictureFile(article.title), svg);
 }
 
-for (const product of PRODUCTS) {
-  const svg = productSvg(product.kind, paletteOf(product.categories[0]));
+const products = [
+  ...PRODUCTS.map((product) => ({ ...product, colours: product.categories[0] })),
+  ...SHOP_PRODUCTS,
+];
+for (const product of products) {
+  const svg = productSvg(product.kind, paletteOf(product.colours));
   await writePicture(PRODUCT_MEDIA_FOLDER, pictureFile(product.name), svg);
 }
 

@@ -503,7 +503,82 @@ function productShapes(kind: ProductKind, palette: Palette): string[] {
       return [palette.accent, palette.mat, '#FFC400'].map((colour, i) =>
         shape.ring(p(c + (i - 1) * 34, 124 + (i % 2) * 10), 58, 58, colour, 9),
       );
+    case 'tunnel':
+      // Lying on its side, its opening towards the left; the hoops inside show as bands.
+      return [
+        floorShadow(c + 8, 86, palette),
+        shape.rect(50, 92, 160, 92, palette.mat, 22),
+        ...[84, 118, 152, 186].map((x) =>
+          shape.ring(p(x, 138), 7, 45, tint(palette.mat, '#FFFFFF', 0.35), 4),
+        ),
+        shape.ellipse(p(50, 138), 22, 46, palette.accent),
+        shape.ellipse(p(53, 138), 14, 37, tint(palette.mat, '#000000', 0.55)),
+      ];
+    case 'wedge':
+      return [
+        floorShadow(c, 96, palette),
+        shape.polygon([p(24, 186), p(206, 186), p(206, 92)], palette.mat),
+        shape.polygon(
+          [p(206, 92), p(220, 100), p(220, 190), p(206, 186)],
+          tint(palette.mat, '#000000', 0.25),
+        ),
+        shape.line([p(30, 183), p(204, 95)], tint(palette.mat, '#FFFFFF', 0.4), 5),
+      ];
+    case 'stones':
+      return [26, 40, 32, 48, 22].flatMap((height, i) => {
+        const colour =
+          [palette.accent, palette.mat, '#FFC400', '#34C759', '#3A86FF'][i] ?? palette.mat;
+        const centre = p(30 + i * 45, 188);
+        return [
+          shape.polygon(halfEllipse(centre, 20, height), colour),
+          shape.polygon(
+            halfEllipse(p(centre.x - 5, centre.y - height * 0.55), 6, height * 0.25),
+            tint(colour, '#FFFFFF', 0.4),
+          ),
+        ];
+      });
+    case 'wobble':
+      return [
+        floorShadow(c, 70, palette),
+        shape.polygon(halfEllipse(p(c, 140), 76, -42), '#8A5A2B'),
+        shape.rect(30, 126, 180, 16, '#D99A5B', 7),
+        shape.rect(30, 126, 180, 5, tint('#D99A5B', '#FFFFFF', 0.35), 3),
+      ];
+    case 'ribbons':
+      // Two sticks leaning apart, each ribbon waving out to its own side.
+      return (
+        [
+          [p(78, 188), p(92, 128), palette.accent, -1],
+          [p(162, 188), p(148, 128), palette.mat, 1],
+        ] as const
+      ).flatMap(([grip, tip, colour, side]) => {
+        const wave = Array.from({ length: 25 }, (_, i) => {
+          const t = i / 24;
+          return p(tip.x + side * (14 + 20 * Math.sin(t * 3 * Math.PI)) * t, tip.y - 96 * t);
+        });
+        return [shape.line([grip, tip], '#8A5A2B', 7), shape.line(wave, colour, 7)];
+      });
+    case 'pillow':
+      return [
+        floorShadow(c, 84, palette),
+        shape.rect(38, 118, 164, 68, tint(palette.accent, '#FFFFFF', 0.15), 34),
+        ...[84, 120, 156].map((x) => shape.rect(x - 6, 118, 12, 68, palette.mat)),
+        shape.line([p(72, 128), p(168, 128)], tint(palette.accent, '#FFFFFF', 0.55), 5),
+      ];
   }
+}
+
+/** The shadow on the floor of a thing `halfWidth` wide around x. */
+function floorShadow(x: number, halfWidth: number, palette: Palette): string {
+  return shape.ellipse(p(x, 192), halfWidth, 8, tint(palette.floor, '#000000', 0.2));
+}
+
+/** The upper half of an ellipse standing on `base` (the lower half for a negative height), left to right. */
+function halfEllipse(base: Point, rx: number, height: number, steps = 16): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = Math.PI * (1 - i / steps);
+    return p(base.x + rx * Math.cos(a), base.y - height * Math.sin(a));
+  });
 }
 
 /** The picture of a demo product: the thing alone, on the wall colour of its category. */

@@ -15,13 +15,14 @@ const USER_TABLES = [
   'watch_days',
   'activities',
   'user_achievements',
+  'feedback',
 ] as const;
 
 /**
  * Removes the account: its sessions, lists and collections, progress with its days, activity and
- * achievements, ratings, likes, picture, referral code, the referrals it made or came from, its
- * waitlist entry, and its comments with the replies under them (others' replies included: they
- * answer what is gone) with their likes and the activity that told of them. Each table is named
+ * achievements, feedback, ratings, likes, picture, referral code, the referrals it made or came
+ * from, its waitlist entry, and its comments with the replies under them (others' replies
+ * included: they answer what is gone) with their likes and the activity that told of them. Each table is named
  * rather than left to the foreign keys' cascades, so that what goes is plain to read here; the
  * cascades still take the rows of any table added later that refers to users.
  */

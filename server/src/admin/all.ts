@@ -1,6 +1,9 @@
 // Every operator command, in the order the usage text lists them.
+import { blogCommand } from './blog.js';
 import type { AdminCommand } from './commands.js';
 import { approveCommand, commentsCommand, rejectCommand } from './comments.js';
+import { feedbackCommand } from './feedback.js';
+import { pageCommand } from './pages.js';
 import { registrationCommand, waitlistCommand } from './registration.js';
 
 export const adminCommands: readonly AdminCommand[] = [
@@ -9,4 +12,7 @@ export const adminCommands: readonly AdminCommand[] = [
   commentsCommand,
   approveCommand,
   rejectCommand,
+  blogCommand,
+  pageCommand,
+  feedbackCommand,
 ];

@@ -1,4 +1,5 @@
 // The operators' command line as a table of commands: each module adds its own, the dispatcher picks one.
+import { parseArgs } from 'node:util';
 import type { Db } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
 
@@ -9,6 +10,8 @@ export interface AdminContext {
   now: () => number;
   print(line: string): void;
   warn(line: string): void;
+  /** The text of a file that the command line names, a relative name counting from where it was run. */
+  readText(file: string): Promise<string>;
 }
 
 export interface AdminCommand {
@@ -25,6 +28,46 @@ export class UsageError extends Error {
     super(message);
     this.name = 'UsageError';
   }
+}
+
+/** The words of a command line and the values of the named `--options` among them. */
+export function parseOptions<const N extends string>(
+  args: readonly string[],
+  names: readonly N[],
+): { words: string[]; options: Partial<Record<N, string>> } {
+  try {
+    const { positionals, values } = parseArgs({
+      args: [...args],
+      options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+      allowPositionals: true,
+    });
+    return { words: positionals, options: values as Partial<Record<N, string>> };
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** What the titles that commands store may be long at most. */
+export const TITLE_MAX = 200;
+
+/** An option's value with the blanks around it cut, which must leave something, at most `max` characters. */
+export function textOption(value: string, option: string, max: number): string {
+  const text = value.trim();
+  if (text === '') throw new UsageError(`The --${option} may not be blank.`);
+  if (text.length > max) throw new UsageError(`The --${option} may be ${max} characters at most.`);
+  return text;
+}
+
+/** The id of a record, from its place on the command line; `noun` names the kind of record. */
+export function idArgument(arg: string | undefined, noun: string): number {
+  if (arg === undefined) throw new UsageError(`Name the ${noun} by its id.`);
+  if (!/^\d+$/.test(arg)) throw new UsageError(`A ${noun} id is a whole number, not ${arg}.`);
+  return Number(arg);
+}
+
+/** Refuses whatever is left on the command line after what a command takes. */
+export function noMore(extra: readonly string[]): void {
+  if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
 }
 
 const EXIT_USAGE = 2;

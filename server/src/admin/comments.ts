@@ -1,6 +1,6 @@
 // Operators' commands for comments: list those waiting for review, approve or reject one.
 import { pendingComments, reviewComment, type Verdict } from '../comments/review.js';
-import { UsageError, type AdminCommand, type AdminContext } from './commands.js';
+import { idArgument, noMore, type AdminCommand, type AdminContext } from './commands.js';
 import { formatTime, plural } from './format.js';
 
 const VERDICTS = {
@@ -27,12 +27,6 @@ async function listPending({ db, print }: AdminContext): Promise<number> {
   return 0;
 }
 
-function commentId(arg: string | undefined): number {
-  if (arg === undefined) throw new UsageError('Name the comment by its id.');
-  if (!/^\d+$/.test(arg)) throw new UsageError(`A comment id is a whole number, not ${arg}.`);
-  return Number(arg);
-}
-
 async function review(
   { db, now, print, warn }: AdminContext,
   action: { verdict: Verdict; done: string },
@@ -55,7 +49,7 @@ export const commentsCommand: AdminCommand = {
   name: 'comments',
   usage: [['comments', 'List the comments waiting for review: id, date, video, author and text.']],
   async run(context, args) {
-    if (args.length > 0) throw new UsageError(`Unexpected: ${args.join(' ')}`);
+    noMore(args);
     return listPending(context);
   },
 };
@@ -66,8 +60,8 @@ function reviewCommand(name: keyof typeof VERDICTS, meaning: string): AdminComma
     usage: [[`${name} ID`, meaning]],
     async run(context, args) {
       const [id, ...extra] = args;
-      if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
-      return review(context, VERDICTS[name], commentId(id));
+      noMore(extra);
+      return review(context, VERDICTS[name], idArgument(id, 'comment'));
     },
   };
 }

@@ -1,7 +1,7 @@
 // Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
 import { listWaitlist, notifyWaitlist } from '../accounts/waitlist.js';
 import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
-import { UsageError, type AdminCommand, type AdminContext } from './commands.js';
+import { noMore, UsageError, type AdminCommand, type AdminContext } from './commands.js';
 import { formatTime, plural } from './format.js';
 
 const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
@@ -29,7 +29,7 @@ export const registrationCommand: AdminCommand = {
   ],
   async run(context, args) {
     const [action, ...extra] = args;
-    if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+    noMore(extra);
     switch (action) {
       case undefined:
         context.print(stateLine(await isRegistrationOpen(context.db)));
@@ -52,7 +52,7 @@ export const waitlistCommand: AdminCommand = {
     ['waitlist', 'List the waitlisted addresses: when each joined, whether it was notified.'],
   ],
   async run({ db, print }, args) {
-    if (args.length > 0) throw new UsageError(`Unexpected: ${args.join(' ')}`);
+    noMore(args);
     const entries = await listWaitlist(db);
     if (entries.length === 0) {
       print('The waitlist is empty.');

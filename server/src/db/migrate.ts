@@ -8,6 +8,7 @@ import * as accountEntry from './migrations/003-account-entry.js';
 import * as watching from './migrations/004-watching.js';
 import * as collectionsAndActivity from './migrations/005-collections-and-activity.js';
 import * as profilesAndReferrals from './migrations/006-profiles-and-referrals.js';
+import * as content from './migrations/007-content.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '004-watching': watching,
   '005-collections-and-activity': collectionsAndActivity,
   '006-profiles-and-referrals': profilesAndReferrals,
+  '007-content': content,
 };
 
 /**

@@ -158,6 +158,9 @@ export interface ProductsTable {
   price: string | null;
   /** The product's web page. */
   link: string | null;
+  /** The name and description as searches compare them; see foldForSearch. */
+  name_folded: string;
+  description_folded: string;
   created_at: number;
 }
 
@@ -271,6 +274,38 @@ export interface ReferralsTable {
   completed_at: number | null;
 }
 
+export interface BlogPostsTable {
+  id: Generated<number>;
+  /** An emoji or two that the list shows beside the title. */
+  icon: Generated<string>;
+  title_en: string;
+  /** HTML, kept as it was given. */
+  content_en: string;
+  /** Null where there is no Estonian text. */
+  title_et: string | null;
+  content_et: string | null;
+  created_at: number;
+}
+
+/** A text page of the app (FAQ, About, Terms), by the number the app asks for it by. */
+export interface CmsPagesTable {
+  id: number;
+  title: string;
+  /** HTML, kept as it was given. */
+  description: string;
+  updated_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  /** Trimmed; may be empty. */
+  message: string;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -300,6 +335,9 @@ export interface Tables {
   profile_pictures: ProfilePicturesTable;
   referral_codes: ReferralCodesTable;
   referrals: ReferralsTable;
+  blog_posts: BlogPostsTable;
+  cms_pages: CmsPagesTable;
+  feedback: FeedbackTable;
 }
 
 export type Db = Kysely<Tables>;

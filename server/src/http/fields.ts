@@ -34,12 +34,14 @@ export function text(label: string, max: number) {
   return anyText(label).max(max, tooLong(label, max));
 }
 
+/** A text with the blanks around it cut, which must leave at most `max` characters; may be empty. */
+export function trimmed(label: string, max: number) {
+  return anyText(label).trim().max(max, tooLong(label, max));
+}
+
 /** A text with the blanks around it cut, which must leave something and at most `max` characters. */
 export function trimmedText(label: string, max: number) {
-  return anyText(label)
-    .trim()
-    .min(1, `The ${label} field is required.`)
-    .max(max, tooLong(label, max));
+  return trimmed(label, max).min(1, `The ${label} field is required.`);
 }
 
 /** A text with the blanks around it cut, which may leave nothing; at most `max` characters. */
@@ -115,7 +117,7 @@ function fromDecimalText(value: unknown): unknown {
   return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
 }
 
-function boundedWholeNumber(label: string, max: number, message: string) {
+function boundedWholeNumber(label: string, min: number, max: number, message: string) {
   return z.preprocess(
     fromDecimalText,
     z
@@ -123,14 +125,24 @@ function boundedWholeNumber(label: string, max: number, message: string) {
         error: (issue) => (issue.input === undefined ? `The ${label} field is required.` : message),
       })
       .int(message)
-      .min(0, message)
+      .min(min, message)
       .max(max, message),
+  );
+}
+
+/** A whole number from `min` to `max`, sent as a number or as its decimal text. */
+export function wholeNumberIn(label: string, min: number, max: number) {
+  return boundedWholeNumber(
+    label,
+    min,
+    max,
+    `The ${label} must be a whole number from ${min} to ${max}.`,
   );
 }
 
 /** A whole number from 0 to `max`, sent as a number or as its decimal text. */
 export function wholeNumber(label: string, max: number) {
-  return boundedWholeNumber(label, max, `The ${label} must be a whole number from 0 to ${max}.`);
+  return wholeNumberIn(label, 0, max);
 }
 
 /**
@@ -138,7 +150,12 @@ export function wholeNumber(label: string, max: number) {
  * caller's to find out, so that an id of nothing is "not found" rather than bad input.
  */
 export function identifier(label: string) {
-  return boundedWholeNumber(label, Number.MAX_SAFE_INTEGER, `The ${label} must be a whole number.`);
+  return boundedWholeNumber(
+    label,
+    0,
+    Number.MAX_SAFE_INTEGER,
+    `The ${label} must be a whole number.`,
+  );
 }
 
 /**

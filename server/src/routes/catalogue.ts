@@ -19,7 +19,7 @@ const LISTING_GROUP_SIZE = 9;
 /** The app asks only for the first page of a filter, and filters it further itself. */
 export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
-const SEARCH_TEXT_MAX = 200;
+export const SEARCH_TEXT_MAX = 200;
 const OFFSET_MAX = 1_000_000_000;
 
 const ALL_CATEGORIES = 'all';

@@ -6,12 +6,18 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
 import { notFound } from '../http/errors.js';
+import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
+import { storedHtmlAsText } from '../site/storedHtml.js';
+import { sitePage } from '../site/template.js';
 import type { AppContext } from './context.js';
 
 const PAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
 
 /** One path segment of a media address: no separators, no leading dot. */
 const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The rendered pages load their style sheet and nothing else, whatever their text holds. */
+const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 
 /** Addresses that never fall back to the web app's page. */
 const NOT_PAGES = /^\/(api|storage)([/?]|$)/;
@@ -26,7 +32,7 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
   // Gives every reply sendFile; media is its default root.
   app.register(fastifyStatic, { root: config.mediaDir, serve: false });
 
-  for (const page of ['terms.html', 'privacy.html', 'site.css']) {
+  for (const page of ['privacy.html', 'site.css']) {
     app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
   }
 
@@ -45,6 +51,15 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
         .send(picture);
     },
   );
+  // The Terms page of the app, so that there is one text to keep; shown as text, never obeyed.
+  app.get('/terms.html', async (_request, reply) => {
+    const page = await findPage(db, TERMS_PAGE);
+    if (page === undefined) return notFound(reply);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .send(sitePage(page.title, storedHtmlAsText(page.description)));
+  });
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',

@@ -1,5 +1,5 @@
 // First-start content: the stored settings, the demo account, the demo catalogue, its extras, the
-// demo account's lists and its referrals. Safe to run at every start.
+// demo account's lists and its referrals, the text pages, blog and shop. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
@@ -7,6 +7,7 @@ import type { Db } from '../db/types.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedDemoLists } from './lists.js';
 import { seedReferrals } from './referrals.js';
+import { seedContent } from './content.js';
 import { seedVideoExtras } from './video-extras.js';
 
 export async function seed(db: Db, config: Config, now: number): Promise<void> {
@@ -28,4 +29,5 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
   await seedVideoExtras(db, config.demo.email, now);
   await seedDemoLists(db, config.demo.email, config.timeZone, now);
   await seedReferrals(db, config.demo.email, now);
+  await seedContent(db, now);
 }

@@ -1,6 +1,7 @@
 // Stores the demo content of data/ around the videos: guides with pictures, articles, products with
 // their shop pages, and comments with replies and likes. Stored once, like the catalogue.
 import type { Transaction } from 'kysely';
+import { productRow } from '../catalogue/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
 import { raterEmail, storedDemoVideos } from './catalogue.js';
@@ -8,16 +9,12 @@ import { ARTICLES } from './data/articles.js';
 import type { CategoryName } from './data/categories.js';
 import { COMMENTS, type DemoAuthor, type DemoReply } from './data/comments.js';
 import { GUIDES } from './data/guides.js';
-import { DEMO_SHOP, PRODUCTS } from './data/products.js';
+import { demoProductValues, PRODUCTS } from './data/products.js';
 import { VIDEOS } from './data/videos.js';
-import { guidePictureFile, pictureFile, slugOf } from './media-files.js';
+import { guidePictureFile, pictureFile } from './media-files.js';
 
 /** Marks in the settings that the demo extras were offered, so that they are never stored twice. */
 const DEMO_VIDEO_EXTRAS = 'demo_video_extras_seeded';
-
-function productLink(name: string): string {
-  return `${DEMO_SHOP}/${slugOf(name)}`;
-}
 
 type Trx = Transaction<Tables>;
 
@@ -69,14 +66,7 @@ async function seedArticlesAndProducts(
   for (const [position, product] of PRODUCTS.entries()) {
     const { id } = await trx
       .insertInto('products')
-      .values({
-        name: product.name,
-        description: product.description,
-        image_file: pictureFile(product.name),
-        price: product.price,
-        link: productLink(product.name),
-        created_at: now,
-      })
+      .values(productRow(demoProductValues(product, now)))
       .returning('id')
       .executeTakeFirstOrThrow();
     const links = videosOf(videoIds, product.categories).map((videoId) => ({

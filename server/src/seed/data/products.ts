@@ -1,4 +1,6 @@
-// The demo products, each shown with the videos of its categories, and their placeholder shop.
+// The demo products: those shown with the videos of their categories, the shop's others, and the
+// placeholder shop of them all.
+import { pictureFile, slugOf } from '../media-files.js';
 import type { CategoryName } from './categories.js';
 import type { ProductKind } from './scenes.js';
 
@@ -13,6 +15,21 @@ export interface DemoProduct {
 
 /** Demo products stand for no real shop: their pages are placeholders of the example domain. */
 export const DEMO_SHOP = 'https://example.com/zelvora-demo-shop';
+
+/** What is stored of a demo product: its picture and its shop page are named after it. */
+export function demoProductValues(
+  product: Pick<DemoProduct, 'name' | 'description' | 'price'>,
+  now: number,
+) {
+  return {
+    name: product.name,
+    description: product.description,
+    image_file: pictureFile(product.name),
+    price: product.price,
+    link: `${DEMO_SHOP}/${slugOf(product.name)}`,
+    created_at: now,
+  };
+}
 
 /** Each is shown with every video of its categories, in this order. */
 export const PRODUCTS: DemoProduct[] = [
@@ -57,5 +74,56 @@ export const PRODUCTS: DemoProduct[] = [
     price: '$19.99',
     kind: 'hoops',
     categories: ['Coordination'],
+  },
+];
+
+/** Products that only the shop screen lists. */
+export interface DemoShopProduct extends Omit<DemoProduct, 'categories'> {
+  /** The category whose colours its picture takes. */
+  colours: CategoryName;
+}
+
+export const SHOP_PRODUCTS: DemoShopProduct[] = [
+  {
+    name: 'Crawl-Through Play Tunnel',
+    description: 'A pop-up fabric tunnel, 1.5 m long, that folds flat into its bag.',
+    price: '$29.99',
+    kind: 'tunnel',
+    colours: 'Strength',
+  },
+  {
+    name: 'Foam Wedge Ramp',
+    description: 'A firm foam slope for first rolls down and crawls up.',
+    price: '$45.00',
+    kind: 'wedge',
+    colours: 'Rolling & Tumbling',
+  },
+  {
+    name: 'Stepping Stones, Set of 5',
+    description: 'Non-slip domes of different heights to step, hop and balance across.',
+    price: '$34.50',
+    kind: 'stones',
+    colours: 'Warm-Up',
+  },
+  {
+    name: 'Wooden Wobble Board',
+    description: 'A curved board to rock, kneel and stand on; strong enough for a grown-up too.',
+    price: '$49.00',
+    kind: 'wobble',
+    colours: 'Balance',
+  },
+  {
+    name: 'Ribbon Wands, Pair',
+    description: 'Two light ribbons on short sticks for twirls, waves and figure eights.',
+    price: '$9.99',
+    kind: 'ribbons',
+    colours: 'Coordination',
+  },
+  {
+    name: 'Tummy Time Roll Pillow',
+    description: "A soft roll that props up a baby's chest for longer, happier tummy time.",
+    price: '$22.00',
+    kind: 'pillow',
+    colours: 'Baby Gym',
   },
 ];

@@ -66,4 +66,16 @@ export interface Palette {
 export type MoveName = 'hop' | 'sway' | 'rock' | 'reach';
 
 /** The things that the demo products' pictures show. */
-export type ProductKind = 'mat' | 'ball' | 'beam' | 'cones' | 'beanbags' | 'hoops';
+export type ProductKind =
+  | 'mat'
+  | 'ball'
+  | 'beam'
+  | 'cones'
+  | 'beanbags'
+  | 'hoops'
+  | 'tunnel'
+  | 'wedge'
+  | 'stones'
+  | 'wobble'
+  | 'ribbons'
+  | 'pillow';

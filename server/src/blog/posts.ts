@@ -1,0 +1,109 @@
+// Blog posts: a page of them newest first, one by its id, and the operators' adding and removing.
+import type { Selectable } from 'kysely';
+import { canBeId } from '../db/ids.js';
+import type { BlogPostsTable, Db } from '../db/types.js';
+
+export const BLOG_PAGE_SIZE = 10;
+
+/** A post as the app shows it: both languages, the English standing in for missing Estonian. */
+export interface BlogPost {
+  id: number;
+  icon: string;
+  /** ISO-8601, in UTC. */
+  created_at: string;
+  title_en: string;
+  title_et: string;
+  content_en: string;
+  content_et: string;
+}
+
+export interface BlogPage {
+  data: BlogPost[];
+  current_page: number;
+  last_page: number;
+  total: number;
+  per_page: number;
+}
+
+function toPost(row: Selectable<BlogPostsTable>): BlogPost {
+  return {
+    id: row.id,
+    icon: row.icon,
+    created_at: new Date(row.created_at).toISOString(),
+    title_en: row.title_en,
+    title_et: row.title_et ?? row.title_en,
+    content_en: row.content_en,
+    content_et: row.content_et ?? row.content_en,
+  };
+}
+
+/** The given page, counted from 1; a page past the last one has no posts. */
+export async function blogPage(db: Db, page: number): Promise<BlogPage> {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('blog_posts')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(BLOG_PAGE_SIZE)
+      .offset((page - 1) * BLOG_PAGE_SIZE)
+      .execute(),
+    db
+      .selectFrom('blog_posts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  const total = Number(count.n);
+  return {
+    data: rows.map(toPost),
+    current_page: page,
+    // An empty blog still has its one, empty, page.
+    last_page: Math.max(1, Math.ceil(total / BLOG_PAGE_SIZE)),
+    total,
+    per_page: BLOG_PAGE_SIZE,
+  };
+}
+
+export async function findPost(db: Db, id: number): Promise<BlogPost | undefined> {
+  if (!canBeId(id)) return undefined;
+  const row = await db.selectFrom('blog_posts').selectAll().where('id', '=', id).executeTakeFirst();
+  return row === undefined ? undefined : toPost(row);
+}
+
+/** Every post, newest first, for the operators' list. */
+export function allPosts(db: Db) {
+  return db
+    .selectFrom('blog_posts')
+    .select(['id', 'icon', 'title_en', 'created_at'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export interface NewPost {
+  icon: string;
+  title: string;
+  /** HTML, stored as it is. */
+  content: string;
+}
+
+/** Adds an English post; gives its id. */
+export async function addPost(db: Db, post: NewPost, now: number): Promise<number> {
+  const { id } = await db
+    .insertInto('blog_posts')
+    .values({ icon: post.icon, title_en: post.title, content_en: post.content, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Gives the removed post's title, or undefined when there was no such post. */
+export async function removePost(db: Db, id: number): Promise<string | undefined> {
+  if (!canBeId(id)) return undefined;
+  const row = await db
+    .deleteFrom('blog_posts')
+    .where('id', '=', id)
+    .returning('title_en')
+    .executeTakeFirst();
+  return row?.title_en;
+}

@@ -1,0 +1,44 @@
+// The shop's products as its screen lists them, found by a text in their name or description.
+import { sql, type Insertable } from 'kysely';
+import type { Db, ProductsTable } from '../db/types.js';
+import { containsPattern, foldForSearch, LIKE_ESCAPE } from './videos.js';
+
+export interface ShopProduct {
+  id: number;
+  name: string;
+  description: string;
+  /** A file in the media folder "products", or null for a product without a picture. */
+  image: string | null;
+  link: string | null;
+}
+
+export type NewProduct = Omit<Insertable<ProductsTable>, 'name_folded' | 'description_folded'>;
+
+/** The row to insert for a product; every insert goes through here so that searches find it. */
+export function productRow(product: NewProduct): Insertable<ProductsTable> {
+  return {
+    ...product,
+    name_folded: foldForSearch(product.name),
+    description_folded: foldForSearch(product.description ?? ''),
+  };
+}
+
+/** Every product in the order they were added, or those whose name or description holds `text`. */
+export async function listProducts(
+  db: Db,
+  text: string | undefined,
+  limit: number,
+): Promise<ShopProduct[]> {
+  let query = db
+    .selectFrom('products')
+    .select(['id', 'name', 'description', 'image_file as image', 'link'])
+    .orderBy('id')
+    .limit(limit);
+  if (text !== undefined) {
+    const pattern = containsPattern(foldForSearch(text));
+    const contains = (column: 'name_folded' | 'description_folded') =>
+      sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
+    query = query.where((eb) => eb.or([contains('name_folded'), contains('description_folded')]));
+  }
+  return query.execute();
+}

@@ -1,0 +1,23 @@
+// The endpoint of the app's text pages: FAQ, About and Terms, each a title and its HTML.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { authHook } from '../http/auth.js';
+import { ApiError, ok } from '../http/envelope.js';
+import { fields, formBody, identifier } from '../http/fields.js';
+import { findPage } from '../pages/cmsPages.js';
+import type { AppContext } from './context.js';
+
+const PAGE_NOT_FOUND = 'Page not found.';
+
+const pageBody = formBody(fields({ cms_id: identifier('page id') }));
+
+export function pageRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.addHook('onRequest', authHook(db, now));
+
+    app.post('/get-cms', { schema: { body: pageBody } }, async (request) => {
+      const page = await findPage(db, request.body.cms_id);
+      if (page === undefined) throw new ApiError(404, PAGE_NOT_FOUND);
+      return ok({ cms: { title: page.title, description: page.description } });
+    });
+  };
+}
