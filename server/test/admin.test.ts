@@ -288,7 +288,7 @@ for (const dialect of dialects) {
       );
       assert.equal(
         shown.out[1],
-        '    <p>These terms apply to the Zelvora app and its website. By creating an account or using the app',
+        '    <p>These terms apply to the Zelvora app and its website. By creating an account or using the app you accept them. If you do not agree, please do not use Zelvora.</p>',
       );
 
       await writeFile(

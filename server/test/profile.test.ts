@@ -181,7 +181,7 @@ for (const dialect of dialects) {
       assert.equal(result.username, longest);
     });
 
-    it('ends the other sessions on a new password and keeps the caller’s', async (t) => {
+    it('takes a password alone, and then ends the other sessions and keeps the caller’s', async (t) => {
       const s = await startApp(dialect);
       t.after(() => s.close());
       const caller = await login(s.app);
@@ -196,8 +196,12 @@ for (const dialect of dialects) {
       for (const token of [caller, phone, tablet]) envelope(await profile(token), 200);
       await login(s.app);
 
-      const form = profileForm({ password: 'new-secret' });
+      // The password alone, as the settings send it: the name and the address stay.
+      const named = await demoRow(s.db);
+      const form = { password: 'new-secret' };
       envelope(await postForm(s.app, '/api/v2/edit-profile', form, caller), 200);
+      const renamed = await demoRow(s.db);
+      assert.deepEqual([renamed.username, renamed.email], [named.username, named.email]);
       envelope(await profile(caller), 200);
       for (const token of [phone, tablet]) {
         envelope(await profile(token), 401, EXPIRED);

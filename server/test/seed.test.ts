@@ -290,6 +290,23 @@ for (const dialect of dialects) {
   });
 }
 describe('demo content', () => {
+  // The app keeps the line breaks of stored HTML: the source's wrapping must not reach it.
+  it('stores posts and pages with breaks between their blocks only', async (t) => {
+    const s = await startApp('sqlite');
+    t.after(() => s.close());
+    const posts = await s.db
+      .selectFrom('blog_posts')
+      .select(['content_en', 'content_et'])
+      .execute();
+    for (const text of posts.flatMap((post) => [post.content_en, post.content_et ?? ''])) {
+      assert.doesNotMatch(text, /[^>\n]\n[^<\n]|<br>\n|\n<li>|<\/li>\n/);
+    }
+    assert.match(posts[0]?.content_en ?? '', /<\/p>\n<ul><li>one minute of wiggling/);
+    const pages = await s.db.selectFrom('cms_pages').select('description').execute();
+    for (const { description } of pages) assert.doesNotMatch(description, /[^>\n]\n[^<\n]/);
+    assert.match(pages[0]?.description ?? '', /<\/h2>\n<p>From the first weeks/);
+  });
+
   it('gives the blog posts the markup the post screen must show, and pictures that exist', async () => {
     const html = BLOG_POSTS.map((post) => post.content).join('\n');
     for (const part of [

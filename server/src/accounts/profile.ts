@@ -4,10 +4,11 @@ import { hashPassword } from './passwords.js';
 import { newPictureName, storePicture } from './pictures.js';
 import { endOtherSessions } from './sessions.js';
 
+/** What is left out stays as it is stored. */
 export interface ProfileChanges {
-  username: string;
+  username?: string;
   /** Already trimmed and lower-cased. */
-  email: string;
+  email?: string;
   /** A new password; the stored one stays when it is left out. */
   password?: string;
   /** The new picture as preparePicture made it; the stored one stays when it is left out. */
@@ -36,8 +37,8 @@ export async function updateProfile(
     const updated = await trx
       .updateTable('users')
       .set({
-        username: changes.username,
-        email: changes.email,
+        ...(changes.username === undefined ? {} : { username: changes.username }),
+        ...(changes.email === undefined ? {} : { email: changes.email }),
         updated_at: now,
         ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
         ...(picture === undefined ? {} : { profile_pic: picture.name }),

@@ -28,10 +28,11 @@ const NAME_MAX = 50;
 /** Longer than any text field here may be, so that a value cut at this length is still refused. */
 const MULTIPART_FIELD_MAX = 64 * 1024;
 
+// A field left out keeps its value: the app's settings send the password alone.
 const editProfileBody = formBody(
   fields({
-    name: trimmedText('name', NAME_MAX),
-    email: validEmailAddress(),
+    name: trimmedText('name', NAME_MAX).optional(),
+    email: validEmailAddress().optional(),
     password: optionalNewPassword(),
     image: upload('picture'),
   }),
@@ -60,7 +61,11 @@ export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
       const token = bearerToken(request);
       if (token === null) throw new ApiError(401, SESSION_EXPIRED);
       const { name, email, password, image } = request.body;
-      if (email !== user.email && (await findUserByEmail(db, email)) !== undefined) {
+      if (
+        email !== undefined &&
+        email !== user.email &&
+        (await findUserByEmail(db, email)) !== undefined
+      ) {
         throw new ApiError(409, EMAIL_TAKEN);
       }
       let picture: Buffer | undefined;

@@ -16,13 +16,38 @@ const DAY = 24 * 3600 * 1000;
 const POST_INTERVAL = 3 * DAY;
 
 /**
+ * The HTML of data/ is wrapped to fit its source lines; the app keeps the line breaks of stored
+ * HTML, so a break inside a run of text becomes a blank, as a browser would show it.
+ */
+function unwrapped(html: string): string {
+  return html.replace(/([^>\n])[ \t]*\n[ \t]*(?=[^<\n])/g, '$1 ');
+}
+
+/**
+ * A post keeps the breaks between its blocks, which read as blanks in the list's snippet, but none
+ * that the post's own lines would double: after a line break or a list's start, and before an item
+ * or a list's end.
+ */
+function postHtml(html: string): string {
+  return unwrapped(html)
+    .replace(/(<(?:br|ul|ol)\s*\/?>)[ \t]*\n[ \t]*/gi, '$1')
+    .replace(/[ \t]*\n[ \t]*(<(?:li\b|\/ul>|\/ol>))/gi, '$1');
+}
+
+/**
  * The text pages are the service's own rather than demo content (/terms.html shows one): each is
  * stored whenever it is missing, and never overwritten, so operators' changes stay.
  */
 export async function seedTextPages(db: Db, now: number): Promise<void> {
   await db
     .insertInto('cms_pages')
-    .values(TEXT_PAGES.map((page) => ({ ...page, updated_at: now })))
+    .values(
+      TEXT_PAGES.map((page) => ({
+        ...page,
+        description: unwrapped(page.description),
+        updated_at: now,
+      })),
+    )
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
 }
@@ -36,9 +61,9 @@ async function seedBlog(db: Db, now: number): Promise<void> {
         BLOG_POSTS.map((post, i) => ({
           icon: post.icon,
           title_en: post.title,
-          content_en: post.content,
+          content_en: postHtml(post.content),
           title_et: post.et?.title ?? null,
-          content_et: post.et?.content ?? null,
+          content_et: post.et === undefined ? null : postHtml(post.et.content),
           created_at: now - i * POST_INTERVAL,
         })),
       )
