@@ -33,7 +33,8 @@ export function Avatar({ image, localUri, username, email, size }: AvatarProps) 
         source={{ uri }}
         style={[styles.picture, round]}
         contentFit="cover"
-        accessibilityRole="image"
+        // On the web the label becomes the picture's own alt text, which names it as an image.
+        accessible
         accessibilityLabel="Profile picture"
       />
     );

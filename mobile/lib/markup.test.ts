@@ -29,6 +29,8 @@ describe('stripHtmlToLines', () => {
     },
     // An item with attributes loses its tag and gets no dash; runs of breaks shrink to two.
     { markup: '<li class="x">Plain</li></p></p></p>Next', text: 'Plain\n\nNext' },
+    { markup: 'Five<br><br/><br /><BR><br>breaks', text: 'Five\n\nbreaks' },
+    { markup: '<p>Write &amp;lt;li&amp;gt; for an item</p>', text: 'Write &lt;li&gt; for an item' },
     {
       markup: '<a href="https://example.com">link</a> &amp; <img src="p.png">  spaces  kept',
       text: 'link &   spaces  kept',

@@ -54,7 +54,8 @@ export function BlogDetailScreen({ route }: BlogStackScreenProps<'BlogDetail'>) 
     }
     if (!post) return <Text style={styles.missing}>Blog post not found</Text>;
     return (
-      <ScrollView contentContainerStyle={styles.page}>
+      // Focusable, so that a keyboard can scroll the text: it holds nothing else to focus.
+      <ScrollView contentContainerStyle={styles.page} focusable aria-label={getTitle(post)}>
         {post.icon ? <Text style={styles.icon}>{post.icon}</Text> : null}
         <Text style={styles.title} accessibilityRole="header">
           {getTitle(post)}

@@ -39,7 +39,8 @@ export function ContentPageScreen({ title, cmsId, noPageText }: ContentPageScree
     if (loading) return <LoadingSpinner fullScreen />;
     if (!page) return <Text style={styles.noPage}>{noPageText}</Text>;
     return (
-      <ScrollView contentContainerStyle={styles.page}>
+      // Focusable, so that a keyboard can scroll the text: it holds nothing else to focus.
+      <ScrollView contentContainerStyle={styles.page} focusable aria-label={page.title ?? title}>
         <Text style={styles.title} accessibilityRole="header">
           {page.title}
         </Text>

@@ -51,7 +51,8 @@ export function GuideScreen() {
   return (
     <Screen>
       <ScreenHeader title="How to Use" />
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Focusable, so that a keyboard can scroll the text: it holds nothing else to focus. */}
+      <ScrollView contentContainerStyle={styles.page} focusable aria-label="How to Use">
         <Text style={styles.intro}>
           Welcome to Zelvora! Here&apos;s how to get the most out of the app.
         </Text>

@@ -91,10 +91,12 @@ it('sends a chosen picture beside the fields, and a cancelled choice changes not
   backend.on('POST', '/edit-profile', ok({ user: { image: 'abc.jpg', profile_pic: 'abc.jpg' } }));
   await openEditProfile();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
-  expect(screen.queryByLabelText('Profile picture')).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
-  expect(await screen.findByLabelText('Profile picture')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: /Change Photo/ }));
+  // The picture beside the button's words is not read out: look for it among hidden elements.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByLabelText('Profile picture', hidden)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: /Change Photo/ }));
+  expect(await screen.findByLabelText('Profile picture', hidden)).toBeOnTheScreen();
   expect(picker).toHaveBeenLastCalledWith({
     mediaTypes: ['images'],
     allowsEditing: true,

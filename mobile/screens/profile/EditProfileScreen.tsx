@@ -1,7 +1,7 @@
 // Editing of the user's name, e-mail, password and picture; saved on the service, then laid over
 // the session's record so that every screen shows the new values.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '@/app/routes';
 import { Avatar } from '@/components/Avatar';
@@ -66,10 +66,17 @@ export function EditProfileScreen({ navigation }: ProfileStackScreenProps<'EditP
           onPress={() => void pickImage()}
           style={styles.picture}
           accessibilityRole="button"
-          accessibilityLabel="Change Photo"
         >
-          {/* The letter comes from the name alone here, never from the e-mail address. */}
-          <Avatar image={user?.image} localUri={photo?.uri} username={user?.username} size={100} />
+          {/* The letter comes from the name alone here, never from the e-mail address. The button
+              is named by its words; the picture or letter beside them is not read out. */}
+          <View aria-hidden>
+            <Avatar
+              image={user?.image}
+              localUri={photo?.uri}
+              username={user?.username}
+              size={100}
+            />
+          </View>
           <Text style={styles.change}>Change Photo</Text>
         </Pressable>
         <FormField
