@@ -39,6 +39,14 @@ export async function signIn(page: Page, url: string, email: string, password: s
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
 }
 
+/** Through the drawer's "Log Out" back to the onboarding. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+}
+
 export function signInAsDemo(page: Page, url: string): Promise<void> {
   return signIn(page, url, DEMO_EMAIL, DEMO_PASSWORD);
 }

@@ -1,7 +1,7 @@
 // Account entry end to end: sign-up, the waitlist while registration is closed, password reset by mailed code.
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeDialog, expectDialog, openApp } from '../support/app';
+import { closeDialog, expectDialog, openApp, signOut } from '../support/app';
 import { newestMail, runAdmin } from '../support/operator';
 import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
@@ -32,13 +32,6 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
-  await page.getByRole('button', { name: 'Log Out' }).click();
-  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-}
-
 test('sign up, join the waitlist while closed, and reset the password by mailed code', async ({
   page,
 }) => {
@@ -58,7 +51,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await expect(shownText(page, 'Sign in to continue')).toBeVisible();
     await logIn(page, EMAIL, PASSWORD);
     await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
-    await logOut(page);
+    await signOut(page);
   });
 
   await test.step('join the waitlist while registration is closed', async () => {
@@ -108,7 +101,7 @@ test('sign up, join the waitlist while closed, and reset the password by mailed 
     await expect(shownText(page, 'Sign in to continue')).toBeVisible();
     await logIn(page, EMAIL, NEW_PASSWORD);
     await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
-    await logOut(page);
+    await signOut(page);
 
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, EMAIL, PASSWORD);
