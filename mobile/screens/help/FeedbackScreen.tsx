@@ -1,10 +1,10 @@
 // The feedback form: a rating on five faces, and what the user wants to tell, if anything.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spaceKeyPresses } from '@/components/accessibility';
 import { FilledButton } from '@/components/FilledButton';
-import { FieldLabel } from '@/components/FormField';
+import { FormField } from '@/components/FormField';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -76,18 +76,15 @@ export function FeedbackScreen() {
             );
           })}
         </View>
-        <FieldLabel text="Tell us more (optional)" nativeID="feedback-message" />
-        <TextInput
+        <FormField
+          label="Tell us more (optional)"
           value={message}
           onChangeText={setMessage}
           placeholder="Share your thoughts..."
-          placeholderTextColor={colors.textSecondary}
           multiline
           numberOfLines={5}
           textAlignVertical="top"
-          style={styles.message}
-          aria-labelledby="feedback-message"
-          accessibilityLabel="Tell us more (optional)"
+          inputStyle={styles.message}
         />
         {sending ? (
           <LoadingSpinner />
@@ -138,12 +135,5 @@ const styles = StyleSheet.create({
   },
   message: {
     minHeight: 120,
-    padding: spacing.md,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    fontSize: fontSizes.base,
-    color: colors.text,
   },
 });
