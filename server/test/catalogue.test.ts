@@ -65,7 +65,7 @@ async function storedEntries(s: TestApp, categoryId: number) {
     .execute();
   return rows.map(({ image_file, ...row }) => ({
     ...row,
-    img: `${s.config.publicUrl}/storage/videos/${image_file}`,
+    img: `${s.config.publicUrl}/storage/video-cards/${image_file}.webp`,
   }));
 }
 

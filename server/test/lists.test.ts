@@ -34,11 +34,18 @@ for (const dialect of dialects) {
       envelope(await call(path, form, token), 200).result;
     const account = () => addAccount(s, `lists-${++accounts}@example.com`);
     const videoForm = async (title: string) => ({ video_id: String(await videoIdOf(s, title)) });
-    /** The entry that the lists give for a video: its record on the video screen, with the given id. */
+    /**
+     * The entry that the lists give for a video: its record on the video screen, with the given id
+     * and the card-sized copy of the screen's picture.
+     */
     const entryOf = async (title: string, token: string, id?: number) => {
       const details = await answer('/video-details', await videoForm(title), token);
-      const { about, ...record } = details.about as Record<string, unknown>;
+      const { about, img, ...fields } = details.about as Record<string, unknown>;
       assert.equal(typeof about, 'string');
+      const record = {
+        ...fields,
+        img: String(img).replace(/\/storage\/videos\/(.+)$/, '/storage/video-cards/$1.webp'),
+      };
       return id === undefined ? record : { ...record, id };
     };
     const titles = (videos: unknown) =>

@@ -1,6 +1,10 @@
-// The web side: legal pages, media with ranges, the web app and its fallback, and unknown addresses.
+// The web side: legal pages, media with ranges, card-sized pictures, the web app and its fallback,
+// and unknown addresses.
 import assert from 'node:assert/strict';
+import { utimes, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import {
   capturedLog,
   DEMO,
@@ -174,6 +178,48 @@ describe('calls from other web origins', () => {
       await call(s, 'https://app.example.com'),
     ]) {
       assert.equal(response.headers['access-control-allow-origin'], undefined);
+    }
+  });
+});
+
+describe('card pictures', () => {
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+
+  it('are card-sized WebP copies of the video pictures, made again when a picture changes', async (t) => {
+    const full = await picture(560, 400);
+    const s = await startApp('sqlite', {
+      files: { 'media/videos/picture.jpg': full, 'media/videos/clip.mp4': clip },
+    });
+    t.after(() => s.close());
+    const fetchCopy = async () => {
+      const response = await s.app.inject({ url: '/storage/video-cards/picture.jpg.webp' });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'image/webp');
+      return sharp(response.rawPayload).metadata();
+    };
+
+    const copy = await fetchCopy();
+    assert.deepEqual([copy.format, copy.width, copy.height], ['webp', 320, 229]);
+    assert.ok((copy.size ?? Infinity) < full.length / 2, `${copy.size} bytes`);
+
+    // Redrawn smaller under the same name: the copy follows, and is never enlarged.
+    const later = new Date(Date.now() + 60_000);
+    const redrawn = path.join(s.root, 'media/videos/picture.jpg');
+    await writeFile(redrawn, await picture(280, 200));
+    await utimes(redrawn, later, later);
+    const again = await fetchCopy();
+    assert.deepEqual([again.width, again.height], [280, 200]);
+
+    for (const url of [
+      '/storage/video-cards/missing.jpg.webp',
+      '/storage/video-cards/clip.mp4.webp',
+      '/storage/video-cards/picture.jpg',
+      '/storage/video-cards/..%2Fvideos%2Fpicture.jpg.webp',
+    ]) {
+      assert.equal((await s.app.inject({ url })).statusCode, 404, url);
     }
   });
 });

@@ -201,7 +201,7 @@ for (const dialect of dialects) {
         id: both,
         video_id: both,
         title: 'Both',
-        img: `${s.config.publicUrl}/storage/videos/picture.jpg`,
+        img: `${s.config.publicUrl}/storage/video-cards/picture.jpg.webp`,
         start_age: 5,
         end_age: 7,
         difficulty_id: similar[0]?.difficulty_id,

@@ -71,7 +71,7 @@ for (const dialect of dialects) {
         id,
         video_id: videos[title],
         title,
-        img: `${s.config.publicUrl}/storage/videos/picture.jpg`,
+        img: `${s.config.publicUrl}/storage/video-cards/picture.jpg.webp`,
         start_age: 1,
         end_age: 3,
         difficulty_id: level.id,

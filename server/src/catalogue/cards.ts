@@ -1,7 +1,7 @@
 // Shapes the rows of the card queries into the app's cards, alone or grouped by category.
 import type { Selectable } from 'kysely';
 import type { CategoriesTable } from '../db/types.js';
-import { mediaUrl, VIDEO_MEDIA_FOLDER } from './media.js';
+import { cardPictureUrl, mediaUrl, VIDEO_MEDIA_FOLDER } from './media.js';
 import { averageRating } from './ratings.js';
 
 export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
@@ -55,7 +55,7 @@ export function toCard(row: CardRow, publicUrl: string): VideoCard {
   return {
     video_id: row.video_id,
     title: row.title,
-    img: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, row.image_file),
+    img: cardPictureUrl(publicUrl, row.image_file),
     start_age: row.start_age,
     end_age: row.end_age,
     difficulty_id: row.difficulty_id,

@@ -8,8 +8,10 @@ import { toListedVideo, toVideoEntry, type Entry, type ListedVideo } from './car
 import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
+  mediaUrl,
   pictureUrl,
   PRODUCT_MEDIA_FOLDER,
+  VIDEO_MEDIA_FOLDER,
 } from './media.js';
 import type { VideoList } from './userLists.js';
 
@@ -114,7 +116,12 @@ export async function videoDetails(
   if (video === undefined) return undefined;
   const { about, is_saved, is_watchlist, ...card } = video;
   return {
-    about: { ...toListedVideo({ id: card.video_id, ...card }, publicUrl), about },
+    about: {
+      ...toListedVideo({ id: card.video_id, ...card }, publicUrl),
+      // The video's screen shows the picture large: the full picture rather than the card's copy.
+      img: mediaUrl(publicUrl, VIDEO_MEDIA_FOLDER, card.image_file),
+      about,
+    },
     // SQLite answers 0 or 1, PostgreSQL true or false.
     is_saved: Boolean(is_saved),
     is_watchlist: Boolean(is_watchlist),

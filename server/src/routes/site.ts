@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
+import { CardPictures } from '../catalogue/cardPictures.js';
+import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';
 import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
 import { storedHtmlAsText } from '../site/storedHtml.js';
@@ -60,6 +62,23 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
       .header('content-security-policy', PAGE_POLICY)
       .send(sitePage(page.title, storedHtmlAsText(page.description)));
   });
+
+  const cardPictures = new CardPictures(
+    config.mediaDir,
+    path.join(config.dataDir, 'card-pictures'),
+  );
+  app.get<{ Params: { file: string } }>(
+    `/storage/${CARD_PICTURE_FOLDER}/:file`,
+    async (request, reply) => {
+      const { file } = request.params;
+      const picture = file.endsWith(CARD_PICTURE_SUFFIX)
+        ? file.slice(0, -CARD_PICTURE_SUFFIX.length)
+        : '';
+      const copy = MEDIA_NAME.test(picture) ? await cardPictures.copyOf(picture) : undefined;
+      if (copy === undefined) return notFound(reply);
+      return reply.sendFile(path.basename(copy), path.dirname(copy));
+    },
+  );
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',
