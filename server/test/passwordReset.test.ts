@@ -27,6 +27,7 @@ function resetWith(app: FastifyInstance, code: string, overrides: Record<string,
 /** Asks for a code for the demo account and reads it from the newest mail to it. */
 async function mailedCode(s: TestApp): Promise<string> {
   envelope(await askForCode(s.app), 200, CODE_SENT);
+  await s.deliverMail();
   const mail = (await readOutbox(s.config.dataDir))
     .filter((m) => m.headers.to === DEMO.email)
     .at(-1);
@@ -53,6 +54,12 @@ for (const dialect of dialects) {
       assert.equal(unknown.body, known.body);
       assert.deepEqual(envelope(known, 200, CODE_SENT).result, {});
 
+      // The answer comes before the mail is sent: it waits in the queue.
+      assert.deepEqual(await readOutbox(s.config.dataDir), []);
+      const queued = await s.db.selectFrom('mail_queue').select('recipient').execute();
+      assert.deepEqual(queued, [{ recipient: DEMO.email }]);
+      assert.equal((await s.deliverMail()).sent.length, 1);
+
       const [mail, ...more] = await readOutbox(s.config.dataDir);
       assert.equal(more.length, 0);
       assert.ok(mail);
@@ -63,9 +70,11 @@ for (const dialect of dialects) {
       assert.ok(code);
       assert.match(mail.text, /valid for 15 minutes/);
 
-      // Neither the database nor the log holds the code; the log says where the mail went.
+      // Neither the database nor the log holds the code once the mail is sent; the log says
+      // where the mail went.
       const stored = await s.db.selectFrom('reset_codes').selectAll().executeTakeFirstOrThrow();
       assert.doesNotMatch(JSON.stringify(stored), new RegExp(code));
+      assert.deepEqual(await s.db.selectFrom('mail_queue').selectAll().execute(), []);
       const log = lines.join('');
       assert.ok(log.includes(`Mail to ${DEMO.email} written to ${mail.file}`), log);
       assert.doesNotMatch(log, new RegExp(code));
