@@ -1,5 +1,6 @@
 // Work the service does beside its answers, on timers: sending the queued mail, and dropping the
 // records that have run out (sessions past their refresh window, old reset codes and their tally).
+import { dropOldResetRecords } from './accounts/resetLimits.js';
 import { deleteDeadSessions } from './accounts/sessions.js';
 import type { Db } from './db/types.js';
 import type { Mailer } from './mail/mailer.js';
@@ -86,6 +87,7 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
     CLEANUP_INTERVAL_MS,
     async () => {
       await deleteDeadSessions(db, now());
+      await dropOldResetRecords(db, now());
     },
     log,
   );

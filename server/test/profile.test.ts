@@ -621,6 +621,7 @@ for (const dialect of dialects) {
         'comments.user_id',
         'comment_likes.user_id',
         'reset_codes.user_id',
+        'reset_events.user_id',
         'profile_pictures.user_id',
         'referral_codes.user_id',
         'referrals.referrer_id',

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/types.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { withinResetLimit } from './resetLimits.js';
 
 export const RESET_CODE_MINUTES = 15;
 /** Tries per code; after that many wrong ones the code is dead and a new one must be asked for. */
@@ -28,24 +29,31 @@ export async function newResetCode(): Promise<NewResetCode> {
   return { code, hash: await hashPassword(code) };
 }
 
-/** Stores the code as the user's one live code; it replaces any earlier one. */
+/**
+ * Stores the code as the user's one live code, replacing any earlier one, unless the account has
+ * had its codes of the hour; gives whether it stored it (and so whether to mail it).
+ */
 export async function issueResetCode(
   db: Db,
   userId: number,
   code: NewResetCode,
   now: number,
-): Promise<void> {
+): Promise<boolean> {
   const row = {
     code_hash: code.hash,
     created_at: now,
     expires_at: now + RESET_CODE_MINUTES * 60_000,
     attempts: 0,
   };
-  await db
-    .insertInto('reset_codes')
-    .values({ user_id: userId, ...row })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
-    .execute();
+  const stored = await withinResetLimit(db, userId, 'code', now, async (trx) => {
+    await trx
+      .insertInto('reset_codes')
+      .values({ user_id: userId, ...row })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
+      .execute();
+    return true;
+  });
+  return stored === true;
 }
 
 /**
@@ -64,14 +72,17 @@ export async function redeemResetCode(
     await verifyPassword(code, undefined);
     return 'invalid';
   }
-  const live = await db
-    .updateTable('reset_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('user_id', '=', userId)
-    .where('expires_at', '>', now)
-    .where('attempts', '<', RESET_CODE_TRIES)
-    .returning(['code_hash', 'attempts'])
-    .executeTakeFirst();
+  // A try past the account's tries of the day finds no live code, like one after the code expired.
+  const live = await withinResetLimit(db, userId, 'try', now, (trx) =>
+    trx
+      .updateTable('reset_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .where('attempts', '<', RESET_CODE_TRIES)
+      .returning(['code_hash', 'attempts'])
+      .executeTakeFirst(),
+  );
   if (live === undefined) {
     await verifyPassword(code, undefined);
     return (await isUsedUp(db, userId, now)) ? 'used-up' : 'invalid';

@@ -52,8 +52,9 @@ export function passwordResetRoutes({
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
         const code = await newResetCode();
-        if (user !== undefined) {
-          await issueResetCode(db, user.id, code, now());
+        // Past the account's codes of the hour nothing is stored or mailed, and the answer is
+        // the same as ever.
+        if (user !== undefined && (await issueResetCode(db, user.id, code, now()))) {
           await mailer.send(resetCodeMail(user.email, code.code));
         }
         return ok({}, CODE_SENT);
