@@ -28,18 +28,12 @@ export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
     .execute();
 }
 
-export interface QueuedNotice {
-  /** The mail's id in the queue. */
-  mailId: number;
-  email: string;
-}
-
 /**
  * Queues the mail saying that registration is open for every address not told yet, and marks
  * each one told in the same transaction: a run that stops halfway, or two at once, queue no
- * address twice.
+ * address twice. Gives the queue ids of the mails.
  */
-export async function queueWaitlistNotices(db: Db, now: number): Promise<QueuedNotice[]> {
+export async function queueWaitlistNotices(db: Db, now: number): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
     const waiting = await trx
       .selectFrom('waitlist')
@@ -48,7 +42,7 @@ export async function queueWaitlistNotices(db: Db, now: number): Promise<QueuedN
       .orderBy('created_at')
       .orderBy('id')
       .execute();
-    const queued: QueuedNotice[] = [];
+    const queued: number[] = [];
     for (const { id, email } of waiting) {
       const marked = await trx
         .updateTable('waitlist')
@@ -57,7 +51,7 @@ export async function queueWaitlistNotices(db: Db, now: number): Promise<QueuedN
         .where('notified_at', 'is', null)
         .executeTakeFirst();
       if (marked.numUpdatedRows === 0n) continue;
-      queued.push({ mailId: await enqueueMail(trx, registrationOpenMail(email), now), email });
+      queued.push(await enqueueMail(trx, registrationOpenMail(email), now));
     }
     return queued;
   });
