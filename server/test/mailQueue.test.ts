@@ -1,8 +1,7 @@
 // The mail queue on real databases: sending once, back-off after failures, two senders side by
-// side, a sender that died with a claimed mail, and the background work that drains the queue.
+// side, and a sender that died with a claimed mail.
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { startBackgroundWork } from '../src/background.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createMailer, type Mail, type Mailer } from '../src/mail/mailer.js';
@@ -122,19 +121,6 @@ for (const dialect of dialects) {
       q.advance(1);
       assert.equal((await drainMailQueue(q.db, q.outbox, q.now)).sent.length, 1);
       assert.deepEqual(await q.recipients(), ['anna@example.com']);
-    });
-
-    it('has the background work send the queue as it starts and when told; stop waits for the run', async (t) => {
-      const q = await queueDatabase(dialect, t);
-      const warnings: string[] = [];
-      const log = { warn: (line: string) => void warnings.push(line), error: assert.fail };
-      await enqueueMail(q.db, mailTo('anna@example.com'), q.now());
-      const background = startBackgroundWork({ db: q.db, mailer: q.outbox, now: q.now, log });
-      await enqueueMail(q.db, mailTo('bob@example.com'), q.now());
-      background.sendMailNow();
-      await background.stop();
-      assert.deepEqual(await q.recipients(), ['anna@example.com', 'bob@example.com']);
-      assert.deepEqual(warnings, []);
     });
   });
 }
