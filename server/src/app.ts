@@ -8,7 +8,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/types.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
+import { queueingMailer } from './mail/queue.js';
 import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -35,8 +35,8 @@ export interface AppDeps {
   now?: () => number;
   /** Fastify's logger option; off unless given. */
   logger?: FastifyServerOptions['logger'];
-  /** The mailer that the settings name unless given. */
-  mailer?: Mailer;
+  /** Told of every mail that a route queued, so that this process can send it at once. */
+  mailQueued?: () => void;
 }
 
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -47,11 +47,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Addresses that the router cannot even read (bad %-escapes) get the envelope too.
     frameworkErrors: handleError,
   });
+  const now = deps.now ?? Date.now;
   const context: AppContext = {
     config: deps.config,
     db: deps.db,
-    now: deps.now ?? Date.now,
-    mailer: deps.mailer ?? createMailer(deps.config, app.log),
+    now,
+    // Routes only queue their mail; the background work of main.ts sends it.
+    mailer: queueingMailer(deps.db, now, deps.mailQueued ?? (() => undefined)),
   };
 
   app.setValidatorCompiler(validatorCompiler);

@@ -1,9 +1,11 @@
-// Starts the service: settings, database, schema, first-start content, then the HTTP listener.
+// Starts the service: settings, database, schema, first-start content, the background work (mail,
+// cleanup), then the HTTP listener.
 import { buildApp } from './app.js';
+import { startBackgroundWork, type BackgroundWork } from './background.js';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
-import { outboxDir } from './mail/mailer.js';
+import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 
 async function main(): Promise<void> {
@@ -12,12 +14,27 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   await seed(db, config, Date.now());
 
-  const app = buildApp({ config, db, logger: { level: config.logLevel } });
+  // The background work logs through the app, and the app tells it of queued mail.
+  const started: { background?: BackgroundWork } = {};
+  const app = buildApp({
+    config,
+    db,
+    logger: { level: config.logLevel },
+    mailQueued: () => started.background?.sendMailNow(),
+  });
+  const background = startBackgroundWork({
+    db,
+    mailer: createMailer(config, app.log),
+    now: Date.now,
+    log: app.log,
+  });
+  started.background = background;
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
     await app.close();
+    await background.stop();
     await db.destroy();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -100,7 +100,7 @@ for (const dialect of dialects) {
       assert.match(mail?.text ?? '', /it is open now/);
     });
 
-    it('keeps an address whose notice could not be sent for the next opening', async (t) => {
+    it('keeps a notice that could not be sent in the queue, for the service to send', async (t) => {
       const s = await startApp(dialect);
       t.after(() => s.close());
       await joinWaitlist(s, 'anna@example.com');
@@ -109,9 +109,21 @@ for (const dialect of dialects) {
       assert.equal(failed.code, 1);
       assert.equal(failed.out.at(-1), 'Sent the notice to 0 waitlisted addresses.');
       assert.match(failed.err[0] ?? '', /^Could not mail anna@example\.com: /);
+      assert.equal(
+        failed.err[1],
+        '1 not sent yet: it stays queued, and the service tries again later.',
+      );
       assert.equal(await isRegistrationOpen(s.db), true);
 
-      assert.equal((await admin(s, ['registration', 'open'])).code, 0);
+      // Opening again queues no second notice; the service sends the first after its back-off.
+      const again = await admin(s, ['registration', 'open']);
+      assert.deepEqual(
+        [again.code, again.out.at(-1)],
+        [0, 'Sent the notice to 0 waitlisted addresses.'],
+      );
+      assert.deepEqual(await noticesTo(s), []);
+      s.advance(2 * 24 * 3600);
+      await s.deliverMail();
       assert.deepEqual(await noticesTo(s), ['anna@example.com']);
     });
 

@@ -15,6 +15,8 @@ import { loadConfig, type Config, type Environment } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
+import { createMailer } from '../src/mail/mailer.js';
+import { drainMailQueue, type DrainOutcome } from '../src/mail/queue.js';
 import { seed } from '../src/seed/index.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -34,6 +36,8 @@ export interface TestApp {
   advance(seconds: number): void;
   /** The app's clock, in milliseconds since the epoch. */
   now(): number;
+  /** Sends the queued mail to the outbox, as the service's background work does, on the app's clock. */
+  deliverMail(): Promise<DrainOutcome>;
   close(): Promise<void>;
 }
 
@@ -168,6 +172,7 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
       clock += seconds * 1000;
     },
     now: () => clock,
+    deliverMail: () => drainMailQueue(db, createMailer(config, app.log), () => clock),
     close,
   };
 }

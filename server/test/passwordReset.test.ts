@@ -2,6 +2,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import {
+  dropOldResetRecords,
+  RESET_CODES_PER_HOUR,
+  RESET_TRIES_PER_DAY,
+} from '../src/accounts/resetLimits.js';
 import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 import { readOutbox } from './outbox.js';
 
@@ -24,9 +29,29 @@ function resetWith(app: FastifyInstance, code: string, overrides: Record<string,
   });
 }
 
+/** A reset request as it comes from the given address of the network. */
+function askFrom(app: FastifyInstance, remoteAddress: string, email = DEMO.email) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v2/forgot-password',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ email }).toString(),
+  });
+}
+
+/** The codes mailed to the demo account so far, oldest first, once the queue is sent. */
+async function codesMailed(s: TestApp): Promise<string[]> {
+  await s.deliverMail();
+  return (await readOutbox(s.config.dataDir))
+    .filter((mail) => mail.headers.to === DEMO.email)
+    .map((mail) => /password is: (\d{6})\n/.exec(mail.text)?.[1] ?? '');
+}
+
 /** Asks for a code for the demo account and reads it from the newest mail to it. */
 async function mailedCode(s: TestApp): Promise<string> {
   envelope(await askForCode(s.app), 200, CODE_SENT);
+  await s.deliverMail();
   const mail = (await readOutbox(s.config.dataDir))
     .filter((m) => m.headers.to === DEMO.email)
     .at(-1);
@@ -53,6 +78,12 @@ for (const dialect of dialects) {
       assert.equal(unknown.body, known.body);
       assert.deepEqual(envelope(known, 200, CODE_SENT).result, {});
 
+      // The answer comes before the mail is sent: it waits in the queue.
+      assert.deepEqual(await readOutbox(s.config.dataDir), []);
+      const queued = await s.db.selectFrom('mail_queue').select('recipient').execute();
+      assert.deepEqual(queued, [{ recipient: DEMO.email }]);
+      assert.equal((await s.deliverMail()).sent.length, 1);
+
       const [mail, ...more] = await readOutbox(s.config.dataDir);
       assert.equal(more.length, 0);
       assert.ok(mail);
@@ -63,9 +94,11 @@ for (const dialect of dialects) {
       assert.ok(code);
       assert.match(mail.text, /valid for 15 minutes/);
 
-      // Neither the database nor the log holds the code; the log says where the mail went.
+      // Neither the database nor the log holds the code once the mail is sent; the log says
+      // where the mail went.
       const stored = await s.db.selectFrom('reset_codes').selectAll().executeTakeFirstOrThrow();
       assert.doesNotMatch(JSON.stringify(stored), new RegExp(code));
+      assert.deepEqual(await s.db.selectFrom('mail_queue').selectAll().execute(), []);
       const log = lines.join('');
       assert.ok(log.includes(`Mail to ${DEMO.email} written to ${mail.file}`), log);
       assert.doesNotMatch(log, new RegExp(code));
@@ -143,6 +176,78 @@ for (const dialect of dialects) {
       const third = await mailedCode(s);
       s.advance(15 * 60 - 1);
       envelope(await resetWith(s.app, third), 200);
+    });
+
+    it('mails an account three codes an hour at most, from any addresses, with the usual answer', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const unknown = await askFrom(s.app, '10.0.1.1', 'nobody@example.com');
+      for (let i = 0; i < RESET_CODES_PER_HOUR + 2; i += 1) {
+        const answer = await askFrom(s.app, `10.0.0.${i}`);
+        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.body, unknown.body);
+        s.advance(60);
+      }
+      const codes = await codesMailed(s);
+      assert.equal(codes.length, RESET_CODES_PER_HOUR);
+      // Refused requests replaced nothing: the last mailed code is the live one.
+      envelope(await resetWith(s.app, codes.at(-1) ?? ''), 200);
+
+      // An hour after the first code one more comes; the other two still count.
+      s.advance(60 * 60 - (RESET_CODES_PER_HOUR + 2) * 60);
+      envelope(await askFrom(s.app, '10.0.2.1'), 200, CODE_SENT);
+      envelope(await askFrom(s.app, '10.0.2.2'), 200, CODE_SENT);
+      assert.equal((await codesMailed(s)).length, RESET_CODES_PER_HOUR + 1);
+    });
+
+    it('gives no more codes than the limit to requests side by side', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const answers = await Promise.all(
+        Array.from({ length: 2 * RESET_CODES_PER_HOUR }, (_, i) => askFrom(s.app, `10.0.0.${i}`)),
+      );
+      for (const answer of answers) envelope(answer, 200, CODE_SENT);
+      assert.equal((await codesMailed(s)).length, RESET_CODES_PER_HOUR);
+    });
+
+    it('allows an account ten tries a day over all its codes, then refuses even the right one', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const unknown = await resetWith(s.app, '123456', { email: 'nobody@example.com' });
+      let tries = 0;
+      let code = '';
+      while (tries < RESET_TRIES_PER_DAY) {
+        code = await mailedCode(s);
+        for (let step = 1; step <= 4 && tries < RESET_TRIES_PER_DAY; step += 1, tries += 1) {
+          envelope(await resetWith(s.app, otherCode(code, step)), 400, CODE_INVALID);
+        }
+      }
+      // The last code has tries left, but the account has none: the answer is that of an address
+      // without an account.
+      const refused = await resetWith(s.app, code);
+      assert.equal(refused.statusCode, 400);
+      assert.equal(refused.body, unknown.body);
+
+      s.advance(24 * 60 * 60);
+      envelope(await resetWith(s.app, await mailedCode(s)), 200);
+    });
+
+    it('drops the tally and the codes once no limit counts them', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      await resetWith(s.app, otherCode(await mailedCode(s), 1));
+      const left = async () => [
+        (await s.db.selectFrom('reset_events').select('kind').orderBy('kind').execute()).map(
+          (row) => row.kind,
+        ),
+        (await s.db.selectFrom('reset_codes').select('user_id').execute()).length,
+      ];
+      s.advance(15 * 60);
+      await dropOldResetRecords(s.db, s.now());
+      assert.deepEqual(await left(), [['code', 'try'], 0]);
+      s.advance(24 * 60 * 60 - 15 * 60);
+      await dropOldResetRecords(s.db, s.now());
+      assert.deepEqual(await left(), [[], 0]);
     });
 
     it('limits attempts per minute on both calls', async (t) => {

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { issueResetCode } from '../src/accounts/resetCodes.js';
+import { issueResetCode, newResetCode } from '../src/accounts/resetCodes.js';
 import { recordReferral, referralCodeOf } from '../src/accounts/referrals.js';
 import { isPostgres } from '../src/db/dialect.js';
 import type { Db } from '../src/db/types.js';
@@ -558,7 +558,7 @@ for (const dialect of dialects) {
       envelope(withPicture, 200);
       const device = { device_token: 'ExponentPushToken[x]' };
       envelope(await postForm(s.app, '/api/v2/update-device-token', device, token), 200);
-      await issueResetCode(s.db, demo.id, 0);
+      await issueResetCode(s.db, demo.id, await newResetCode(), 0);
       await s.db
         .insertInto('waitlist')
         .values([DEMO.email, 'waiting@example.com'].map((email) => ({ email, created_at: 0 })))
@@ -621,6 +621,7 @@ for (const dialect of dialects) {
         'comments.user_id',
         'comment_likes.user_id',
         'reset_codes.user_id',
+        'reset_events.user_id',
         'profile_pictures.user_id',
         'referral_codes.user_id',
         'referrals.referrer_id',

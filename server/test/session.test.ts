@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
+import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/accounts/sessions.js';
+import { addAccount, DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
 const HOUR = 3600;
@@ -94,6 +95,58 @@ for (const dialect of dialects) {
       const late = await login(s.app);
       s.advance(30 * DAY);
       envelope(await refresh(s.app, late), 401, EXPIRED);
+    });
+
+    it('keeps the newest sessions of an account; older ones stop working, refresh included', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const other = await addAccount(s, 'anna@example.com');
+      const tokens: string[] = [];
+      for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 2; i += 1) {
+        tokens.push(await login(s.app));
+        s.advance(1);
+      }
+      const rows = await s.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select('users.email')
+        .execute();
+      assert.equal(rows.filter((row) => row.email === DEMO.email).length, MAX_SESSIONS_PER_ACCOUNT);
+
+      const [oldest, second, third] = tokens;
+      for (const dropped of [oldest, second]) {
+        assert.ok(dropped);
+        envelope(await postForm(s.app, '/api/v2/profile', {}, dropped), 401, EXPIRED);
+        envelope(await refresh(s.app, dropped), 401, EXPIRED);
+      }
+      assert.ok(third);
+      envelope(await postForm(s.app, '/api/v2/profile', {}, third), 200);
+      // Another account's sessions are its own.
+      envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
+
+      // A refresh trades one session for another: the count stays.
+      newToken(await refresh(s.app, third));
+      const after = await s.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', 1)
+        .execute();
+      assert.equal(after.length, MAX_SESSIONS_PER_ACCOUNT);
+    });
+
+    it('drops the sessions past their refresh window, of every account', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      await login(s.app);
+      await addAccount(s, 'anna@example.com');
+      s.advance(30 * DAY - 1);
+      const live = await login(s.app);
+      assert.equal(await deleteDeadSessions(s.db, s.now()), 0);
+      s.advance(1);
+      assert.equal(await deleteDeadSessions(s.db, s.now()), 2);
+      const left = await s.db.selectFrom('sessions').select('user_id').execute();
+      assert.deepEqual(left, [{ user_id: 1 }]);
+      newToken(await refresh(s.app, live));
     });
 
     it('refuses a refresh without a token, whatever the body', async (t) => {

@@ -5,6 +5,7 @@ import type { Db, UserRow } from '../db/types.js';
 const USER_TABLES = [
   'sessions',
   'reset_codes',
+  'reset_events',
   'progress',
   'ratings',
   'saved_videos',
@@ -19,12 +20,13 @@ const USER_TABLES = [
 ] as const;
 
 /**
- * Removes the account: its sessions, lists and collections, progress with its days, activity and
- * achievements, feedback, ratings, likes, picture, referral code, the referrals it made or came
- * from, its waitlist entry, and its comments with the replies under them (others' replies
- * included: they answer what is gone) with their likes and the activity that told of them. Each table is named
- * rather than left to the foreign keys' cascades, so that what goes is plain to read here; the
- * cascades still take the rows of any table added later that refers to users.
+ * Removes the account: its sessions, reset code with the tally of its codes and tries, lists and
+ * collections, progress with its days, activity and achievements, feedback, ratings, likes,
+ * picture, referral code, the referrals it made or came from, its waitlist entry, and its
+ * comments with the replies under them (others' replies included: they answer what is gone) with
+ * their likes and the activity that told of them. Each table is named rather than left to the
+ * foreign keys' cascades, so that what goes is plain to read here; the cascades still take the
+ * rows of any table added later that refers to users.
  */
 export async function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -15,7 +15,10 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 /** Gives `scrypt$N$r$p$salt$key`, salt and key in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
+  return formatHash(salt, await derive(password, salt, PARAMS));
+}
+
+function formatHash(salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
     PARAMS.N,
@@ -26,9 +29,26 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
+/**
+ * Stands in where no real hash exists, with the current cost: checking against it takes as long
+ * as checking against a real one, and fails, since no password derives a key of zeros.
+ */
+const DUMMY_HASH = formatHash(randomBytes(16), Buffer.alloc(KEY_LENGTH));
+
+/**
+ * Checks the password against the stored hash. Without one to check against (no such account, or
+ * one that cannot sign in) it checks against the dummy hash and fails, so that the time taken
+ * tells nobody whether the account exists.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored?.split('$') ?? [];
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined) {
+    await verifyPassword(password, DUMMY_HASH);
+    return false;
+  }
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), {
     N: Number(n),

@@ -9,6 +9,12 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * Sessions one account keeps at most; a sign-in beyond them ends the oldest. Ten covers a family's
+ * phones and browsers, while a script that signs in over and over leaves ten rows, not thousands.
+ */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
+
 /** Starts a session for the user and gives its access token. */
 export async function issueSession(
   db: Db,
@@ -18,12 +24,6 @@ export async function issueSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
-    // Sessions past their refresh window can never be used again; drop the user's old ones here.
-    await trx
-      .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where('refresh_until', '<=', now)
-      .execute();
     await trx
       .insertInto('sessions')
       .values({
@@ -34,8 +34,32 @@ export async function issueSession(
         refresh_until: now + lifetimes.refreshWindowSeconds * 1000,
       })
       .execute();
+    // Whatever is not among the newest usable sessions goes: the oldest beyond the bound, and
+    // sessions revoked or past their refresh window, which can never be used again.
+    const kept = trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .where('refresh_until', '>', now)
+      .orderBy('id', 'desc')
+      .limit(MAX_SESSIONS_PER_ACCOUNT);
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', kept)
+      .execute();
   });
   return token;
+}
+
+/** Drops the sessions of every account that are past their refresh window; gives how many. */
+export async function deleteDeadSessions(db: Db, now: number): Promise<number> {
+  const { numDeletedRows } = await db
+    .deleteFrom('sessions')
+    .where('refresh_until', '<=', now)
+    .executeTakeFirst();
+  return Number(numDeletedRows);
 }
 
 /** The user whose unexpired, unrevoked session the token belongs to, or undefined. */

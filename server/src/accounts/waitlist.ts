@@ -1,7 +1,7 @@
 // The waitlist: addresses left while registration is closed, told by mail when it opens.
 import type { Db } from '../db/types.js';
-import type { Mailer } from '../mail/mailer.js';
 import { registrationOpenMail } from '../mail/messages.js';
+import { enqueueMail } from '../mail/queue.js';
 
 export interface WaitlistEntry {
   email: string;
@@ -28,35 +28,31 @@ export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
     .execute();
 }
 
-export interface NotifyOutcome {
-  notified: string[];
-  /** Addresses whose mail could not be sent, with the reason; they are tried again next time. */
-  failed: { email: string; reason: string }[];
-}
-
-/** Mails every address not told yet that registration is open, and marks each one told. */
-export async function notifyWaitlist(db: Db, mailer: Mailer, now: number): Promise<NotifyOutcome> {
-  const waiting = await db
-    .selectFrom('waitlist')
-    .select(['id', 'email'])
-    .where('notified_at', 'is', null)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  const outcome: NotifyOutcome = { notified: [], failed: [] };
-  for (const { id, email } of waiting) {
-    try {
-      await mailer.send(registrationOpenMail(email));
-    } catch (error) {
-      outcome.failed.push({
-        email,
-        reason: error instanceof Error ? error.message : String(error),
-      });
-      continue;
+/**
+ * Queues the mail saying that registration is open for every address not told yet, and marks
+ * each one told in the same transaction: a run that stops halfway, or two at once, queue no
+ * address twice. Gives the queue ids of the mails.
+ */
+export async function queueWaitlistNotices(db: Db, now: number): Promise<number[]> {
+  return db.transaction().execute(async (trx) => {
+    const waiting = await trx
+      .selectFrom('waitlist')
+      .select(['id', 'email'])
+      .where('notified_at', 'is', null)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const queued: number[] = [];
+    for (const { id, email } of waiting) {
+      const marked = await trx
+        .updateTable('waitlist')
+        .set({ notified_at: now })
+        .where('id', '=', id)
+        .where('notified_at', 'is', null)
+        .executeTakeFirst();
+      if (marked.numUpdatedRows === 0n) continue;
+      queued.push(await enqueueMail(trx, registrationOpenMail(email), now));
     }
-    // Marked one by one, so that a run that stops halfway mails nobody twice.
-    await db.updateTable('waitlist').set({ notified_at: now }).where('id', '=', id).execute();
-    outcome.notified.push(email);
-  }
-  return outcome;
+    return queued;
+  });
 }

@@ -6,6 +6,7 @@ import type { Mailer } from '../mail/mailer.js';
 /** What a command works with: the service's database and mailer, and the terminal. */
 export interface AdminContext {
   db: Db;
+  /** Sends for real (SMTP or the outbox): commands queue their mail and then send the queue. */
   mailer: Mailer;
   now: () => number;
   print(line: string): void;

@@ -1,6 +1,7 @@
 // Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
-import { listWaitlist, notifyWaitlist } from '../accounts/waitlist.js';
+import { listWaitlist, queueWaitlistNotices } from '../accounts/waitlist.js';
 import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
+import { drainMailQueue } from '../mail/queue.js';
 import { noMore, UsageError, type AdminCommand, type AdminContext } from './commands.js';
 import { formatTime, plural } from './format.js';
 
@@ -10,13 +11,19 @@ async function openRegistration(context: AdminContext): Promise<number> {
   const { db, mailer, now, print, warn } = context;
   await setRegistrationOpen(db, true);
   print(stateLine(true));
-  const { notified, failed } = await notifyWaitlist(db, mailer, now());
+  const notices = await queueWaitlistNotices(db, now());
+  // Sent here and now, so that the command reports them even when no service runs; whatever
+  // fails stays queued for the service's sender.
+  const { sent, failed } = await drainMailQueue(db, mailer, now);
+  const sentNotices = sent.filter((id) => notices.includes(id)).length;
   print(
-    `Sent the notice to ${notified.length} waitlisted ${plural(notified.length, 'address', 'addresses')}.`,
+    `Sent the notice to ${sentNotices} waitlisted ${plural(sentNotices, 'address', 'addresses')}.`,
   );
-  for (const { email, reason } of failed) warn(`Could not mail ${email}: ${reason}`);
+  for (const { to, reason } of failed) warn(`Could not mail ${to}: ${reason}`);
   if (failed.length === 0) return 0;
-  warn(`${failed.length} not notified; "registration open" again tries them again.`);
+  warn(
+    `${failed.length} not sent yet: ${failed.length === 1 ? 'it stays' : 'they stay'} queued, and the service tries again later.`,
+  );
   return 1;
 }
 

@@ -56,6 +56,34 @@ export interface ResetCodesTable {
   attempts: Generated<number>;
 }
 
+export type ResetEventKind = 'code' | 'try';
+
+/** A reset code issued to the account, or a try made with one; the account's limits count them. */
+export interface ResetEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: ResetEventKind;
+  created_at: number;
+}
+
+/** A mail waiting to be sent; the row goes once the mail is handed over. */
+export interface MailQueueTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  /** Plain text. A reset code's mail holds the code, for as long as the mail waits. */
+  body: string;
+  created_at: number;
+  /** Sends begun, the one under way included. */
+  attempts: Generated<number>;
+  /** Not sent before then: the back-off after a failure. */
+  next_attempt_at: number;
+  /** While a sender works on the mail, no other takes it; null when nobody does. */
+  claimed_until: number | null;
+  /** Why the last attempt failed, for operators. */
+  last_error: string | null;
+}
+
 export interface CategoriesTable {
   id: Generated<number>;
   name: string;
@@ -318,6 +346,8 @@ export interface Tables {
   progress: ProgressTable;
   waitlist: WaitlistTable;
   reset_codes: ResetCodesTable;
+  reset_events: ResetEventsTable;
+  mail_queue: MailQueueTable;
   saved_videos: VideoListTable;
   watchlist_videos: VideoListTable;
   guide_steps: GuideStepsTable;

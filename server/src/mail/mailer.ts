@@ -36,7 +36,14 @@ function outboxFileName(): string {
 export function createMailer(settings: MailSettings, log: MailLog): Mailer {
   const { smtpUrl, mailFrom } = settings;
   if (smtpUrl !== undefined) {
-    const transport = nodemailer.createTransport(smtpUrl);
+    // A send gives up well within the queue's claim on the mail (MAIL_CLAIM_MS), so that no other
+    // sender takes the mail again while this one may still deliver it.
+    const transport = nodemailer.createTransport({
+      url: smtpUrl,
+      connectionTimeout: 30_000,
+      greetingTimeout: 30_000,
+      socketTimeout: 60_000,
+    });
     return {
       async send(mail) {
         await transport.sendMail({ from: mailFrom, ...mail });

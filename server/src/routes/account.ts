@@ -79,7 +79,8 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
     app.post('/login', { schema: { body: loginBody }, config: authLimit }, async (request) => {
       const { email, password } = request.body;
       const user = await findUserByEmail(db, email);
-      if (user === undefined || !(await verifyPassword(password, user.password_hash))) {
+      const valid = await verifyPassword(password, user?.password_hash);
+      if (user === undefined || !valid) {
         throw new ApiError(401, INVALID_LOGIN);
       }
       const token = await issueSession(db, user.id, now(), config);

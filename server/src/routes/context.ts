@@ -1,4 +1,4 @@
-// What every route module is built from: the settings, the database, the clock and the mailer.
+// What every route module is built from: the settings, the database, the clock and the mail queue.
 import type { Config } from '../config.js';
 import type { Db } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -7,5 +7,6 @@ export interface AppContext {
   config: Config;
   db: Db;
   now: () => number;
+  /** Queues the mail, in the database; it is sent after the answer. */
   mailer: Mailer;
 }

@@ -1,6 +1,11 @@
 // Password reset when signed out: a code mailed to the account's address, then a new password.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { issueResetCode, redeemResetCode, replacePassword } from '../accounts/resetCodes.js';
+import {
+  issueResetCode,
+  newResetCode,
+  redeemResetCode,
+  replacePassword,
+} from '../accounts/resetCodes.js';
 import { findUserByEmail } from '../accounts/users.js';
 import { ApiError, ok } from '../http/envelope.js';
 import {
@@ -46,9 +51,11 @@ export function passwordResetRoutes({
       { schema: { body: requestBody }, config: limit },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
-        if (user !== undefined) {
-          const code = await issueResetCode(db, user.id, now());
-          await mailer.send(resetCodeMail(user.email, code));
+        const code = await newResetCode();
+        // Past the account's codes of the hour nothing is stored or mailed, and the answer is
+        // the same as ever.
+        if (user !== undefined && (await issueResetCode(db, user.id, code, now()))) {
+          await mailer.send(resetCodeMail(user.email, code.code));
         }
         return ok({}, CODE_SENT);
       },
@@ -60,8 +67,7 @@ export function passwordResetRoutes({
       async (request) => {
         const { email, code, password } = request.body;
         const user = await findUserByEmail(db, email);
-        const check =
-          user === undefined ? 'invalid' : await redeemResetCode(db, user.id, code, now());
+        const check = await redeemResetCode(db, user?.id, code, now());
         if (check === 'used-up') throw new ApiError(400, CODE_USED_UP);
         if (check !== 'accepted' || user === undefined) throw new ApiError(400, CODE_INVALID);
         await replacePassword(db, user.id, password, now());

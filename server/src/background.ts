@@ -1,0 +1,100 @@
+// Work the service does beside its answers, on timers: sending the queued mail, and dropping the
+// records that have run out (sessions past their refresh window, old reset codes and their tally).
+import { dropOldResetRecords } from './accounts/resetLimits.js';
+import { deleteDeadSessions } from './accounts/sessions.js';
+import type { Db } from './db/types.js';
+import type { Mailer } from './mail/mailer.js';
+import { drainMailQueue } from './mail/queue.js';
+
+/** How often the queue is looked at for mail that another instance queued or that is due again. */
+export const MAIL_POLL_MS = 2_000;
+/** How often run-out records are dropped; each run is one indexed delete per table. */
+export const CLEANUP_INTERVAL_MS = 60 * 60_000;
+
+export interface BackgroundLog {
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+export interface BackgroundDeps {
+  db: Db;
+  /** The mailer that really sends: SMTP or the outbox folder. */
+  mailer: Mailer;
+  now: () => number;
+  log: BackgroundLog;
+}
+
+export interface BackgroundWork {
+  /** Sends the queued mail now rather than at the next poll. */
+  sendMailNow(): void;
+  /** Ends the timers and waits for the run under way. */
+  stop(): Promise<void>;
+}
+
+interface RepeatedJob {
+  runNow(): void;
+  stop(): Promise<void>;
+}
+
+/** Runs the job at once and then `intervalMs` after each run ends; runs never overlap. */
+function repeat(intervalMs: number, job: () => Promise<void>, log: BackgroundLog): RepeatedJob {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let again = false;
+  let stopped = false;
+  const runNow = () => {
+    if (stopped) return;
+    if (running !== undefined) {
+      again = true;
+      return;
+    }
+    clearTimeout(timer);
+    running = job()
+      .catch((error: unknown) => log.error(error instanceof Error ? error.message : String(error)))
+      .finally(() => {
+        running = undefined;
+        if (again) {
+          again = false;
+          runNow();
+        } else if (!stopped) {
+          timer = setTimeout(runNow, intervalMs);
+        }
+      });
+  };
+  runNow();
+  return {
+    runNow,
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      while (running !== undefined) await running;
+    },
+  };
+}
+
+export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): BackgroundWork {
+  const mail = repeat(
+    MAIL_POLL_MS,
+    async () => {
+      const { failed } = await drainMailQueue(db, mailer, now);
+      for (const { id, to, reason } of failed) {
+        log.warn(`Mail ${id} to ${to} not sent, tried again later: ${reason}`);
+      }
+    },
+    log,
+  );
+  const cleanup = repeat(
+    CLEANUP_INTERVAL_MS,
+    async () => {
+      await deleteDeadSessions(db, now());
+      await dropOldResetRecords(db, now());
+    },
+    log,
+  );
+  return {
+    sendMailNow: mail.runNow,
+    async stop() {
+      await Promise.all([mail.stop(), cleanup.stop()]);
+    },
+  };
+}

@@ -1,0 +1,126 @@
+// The mail queue on real databases: sending once, back-off after failures, two senders side by
+// side, and a sender that died with a claimed mail.
+import assert from 'node:assert/strict';
+import { describe, it, type TestContext } from 'node:test';
+import { openDatabase } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { createMailer, type Mail, type Mailer } from '../src/mail/mailer.js';
+import {
+  drainMailQueue,
+  enqueueMail,
+  MAIL_CLAIM_MS,
+  MAIL_RETRY_FIRST_MS,
+} from '../src/mail/queue.js';
+import { dialects, openTestDatabase, type Dialect } from './helpers.js';
+import { readOutbox } from './outbox.js';
+
+const START = Date.UTC(2030, 0, 1);
+
+const mailTo = (to: string): Mail => ({ to, subject: 'Hello', text: `Hello ${to}\n` });
+
+const quiet = { info: () => undefined };
+
+async function queueDatabase(dialect: Dialect, t: TestContext) {
+  const test = await openTestDatabase(dialect);
+  t.after(() => test.close());
+  await migrateToLatest(test.db);
+  let clock = START;
+  return {
+    ...test,
+    outbox: createMailer(test.config, quiet),
+    now: () => clock,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+    recipients: async () =>
+      (await readOutbox(test.config.dataDir)).map((mail) => mail.headers.to ?? '').sort(),
+  };
+}
+
+for (const dialect of dialects) {
+  describe(`mail queue on ${dialect}`, () => {
+    it('sends each queued mail once and then forgets it', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      for (const to of ['anna@example.com', 'bob@example.com']) {
+        await enqueueMail(q.db, mailTo(to), q.now());
+      }
+      const first = await drainMailQueue(q.db, q.outbox, q.now);
+      assert.equal(first.sent.length, 2);
+      assert.deepEqual(first.failed, []);
+      assert.deepEqual(await q.recipients(), ['anna@example.com', 'bob@example.com']);
+      const [mail] = await readOutbox(q.config.dataDir);
+      assert.equal(mail?.text, 'Hello anna@example.com\n');
+      assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
+      assert.deepEqual(await drainMailQueue(q.db, q.outbox, q.now), { sent: [], failed: [] });
+    });
+
+    it('keeps a mail whose send failed and tries it again after a growing back-off', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      // Nothing listens on port 1: every send fails.
+      const unreachable = createMailer({ ...q.config, smtpUrl: 'smtp://127.0.0.1:1' }, quiet);
+      const id = await enqueueMail(q.db, mailTo('anna@example.com'), q.now());
+
+      const failed = await drainMailQueue(q.db, unreachable, q.now);
+      assert.deepEqual(failed.sent, []);
+      assert.deepEqual(
+        failed.failed.map((f) => [f.id, f.to]),
+        [[id, 'anna@example.com']],
+      );
+      const row = await q.db.selectFrom('mail_queue').selectAll().executeTakeFirstOrThrow();
+      assert.equal(row.attempts, 1);
+      assert.equal(row.claimed_until, null);
+      assert.equal(row.next_attempt_at, START + MAIL_RETRY_FIRST_MS);
+      assert.ok(row.last_error);
+
+      // Not before its time; then the wait doubles.
+      q.advance(MAIL_RETRY_FIRST_MS - 1);
+      assert.deepEqual(await drainMailQueue(q.db, q.outbox, q.now), { sent: [], failed: [] });
+      q.advance(1);
+      assert.equal((await drainMailQueue(q.db, unreachable, q.now)).failed.length, 1);
+      const again = await q.db.selectFrom('mail_queue').selectAll().executeTakeFirstOrThrow();
+      assert.equal(again.next_attempt_at, q.now() + 2 * MAIL_RETRY_FIRST_MS);
+
+      q.advance(2 * MAIL_RETRY_FIRST_MS);
+      assert.deepEqual((await drainMailQueue(q.db, q.outbox, q.now)).sent, [id]);
+      assert.deepEqual(await q.recipients(), ['anna@example.com']);
+    });
+
+    it('lets two senders side by side send each mail once', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      // A second instance of the service: its own connection to the same database.
+      const other = openDatabase(q.config.database);
+      t.after(() => other.destroy());
+      const addresses = Array.from({ length: 45 }, (_, i) => `parent-${i}@example.com`);
+      for (const to of addresses) await enqueueMail(q.db, mailTo(to), q.now());
+
+      const [a, b] = await Promise.all([
+        drainMailQueue(q.db, q.outbox, q.now),
+        drainMailQueue(other, q.outbox, q.now),
+      ]);
+      assert.equal(a.sent.length + b.sent.length, addresses.length);
+      assert.deepEqual(await q.recipients(), [...addresses].sort());
+    });
+
+    it('sends a mail again whose sender stopped after claiming it, once the claim has run out', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      await enqueueMail(q.db, mailTo('anna@example.com'), q.now());
+      // A sender that never comes back, as when its process dies in the middle of a send.
+      let sending = () => undefined as void;
+      const begun = new Promise<void>((resolve) => (sending = resolve));
+      const died: Mailer = {
+        send: () => {
+          sending();
+          return new Promise<void>(() => undefined);
+        },
+      };
+      void drainMailQueue(q.db, died, q.now);
+      await begun;
+
+      q.advance(MAIL_CLAIM_MS - 1);
+      assert.deepEqual(await drainMailQueue(q.db, q.outbox, q.now), { sent: [], failed: [] });
+      q.advance(1);
+      assert.equal((await drainMailQueue(q.db, q.outbox, q.now)).sent.length, 1);
+      assert.deepEqual(await q.recipients(), ['anna@example.com']);
+    });
+  });
+}
