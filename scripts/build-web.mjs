@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Builds the app's web bundle when it is missing or stale: the sources and the build settings
-// are fingerprinted, and the fingerprint is kept beside the bundle.
+// Builds the app's web bundle when it is missing or stale: the sources, the build settings and
+// these scripts are fingerprinted, and the fingerprint is kept beside the bundle.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -8,10 +8,16 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { optimizeWebBuild } from './optimize-web.mjs';
+
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 const STAMP_FILE = '.build-fingerprint';
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
+/** What turns the sources into the bundle; a change to them calls for a new build too. */
+const BUILD_SCRIPTS = ['build-web.mjs', 'optimize-web.mjs'].map((name) =>
+  join(REPO_ROOT, 'scripts', name),
+);
 
 /** Files that end up in the bundle: everything in the app's folder but build output and tests. */
 function sourceFiles(dir) {
@@ -28,6 +34,7 @@ function sourceFiles(dir) {
 function fingerprint(settings) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
+  for (const script of BUILD_SCRIPTS) hash.update(readFileSync(script));
   for (const file of sourceFiles(MOBILE_DIR)) {
     const { size, mtimeMs } = statSync(file);
     hash.update(`${relative(MOBILE_DIR, file)}:${size}:${mtimeMs}\n`);
@@ -39,7 +46,7 @@ function fingerprint(settings) {
  * Builds into `outDir`. Without `apiHost` the app calls the origin it is loaded from, which is how
  * the service serves it; `webUrl` (the terms and privacy pages) defaults to the same.
  */
-export function buildWeb({ outDir, apiHost, webUrl }) {
+export async function buildWeb({ outDir, apiHost, webUrl }) {
   const settings = {
     ...(apiHost && { EXPO_PUBLIC_API_HOST: apiHost }),
     ...(webUrl && { EXPO_PUBLIC_WEB_URL: webUrl }),
@@ -76,6 +83,7 @@ export function buildWeb({ outDir, apiHost, webUrl }) {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
   }
+  await optimizeWebBuild(outDir);
   writeFileSync(stampPath, wanted);
 }
 
@@ -88,7 +96,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     },
   });
   try {
-    buildWeb({
+    await buildWeb({
       outDir: resolve(values.out),
       apiHost: values['api-host'],
       webUrl: values['web-url'],
