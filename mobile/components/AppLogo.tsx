@@ -1,7 +1,7 @@
 // The app's logo as the headers show it, 130 × 32, scaled to fit.
 import { Image, StyleSheet } from 'react-native';
 
-const LOGO = require('@/assets/onboarding-logo.png');
+const LOGO = require('@/assets/onboarding-logo.webp');
 
 export function AppLogo() {
   return (

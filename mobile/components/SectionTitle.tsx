@@ -5,9 +5,18 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
+/** One line, so that a row's height is known before it is drawn; a long name ends in "…". */
+const LINE_HEIGHT = 22;
+const MARGIN_BOTTOM = 10;
+
+/** The height the title takes, its margin included, at the system's font scale. */
+export function sectionTitleHeight(fontScale: number): number {
+  return LINE_HEIGHT * fontScale + MARGIN_BOTTOM;
+}
+
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
       {text}
     </Text>
   );
@@ -18,7 +27,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.xl,
     fontWeight: fontWeights.bold,
     color: colors.text,
+    lineHeight: LINE_HEIGHT,
     paddingHorizontal: spacing.lg,
-    marginBottom: 10,
+    marginBottom: MARGIN_BOTTOM,
   },
 });

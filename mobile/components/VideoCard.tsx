@@ -1,5 +1,5 @@
 // A video's card: picture with age and level tags, the part already watched, title and star row.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textOrEmpty } from '@/lib/looseValues';
 import type { Video } from '@/services/catalogue';
@@ -12,6 +12,21 @@ import { StarRating } from './StarRating';
 /** Width to height of a card's picture. */
 export const PICTURE_RATIO = 1.4;
 
+// Every card is as tall as one whose title takes two lines and which has a rating, so that the
+// strips of cards, and the home screen's rows made of them, have heights known before they are
+// drawn. Text grows with the system's font scale; the paddings do not.
+const TITLE_LINE_HEIGHT = 17;
+const RATING_ROW_HEIGHT = 16;
+const BODY_PADDING_TOP = 6;
+const BODY_PADDING_BOTTOM = spacing.xs;
+const BODY_GAP = spacing.xs;
+
+/** The height of a card of the given width, at the system's font scale. */
+export function videoCardHeight(width: number, fontScale: number): number {
+  const text = (2 * TITLE_LINE_HEIGHT + RATING_ROW_HEIGHT) * fontScale;
+  return width / PICTURE_RATIO + BODY_PADDING_TOP + BODY_GAP + BODY_PADDING_BOTTOM + text;
+}
+
 type VideoCardProps = {
   video: Video;
   onPress: () => void;
@@ -20,6 +35,7 @@ type VideoCardProps = {
 };
 
 export function VideoCard({ video, onPress, progress }: VideoCardProps) {
+  const { fontScale } = useWindowDimensions();
   // NaN and negatives fail the comparison too.
   const hasProgress = progress !== undefined && progress > 0;
   const title = video.title ?? '';
@@ -34,10 +50,16 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
     >
       {/* Drawn bottom up, so that the title comes first in the page while the picture stays on top. */}
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, { minHeight: 2 * TITLE_LINE_HEIGHT * fontScale }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {title}
         </Text>
-        <StarRating rating={video.avg_rating} />
+        <View style={[styles.rating, { height: RATING_ROW_HEIGHT * fontScale }]}>
+          <StarRating rating={video.avg_rating} />
+        </View>
       </View>
       {hasProgress && (
         <View style={styles.progressTrack} testID="progress-track">
@@ -105,12 +127,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   body: {
-    paddingTop: 6,
-    paddingBottom: spacing.xs,
-    gap: spacing.xs,
+    paddingTop: BODY_PADDING_TOP,
+    paddingBottom: BODY_PADDING_BOTTOM,
+    gap: BODY_GAP,
+  },
+  rating: {
+    justifyContent: 'center',
   },
   title: {
     fontSize: fontSizes.md,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontWeight: fontWeights.semibold,
     color: colors.text,
   },

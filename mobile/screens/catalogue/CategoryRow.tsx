@@ -1,16 +1,25 @@
 // One category's row on the home screen: its title, its first eight cards, and a "More" tile
 // when it has more.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_SLOT_WIDTH, CardRow } from '@/components/CardRow';
-import { PICTURE_RATIO, VideoCard } from '@/components/VideoCard';
+import { PICTURE_RATIO, VideoCard, videoCardHeight } from '@/components/VideoCard';
 import { videoKey, type Category, type Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
-import { SectionTitle } from '@/components/SectionTitle';
+import { SectionTitle, sectionTitleHeight } from '@/components/SectionTitle';
 
 const ROW_LIMIT = 8;
+const ROW_MARGIN_TOP = spacing.lg;
+
+/** The height of every row, known before it is drawn, at the system's font scale. */
+export function categoryRowHeight(fontScale: number): number {
+  return (
+    ROW_MARGIN_TOP + sectionTitleHeight(fontScale) + videoCardHeight(CARD_SLOT_WIDTH, fontScale)
+  );
+}
 
 type CategoryRowProps = {
   group: Category;
@@ -19,7 +28,8 @@ type CategoryRowProps = {
   onMore: (group: Category) => void;
 };
 
-export function CategoryRow({ group, onOpen, onMore }: CategoryRowProps) {
+/** Drawn again only when its group or callbacks change, not with every change of the home screen. */
+export const CategoryRow = memo(function CategoryRow({ group, onOpen, onMore }: CategoryRowProps) {
   const videos = group.video_details ?? [];
   const moreTile = (
     <Pressable
@@ -43,11 +53,11 @@ export function CategoryRow({ group, onOpen, onMore }: CategoryRowProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: spacing.lg,
+    marginTop: ROW_MARGIN_TOP,
   },
   // As tall as a card's picture, so that it stands level with the pictures beside it.
   moreTile: {

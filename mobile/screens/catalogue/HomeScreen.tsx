@@ -1,6 +1,6 @@
 // The home screen: the catalogue by category, what the user has begun, search and filters.
-import { useState } from 'react';
-import { FlatList } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, useWindowDimensions, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '@/app/routes';
 import { EmptyText } from '@/components/EmptyText';
@@ -10,7 +10,7 @@ import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { activeFilterCount } from '@/lib/filters';
 import type { Category, Video, VideoId } from '@/services/catalogue';
-import { CategoryRow } from './CategoryRow';
+import { CategoryRow, categoryRowHeight } from './CategoryRow';
 import { FilterButton } from './FilterButton';
 import { ListingHeader } from './ListingHeader';
 import { SearchField } from './SearchField';
@@ -18,24 +18,61 @@ import { useHomeCatalogue } from './useHomeCatalogue';
 import { hasText, useVideoSearch } from './useVideoSearch';
 import { VideoGrid } from '@/components/VideoGrid';
 
+/** Rows drawn at first: those a phone's screen shows under the header. */
+const ROWS_FIRST_DRAWN = 2;
+const ROWS_PER_BATCH = 2;
+/** How far beyond the screen rows stay drawn, in screen heights (one above, one below). */
+const ROW_WINDOW = 2;
+
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const catalogue = useHomeCatalogue();
   const search = useVideoSearch();
   const [filterPanelOpen, setFilterPanelOpen] = useState(false);
 
+  // The callbacks the rows get stay the same between renders, so that rows already drawn are not
+  // drawn again when the screen's state changes.
   /** A record without the route parameter opens nothing. */
-  const openVideo = (videoId: VideoId | null | undefined) => {
-    if (videoId !== undefined && videoId !== null) navigation.navigate('VideoDetails', { videoId });
-  };
-  const openByVideoId = (video: Video) => openVideo(video.video_id);
+  const openVideo = useCallback(
+    (videoId: VideoId | null | undefined) => {
+      if (videoId !== undefined && videoId !== null) {
+        navigation.navigate('VideoDetails', { videoId });
+      }
+    },
+    [navigation],
+  );
+  const openByVideoId = useCallback((video: Video) => openVideo(video.video_id), [openVideo]);
 
+  const { categories, handleCategorySelect } = catalogue;
   /** "More" chooses the tab whose name is the row's; a row without one does nothing. */
-  const handleMore = (group: Category) => {
-    const tab = catalogue.categories.find(
-      (category) => group.name !== undefined && category.name === group.name,
-    );
-    if (tab) catalogue.handleCategorySelect(tab.id);
-  };
+  const handleMore = useCallback(
+    (group: Category) => {
+      const tab = categories.find(
+        (category) => group.name !== undefined && category.name === group.name,
+      );
+      if (tab) handleCategorySelect(tab.id);
+    },
+    [categories, handleCategorySelect],
+  );
+  // Every row has the same height, so the list knows where each lies before drawing it: the
+  // scroll bar is true and a fast scroll never runs out of list. The offsets count from the top of
+  // the list, header included.
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = categoryRowHeight(fontScale);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getRowLayout = useCallback(
+    (_rows: ArrayLike<Category> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: Category }) => (
+      <CategoryRow group={item} onOpen={openByVideoId} onMore={handleMore} />
+    ),
+    [openByVideoId, handleMore],
+  );
 
   const renderMain = () => {
     if (hasText(search.searchText)) {
@@ -54,9 +91,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       <ListingHeader
         fromCache={catalogue.fromCache}
         continueWatching={catalogue.continueWatching}
-        categories={catalogue.categories}
+        categories={categories}
         selectedCategory={catalogue.selectedCategory}
-        onSelectCategory={catalogue.handleCategorySelect}
+        onSelectCategory={handleCategorySelect}
         onOpen={openByVideoId}
       />
     );
@@ -78,10 +115,17 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         testID="category-rows"
         data={catalogue.rows}
         keyExtractor={(group, index) => `${group.id}-${index}`}
-        renderItem={({ item }) => (
-          <CategoryRow group={item} onOpen={openByVideoId} onMore={handleMore} />
-        )}
-        ListHeaderComponent={header}
+        renderItem={renderRow}
+        getItemLayout={getRowLayout}
+        // A row is a strip of cards: only the rows near the screen are drawn, a few at a time.
+        initialNumToRender={ROWS_FIRST_DRAWN}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={ROW_WINDOW}
+        ListHeaderComponent={
+          <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            {header}
+          </View>
+        }
         ListEmptyComponent={<EmptyText text="No videos found" />}
         {...refresh}
       />

@@ -50,15 +50,19 @@ export function useHomeCatalogue() {
 
   const inFilteredView = selectedCategory !== null || filtersActive(filters);
 
-  const handleCategorySelect = (categoryId: number | null) => {
-    setSelectedCategory(categoryId);
-    if (categoryId === null && !filtersActive(filters)) {
-      changeView();
-      setFilteredVideos([]);
-    } else {
-      void fetchFilteredVideos(categoryId, filters);
-    }
-  };
+  // Stable between renders, so that the rows that call it (through "More") need not draw again.
+  const handleCategorySelect = useCallback(
+    (categoryId: number | null) => {
+      setSelectedCategory(categoryId);
+      if (categoryId === null && !filtersActive(filters)) {
+        changeView();
+        setFilteredVideos([]);
+      } else {
+        void fetchFilteredVideos(categoryId, filters);
+      }
+    },
+    [changeView, fetchFilteredVideos, filters, setFilteredVideos, setSelectedCategory],
+  );
 
   const handleApplyFilters = (applied: Filters) => {
     setFilters(applied);
