@@ -1,5 +1,6 @@
-// Delivery benchmark: the web build's gzip size, the signed-out page's bytes on the wire on a first
-// and a repeat visit, and Lighthouse's mobile performance score, against a real service.
+// Delivery benchmark: the web build's gzip size beside a bare app's with the same libraries, the
+// signed-out page's bytes on the wire on a first and a repeat visit, and Lighthouse's mobile
+// performance score, against a real service.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,9 @@ import { FIRST_SLIDE_TEXT } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { REPO_ROOT } from '../support/paths';
 import { spawnService, stopProcess } from '../support/serviceProcess';
+import { buildBareApp } from './bareApp';
 
+const GOAL_BUNDLE_RATIO = 1.15;
 const GOAL_WIRE_KB = 700;
 const GOAL_SCORE = 85;
 const KB = 1000;
@@ -29,6 +32,7 @@ const debuggingPort = servicePort + 1;
 const lighthouseRuns = Math.max(1, Number(args.runs));
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const webDir = join(REPO_ROOT, 'e2e', 'web-build', `bench-${servicePort}`);
+const bareAppDir = join(REPO_ROOT, 'e2e', 'web-build', `bare-${servicePort}`);
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
@@ -39,9 +43,10 @@ function bundleFiles(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-function reportBundle(): void {
+/** Raw and gzip bytes of a web build's JavaScript and fonts. */
+function measureBundle(dir: string): Map<string, { raw: number; gzip: number }> {
   const byKind = new Map<string, { raw: number; gzip: number }>();
-  for (const file of bundleFiles(webDir)) {
+  for (const file of bundleFiles(dir)) {
     const kind = extname(file) === '.js' ? 'JS' : extname(file) === '.ttf' ? 'fonts' : undefined;
     if (kind === undefined) continue;
     const data = readFileSync(file);
@@ -50,13 +55,25 @@ function reportBundle(): void {
     sums.gzip += gzipSync(data, { level: 9 }).length;
     byKind.set(kind, sums);
   }
-  console.log('\nBundle (gzip -9)          raw          gzip');
-  let total = 0;
-  for (const [kind, { raw, gzip }] of byKind) {
-    total += gzip;
-    console.log(`  ${kind.padEnd(22)}${kb(raw).padStart(11)}${kb(gzip).padStart(14)}`);
+  return byKind;
+}
+
+/** Prints the app's bundle beside the bare app's and returns the ratio of their JavaScript's gzip. */
+function reportBundle(bareDir: string): number {
+  const app = measureBundle(webDir);
+  const bare = measureBundle(bareDir);
+  console.log(
+    '\nBundle (gzip -9)          app raw      app gzip      bare raw     bare gzip     ratio',
+  );
+  for (const [kind, sums] of app) {
+    const bareSums = bare.get(kind) ?? { raw: 0, gzip: 0 };
+    console.log(
+      `  ${kind.padEnd(22)}${kb(sums.raw).padStart(11)}${kb(sums.gzip).padStart(14)}` +
+        `${kb(bareSums.raw).padStart(14)}${kb(bareSums.gzip).padStart(14)}` +
+        `${(sums.gzip / bareSums.gzip).toFixed(2).padStart(10)}`,
+    );
   }
-  console.log(`  ${'JS and fonts'.padEnd(22)}${''.padStart(11)}${kb(total).padStart(14)}`);
+  return (app.get('JS')?.gzip ?? 0) / (bare.get('JS')?.gzip ?? 0);
 }
 
 interface Transfer {
@@ -219,7 +236,7 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, [join(REPO_ROOT, 'scripts', 'build-web.mjs'), '--out', webDir], {
     stdio: 'inherit',
   });
-  reportBundle();
+  const bundleRatio = reportBundle(buildBareApp(bareAppDir));
 
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
   const service = await spawnService({ port: servicePort, dataDir, webDir });
@@ -235,6 +252,10 @@ async function main(): Promise<void> {
     const score = reportLighthouse(runs);
 
     console.log('\nGoals');
+    console.log(
+      `  bundle gzip ≤ ${GOAL_BUNDLE_RATIO}× the bare app's: ${bundleRatio.toFixed(2)}×, ` +
+        (bundleRatio <= GOAL_BUNDLE_RATIO ? 'met' : 'not met'),
+    );
     console.log(
       `  first visit on the wire ≤ ${GOAL_WIRE_KB} KB: ${kb(wire)}, ` +
         (wire <= GOAL_WIRE_KB * KB ? 'met' : 'not met'),
