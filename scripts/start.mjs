@@ -13,7 +13,7 @@ const webDir = join(REPO_ROOT, 'mobile', 'dist');
 
 try {
   // Served by the service itself, the app calls the origin it was loaded from.
-  await buildWeb({
+  buildWeb({
     outDir: webDir,
     apiHost: process.env.EXPO_PUBLIC_API_HOST,
     webUrl: process.env.EXPO_PUBLIC_WEB_URL,

@@ -1,8 +1,8 @@
 // The yardstick of the delivery benchmark: an Expo app that imports every library the app imports,
-// by the same names, and renders one screen, built for the web as the app is.
+// by the same names, and renders one screen, built for the web by the app's own build script.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { MOBILE_DIR, REPO_ROOT } from '../support/paths';
 
@@ -82,20 +82,10 @@ export function buildBareApp(dir: string): string {
   );
   writeFileSync(join(dir, 'index.js'), entrySource(importedLibraries()));
   const outDir = join(dir, 'dist');
-  console.log(`Building the bare app into ${relative(REPO_ROOT, outDir)} …`);
   execFileSync(
-    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_OFFLINE: '1',
-      },
-    },
+    process.execPath,
+    [join(REPO_ROOT, 'scripts', 'build-web.mjs'), '--project', dir, '--out', outDir],
+    { stdio: 'inherit' },
   );
   return outDir;
 }
