@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Builds the app's web bundle when it is missing or stale: the sources and the build settings
-// are fingerprinted, and the fingerprint is kept beside the bundle.
+// Builds the app's web bundle (or, with --project, another Expo project's) when it is missing or
+// stale: the sources, the build settings and these scripts are fingerprinted, and the fingerprint
+// is kept beside the bundle.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -8,10 +9,16 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { writeCompressedCopies } from './optimize-web.mjs';
+
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 const STAMP_FILE = '.build-fingerprint';
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
+/** What turns the sources into the bundle; a change to them calls for a new build too. */
+const BUILD_SCRIPTS = ['build-web.mjs', 'optimize-web.mjs'].map((name) =>
+  join(REPO_ROOT, 'scripts', name),
+);
 
 /** Files that end up in the bundle: everything in the app's folder but build output and tests. */
 function sourceFiles(dir) {
@@ -25,12 +32,13 @@ function sourceFiles(dir) {
   return files.sort();
 }
 
-function fingerprint(settings) {
+function fingerprint(projectDir, settings) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
-  for (const file of sourceFiles(MOBILE_DIR)) {
+  for (const script of BUILD_SCRIPTS) hash.update(readFileSync(script));
+  for (const file of sourceFiles(projectDir)) {
     const { size, mtimeMs } = statSync(file);
-    hash.update(`${relative(MOBILE_DIR, file)}:${size}:${mtimeMs}\n`);
+    hash.update(`${relative(projectDir, file)}:${size}:${mtimeMs}\n`);
   }
   return hash.digest('hex');
 }
@@ -39,13 +47,13 @@ function fingerprint(settings) {
  * Builds into `outDir`. Without `apiHost` the app calls the origin it is loaded from, which is how
  * the service serves it; `webUrl` (the terms and privacy pages) defaults to the same.
  */
-export function buildWeb({ outDir, apiHost, webUrl }) {
+export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
   const settings = {
     ...(apiHost && { EXPO_PUBLIC_API_HOST: apiHost }),
     ...(webUrl && { EXPO_PUBLIC_WEB_URL: webUrl }),
   };
   const stampPath = join(outDir, STAMP_FILE);
-  const wanted = fingerprint(settings);
+  const wanted = fingerprint(projectDir, settings);
   if (existsSync(join(outDir, 'index.html')) && existsSync(stampPath)) {
     if (readFileSync(stampPath, 'utf8') === wanted) {
       console.log(`The web app in ${relative(REPO_ROOT, outDir)} is up to date.`);
@@ -62,7 +70,7 @@ export function buildWeb({ outDir, apiHost, webUrl }) {
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
-      cwd: MOBILE_DIR,
+      cwd: projectDir,
       stdio: 'inherit',
       env: {
         ...env,
@@ -70,18 +78,24 @@ export function buildWeb({ outDir, apiHost, webUrl }) {
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_OFFLINE: '1',
+        // Exports that nothing imports are left out (this needs the whole graph optimised at once):
+        // most of the animation library that the drawer brings never runs in a browser.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       },
     },
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
   }
+  writeCompressedCopies(outDir);
   writeFileSync(stampPath, wanted);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
     options: {
+      project: { type: 'string', default: MOBILE_DIR },
       out: { type: 'string', default: join(MOBILE_DIR, 'dist') },
       'api-host': { type: 'string' },
       'web-url': { type: 'string' },
@@ -89,6 +103,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   try {
     buildWeb({
+      projectDir: resolve(values.project),
       outDir: resolve(values.out),
       apiHost: values['api-host'],
       webUrl: values['web-url'],

@@ -1,18 +1,15 @@
 // Starts and stops the real service for a test file: a fresh data folder, the test web build, one port.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test } from '@playwright/test';
 
-import { SERVER_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+import { SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+import { spawnService, stopProcess } from './serviceProcess';
 
-export const DEMO_EMAIL = 'demo@zelvora.app';
-export const DEMO_PASSWORD = 'zelvora-demo';
-
-const READY_LINE = 'Zelvora is running at';
-const START_TIMEOUT_MS = 60_000;
+export { DEMO_EMAIL, DEMO_PASSWORD } from './serviceProcess';
 
 /** The service of one test file, on the test port and a data folder of its own. */
 export interface TestService {
@@ -36,7 +33,7 @@ export function useService(): TestService {
       return dataDir;
     },
     async start() {
-      child = await spawnService(dataDir);
+      child = await spawnService({ port: SERVICE_PORT, dataDir, webDir: WEB_BUILD_DIR });
     },
     async stop() {
       if (child) await stopProcess(child);
@@ -52,56 +49,4 @@ export function useService(): TestService {
     rmSync(dataDir, { recursive: true, force: true });
   });
   return service;
-}
-
-async function spawnService(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(SERVICE_PORT),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: SERVICE_URL,
-      DATA_DIR: dataDir,
-      WEB_DIR: WEB_BUILD_DIR,
-      DEMO_EMAIL,
-      DEMO_PASSWORD,
-      // Every browser test signs in from 127.0.0.1: the per-address limit would soon refuse them.
-      AUTH_RATE_LIMIT_PER_MINUTE: '1000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await waitForReady(child);
-  return child;
-}
-
-function waitForReady(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`The service did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
-    }, START_TIMEOUT_MS);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(READY_LINE)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The service exited with code ${code} before it was ready:\n${output}`));
-    });
-  });
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }

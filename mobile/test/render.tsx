@@ -4,6 +4,9 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import App from '@/app/App';
+// The app loads its signed-in drawer apart, when first needed; loaded here with the test file, its
+// first load (a second or so under jest) never counts against the wait of a test's query.
+import '@/app/navigation/AppNavigator';
 import type { User } from '@/services/session';
 import { storage } from '@/services/storage';
 

@@ -1,4 +1,5 @@
 // Assembles the HTTP service from its parts; opens nothing itself, so tests can hand it a database.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -61,6 +62,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.decorateRequest('signedInUser', null);
 
   app.register(formbody);
+  // Answers of 1 KB and more go compressed to clients that take it. The web build's files come
+  // with compressed copies of their own, which the routes send as they are, and media go plain.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+  });
   // Calls from the pages the service serves are same-origin; only the listed other origins may call.
   if (deps.config.corsOrigins.length > 0) {
     app.register(cors, { origin: deps.config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
@@ -89,7 +97,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });
   }
-  registerSite(app, context);
+  // Once the plugins above are loaded, so that compression reaches the site's routes too.
+  app.after((error) => {
+    if (error) throw error;
+    registerSite(app, context);
+  });
 
   return app;
 }

@@ -1,15 +1,19 @@
 // The web side: legal pages, media with ranges, card-sized pictures, the web app and its fallback,
-// and unknown addresses.
+// its compressed copies and cache headers, compressed API answers, and unknown addresses.
 import assert from 'node:assert/strict';
 import { utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import {
   capturedLog,
   DEMO,
   dialects,
   envelope,
+  get,
+  login,
   postForm,
   startApp,
   type TestApp,
@@ -20,6 +24,44 @@ const webFiles = {
   'web/index.html': '<!doctype html><title>Zelvora web</title>',
   'web/_expo/app.js': 'console.log("app")',
 };
+
+const BUNDLE = '/_expo/static/js/web/index-266163471fd724ebdbac3b1a3bba19d5.js';
+const PICTURE = '/assets/assets/logo.0b666307605da0c4a00b5407ba37c591@2x.png';
+const pageHtml = '<!doctype html><title>Zelvora</title><div id="root"></div>';
+const bundleJs = 'console.log("the app");'.repeat(20);
+
+/** A web build as the build script leaves it: copies beside the page and the bundle only. */
+const builtWeb = {
+  'web/index.html': pageHtml,
+  'web/index.html.br': brotliCompressSync(pageHtml),
+  'web/index.html.gz': gzipSync(pageHtml),
+  [`web${BUNDLE}`]: bundleJs,
+  [`web${BUNDLE}.br`]: brotliCompressSync(bundleJs),
+  [`web${BUNDLE}.gz`]: gzipSync(bundleJs),
+  [`web${PICTURE}`]: Buffer.from('not really a png'),
+  'web/favicon.ico': Buffer.alloc(64),
+  'media/videos/clip.mp4': clip,
+  'media/videos/picture.jpg': clip.subarray(0, 300),
+};
+
+/** The body as the client reads it, after undoing the answer's Content-Encoding. */
+function decoded(response: LightMyRequestResponse): Buffer {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(response.rawPayload);
+  if (encoding === 'gzip') return gunzipSync(response.rawPayload);
+  assert.equal(encoding, undefined);
+  return response.rawPayload;
+}
+
+/** Accept-Encoding headers and the encoding each gets for a file with both copies. */
+const NEGOTIATIONS: [accept: string | undefined, encoding: string | undefined][] = [
+  ['gzip, deflate, br, zstd', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0.5, gzip', 'gzip'],
+  ['identity', undefined],
+  ['deflate', undefined],
+  [undefined, undefined],
+];
 
 for (const dialect of dialects) {
   describe(`site on ${dialect}`, () => {
@@ -99,6 +141,121 @@ for (const dialect of dialects) {
         400,
         'The request could not be read.',
       );
+    });
+
+    it('sends the copy of each web file that the client accepts, brotli first', async (t) => {
+      const s = await startApp(dialect, { files: builtWeb });
+      t.after(() => s.close());
+      const files = [
+        { url: '/', body: pageHtml, type: /^text\/html/ },
+        { url: '/Login', body: pageHtml, type: /^text\/html/ },
+        { url: BUNDLE, body: bundleJs, type: /^(application|text)\/javascript/ },
+      ];
+      for (const { url, body, type } of files) {
+        for (const [accept, encoding] of NEGOTIATIONS) {
+          const response = await s.app.inject({
+            url,
+            headers: accept === undefined ? {} : { 'accept-encoding': accept },
+          });
+          const label = `${url} for ${accept}`;
+          assert.equal(response.statusCode, 200, label);
+          assert.equal(response.headers['content-encoding'], encoding, label);
+          assert.match(String(response.headers['content-type']), type, label);
+          assert.match(String(response.headers.vary), /accept-encoding/i, label);
+          assert.equal(decoded(response).toString(), body, label);
+        }
+      }
+      // A file that has no copies goes as it is; a picture is never compressed on the way.
+      for (const url of [PICTURE, '/storage/videos/picture.jpg']) {
+        const response = await s.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+        assert.equal(response.statusCode, 200, url);
+        assert.equal(response.headers['content-encoding'], undefined, url);
+      }
+    });
+
+    it('lets browsers keep hashed files for a year and ask again for the rest', async (t) => {
+      const s = await startApp(dialect, { files: builtWeb });
+      t.after(() => s.close());
+      const forever = 'public, max-age=31536000, immutable';
+      const cases: [url: string, accept: string | undefined, cacheControl: string][] = [
+        [BUNDLE, 'br', forever],
+        [BUNDLE, undefined, forever],
+        [PICTURE, 'br', forever],
+        ['/', 'br', 'no-cache'],
+        ['/', undefined, 'no-cache'],
+        ['/index.html', 'gzip', 'no-cache'],
+        ['/some/deep/route', 'br', 'no-cache'],
+        ['/some/deep/route', undefined, 'no-cache'],
+        ['/favicon.ico', 'br', 'no-cache'],
+        ['/privacy.html', 'br', 'no-cache'],
+        ['/storage/videos/clip.mp4', 'br', 'public, max-age=86400'],
+      ];
+      for (const [url, accept, cacheControl] of cases) {
+        const response = await s.app.inject({
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        });
+        assert.equal(response.statusCode, 200, url);
+        assert.equal(response.headers['cache-control'], cacheControl, `${url} for ${accept}`);
+      }
+      // Asked again, an unchanged page costs no body.
+      const page = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      const again = await s.app.inject({
+        url: '/',
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(page.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
+    });
+
+    it('sends media as they are in ranges to clients that accept compression', async (t) => {
+      const s = await startApp(dialect, { files: builtWeb });
+      t.after(() => s.close());
+      const headers = { 'accept-encoding': 'br, gzip', range: 'bytes=100-199' };
+      const part = await s.app.inject({ url: '/storage/videos/clip.mp4', headers });
+      assert.equal(part.statusCode, 206);
+      assert.equal(part.headers['content-encoding'], undefined);
+      assert.equal(part.headers['content-range'], 'bytes 100-199/1000');
+      assert.deepEqual(part.rawPayload, clip.subarray(100, 200));
+      const whole = await s.app.inject({
+        url: '/storage/videos/clip.mp4',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(whole.headers['content-encoding'], undefined);
+      assert.deepEqual(whole.rawPayload, clip);
+    });
+
+    it('compresses API answers of 1 KB and more, to the same envelope', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const answer = (url: string, accept?: string) =>
+        s.app.inject({
+          url,
+          headers: {
+            authorization: `Bearer ${token}`,
+            ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+          },
+        });
+      const plain = await get(s.app, '/api/v2/blog', token);
+      assert.ok(
+        plain.rawPayload.length >= 1024,
+        `the blog's answer has ${plain.body.length} bytes`,
+      );
+      envelope(plain, 200);
+      for (const [accept, encoding] of NEGOTIATIONS) {
+        const response = await answer('/api/v2/blog', accept);
+        assert.equal(response.headers['content-encoding'], encoding, String(accept));
+        if (encoding !== undefined) {
+          assert.ok(response.rawPayload.length < plain.rawPayload.length / 2);
+          assert.match(String(response.headers.vary), /accept-encoding/i);
+        }
+        assert.deepEqual(JSON.parse(decoded(response).toString()), plain.json());
+      }
+      // Below 1 KB compression would save next to nothing.
+      const small = await answer('/api/v2/registration-status', 'br, gzip');
+      assert.ok(small.rawPayload.length < 1024);
+      assert.equal(small.headers['content-encoding'], undefined);
+      envelope(small, 200);
     });
 
     it('says how to build the web app when it is missing', async (t) => {

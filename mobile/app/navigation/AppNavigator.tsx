@@ -1,5 +1,7 @@
 // The signed-in drawer: every screen of the app, with the app's own panel in place of the default list.
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CollectionsScreen } from '@/screens/catalogue/CollectionsScreen';
 import { SavedWatchlistScreen } from '@/screens/catalogue/SavedWatchlistScreen';
@@ -20,34 +22,47 @@ import { ProfileStackNavigator } from './ProfileStackNavigator';
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
 export function AppNavigator() {
+  // The drawer is the app's one user of the gesture library, whose root it needs above it.
   return (
-    <Drawer.Navigator
-      initialRouteName="HomeStack"
-      // The drawer keeps a screen mounted once visited, so coming back shows it as it was left.
-      screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerContent {...props} />}
-    >
-      <Drawer.Screen name="HomeStack" component={HomeStackNavigator} options={{ title: 'Home' }} />
-      <Drawer.Screen
-        name="SavedWatchlist"
-        component={SavedWatchlistScreen}
-        options={{ title: 'My Videos' }}
-      />
-      <Drawer.Screen name="Collections" component={CollectionsScreen} />
-      <Drawer.Screen name="Blog" component={BlogStackNavigator} />
-      <Drawer.Screen name="Profile" component={ProfileStackNavigator} />
-      <Drawer.Screen
-        name="Referral"
-        component={ReferralScreen}
-        options={{ title: 'Referral Program' }}
-      />
-      <Drawer.Screen name="Products" component={ProductsScreen} />
-      <Drawer.Screen name="Guide" component={GuideScreen} options={{ title: 'How to Use' }} />
-      <Drawer.Screen name="Settings" component={SettingsScreen} />
-      <Drawer.Screen name="Feedback" component={FeedbackScreen} />
-      <Drawer.Screen name="FAQ" component={FAQScreen} />
-      <Drawer.Screen name="About" component={AboutScreen} />
-      <Drawer.Screen name="Terms" component={TermsScreen} />
-    </Drawer.Navigator>
+    <GestureHandlerRootView style={styles.root}>
+      <Drawer.Navigator
+        initialRouteName="HomeStack"
+        // The drawer keeps a screen mounted once visited, so coming back shows it as it was left.
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => <DrawerContent {...props} />}
+      >
+        <Drawer.Screen
+          name="HomeStack"
+          component={HomeStackNavigator}
+          options={{ title: 'Home' }}
+        />
+        <Drawer.Screen
+          name="SavedWatchlist"
+          component={SavedWatchlistScreen}
+          options={{ title: 'My Videos' }}
+        />
+        <Drawer.Screen name="Collections" component={CollectionsScreen} />
+        <Drawer.Screen name="Blog" component={BlogStackNavigator} />
+        <Drawer.Screen name="Profile" component={ProfileStackNavigator} />
+        <Drawer.Screen
+          name="Referral"
+          component={ReferralScreen}
+          options={{ title: 'Referral Program' }}
+        />
+        <Drawer.Screen name="Products" component={ProductsScreen} />
+        <Drawer.Screen name="Guide" component={GuideScreen} options={{ title: 'How to Use' }} />
+        <Drawer.Screen name="Settings" component={SettingsScreen} />
+        <Drawer.Screen name="Feedback" component={FeedbackScreen} />
+        <Drawer.Screen name="FAQ" component={FAQScreen} />
+        <Drawer.Screen name="About" component={AboutScreen} />
+        <Drawer.Screen name="Terms" component={TermsScreen} />
+      </Drawer.Navigator>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+});

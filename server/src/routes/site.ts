@@ -2,8 +2,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { negotiate } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
 import { CardPictures } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
@@ -24,6 +25,33 @@ const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 /** Addresses that never fall back to the web app's page. */
 const NOT_PAGES = /^\/(api|storage)([/?]|$)/;
 
+/** A name that the web build gives after a hash of the content, such as index-<hash>.js. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** The compressed copies that the web build writes beside a file, the preferred first. */
+const COPIES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+const CACHE = {
+  /** A hashed name never gets other content, so it may be kept for a year without asking. */
+  forever: 'public, max-age=31536000, immutable',
+  /** Kept, but asked after at every use; unchanged, it costs a 304. */
+  revalidate: 'no-cache',
+  /**
+   * Media keep the names the catalogue gives them, so a file drawn again under the same name
+   * reaches the browsers within a day; after that they ask and mostly get a 304.
+   */
+  media: 'public, max-age=86400',
+};
+
+/** How long a browser may keep the web build's file at `file`, a compressed copy or not. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? CACHE.forever : CACHE.revalidate;
+}
+
 const WEB_APP_MISSING =
   'The Zelvora web app has not been built yet. Run npm start in the repository folder to build it, then reload this page.\n';
 
@@ -31,16 +59,20 @@ const WEB_APP_MISSING =
 export function registerSite(app: FastifyInstance, { config, db }: AppContext): void {
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
-  // Gives every reply sendFile; media is its default root.
-  app.register(fastifyStatic, { root: config.mediaDir, serve: false });
+  // Gives every reply sendFile; media is its default root. Each route says how long to keep it.
+  app.register(fastifyStatic, { root: config.mediaDir, serve: false, cacheControl: false });
 
   for (const page of ['privacy.html', 'site.css']) {
-    app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
+    app.get(`/${page}`, (_request, reply) =>
+      reply.header('cache-control', CACHE.revalidate).sendFile(page, PAGES_DIR),
+    );
   }
 
   // Users' pictures come from the database, so that every instance of the service has them all.
+  // Pictures and clips are compressed already; a 206 answer is never compressed besides.
   app.get<{ Params: { file: string } }>(
     `/storage/${PICTURE_FOLDER}/:file`,
+    { compress: false },
     async (request, reply) => {
       const { file } = request.params;
       const picture = MEDIA_NAME.test(file) ? await findPicture(db, file) : undefined;
@@ -48,7 +80,7 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
       // A name is never given to another picture, so the answer can be kept as long as wanted.
       return reply
         .type('image/jpeg')
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', CACHE.forever)
         .header('x-content-type-options', 'nosniff')
         .send(picture);
     },
@@ -69,6 +101,7 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
   );
   app.get<{ Params: { file: string } }>(
     `/storage/${CARD_PICTURE_FOLDER}/:file`,
+    { compress: false },
     async (request, reply) => {
       const { file } = request.params;
       const picture = file.endsWith(CARD_PICTURE_SUFFIX)
@@ -76,32 +109,68 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
         : '';
       const copy = MEDIA_NAME.test(picture) ? await cardPictures.copyOf(picture) : undefined;
       if (copy === undefined) return notFound(reply);
-      return reply.sendFile(path.basename(copy), path.dirname(copy));
+      return reply
+        .header('cache-control', CACHE.media)
+        .sendFile(path.basename(copy), path.dirname(copy));
     },
   );
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',
+    { compress: false },
     (request, reply) => {
       const { folder, file } = request.params;
       if (!MEDIA_NAME.test(folder) || !MEDIA_NAME.test(file)) return notFound(reply);
-      return reply.sendFile(`${folder}/${file}`);
+      return reply.header('cache-control', CACHE.media).sendFile(`${folder}/${file}`);
     },
   );
 
   if (webBuilt) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(file)),
+    });
   } else {
     app.get('/', (_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send(WEB_APP_MISSING),
     );
   }
 
+  const pageCopies = COPIES.filter(({ suffix }) =>
+    existsSync(path.join(config.webDir, `index.html${suffix}`)),
+  );
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !NOT_PAGES.test(request.url);
     // The web app routes inside itself, so its addresses all open its one page.
-    if (webBuilt && isPage) return reply.sendFile('index.html', config.webDir);
+    if (webBuilt && isPage) return sendWebPage(request, reply, config.webDir, pageCopies);
     return notFound(reply);
   });
+}
+
+/**
+ * The web app's page for an address that it routes itself. The static files' negotiation of
+ * compressed copies does not reach the answer for unknown addresses, so this does its own.
+ */
+function sendWebPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+  copies: readonly (typeof COPIES)[number][],
+): FastifyReply {
+  const accepted = negotiate(
+    request.headers['accept-encoding'] ?? '',
+    copies.map(({ encoding }) => encoding),
+  );
+  const copy = copies.find(({ encoding }) => encoding === accepted);
+  reply.header('cache-control', CACHE.revalidate).header('vary', 'accept-encoding');
+  if (copy === undefined) return reply.sendFile('index.html', webDir);
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-encoding', copy.encoding)
+    .sendFile(`index.html${copy.suffix}`, webDir, { contentType: false });
 }

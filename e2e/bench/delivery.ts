@@ -1,0 +1,277 @@
+// Delivery benchmark: the web build's gzip size beside a bare app's with the same libraries, the
+// signed-out page's bytes on the wire on a first and a repeat visit, and Lighthouse's mobile
+// performance score, against a real service.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { FIRST_SLIDE_TEXT } from '../support/app';
+import { findChromium } from '../support/chromium';
+import { REPO_ROOT } from '../support/paths';
+import { spawnService, stopProcess } from '../support/serviceProcess';
+import { buildBareApp } from './bareApp';
+
+const GOAL_BUNDLE_RATIO = 1.15;
+const GOAL_WIRE_KB = 700;
+const GOAL_SCORE = 85;
+const KB = 1000;
+
+const { values: args } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.BENCH_PORT || '18790' },
+    runs: { type: 'string', default: '3' },
+  },
+});
+const servicePort = Number(args.port);
+const debuggingPort = servicePort + 1;
+const lighthouseRuns = Math.max(1, Number(args.runs));
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const webDir = join(REPO_ROOT, 'e2e', 'web-build', `bench-${servicePort}`);
+const bareAppDir = join(REPO_ROOT, 'e2e', 'web-build', `bare-${servicePort}`);
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+
+/** The build's files that count as the bundle, without the compressed copies served beside them. */
+function bundleFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Raw and gzip bytes of a web build's JavaScript and fonts. */
+function measureBundle(dir: string): Map<string, { raw: number; gzip: number }> {
+  const byKind = new Map<string, { raw: number; gzip: number }>();
+  for (const file of bundleFiles(dir)) {
+    const kind = extname(file) === '.js' ? 'JS' : extname(file) === '.ttf' ? 'fonts' : undefined;
+    if (kind === undefined) continue;
+    const data = readFileSync(file);
+    const sums = byKind.get(kind) ?? { raw: 0, gzip: 0 };
+    sums.raw += data.length;
+    sums.gzip += gzipSync(data, { level: 9 }).length;
+    byKind.set(kind, sums);
+  }
+  return byKind;
+}
+
+/** Prints the app's bundle beside the bare app's and returns the ratio of their JavaScript's gzip. */
+function reportBundle(bareDir: string): number {
+  const app = measureBundle(webDir);
+  const bare = measureBundle(bareDir);
+  console.log(
+    '\nBundle (gzip -9)          app raw      app gzip      bare raw     bare gzip     ratio',
+  );
+  for (const [kind, sums] of app) {
+    const bareSums = bare.get(kind) ?? { raw: 0, gzip: 0 };
+    console.log(
+      `  ${kind.padEnd(22)}${kb(sums.raw).padStart(11)}${kb(sums.gzip).padStart(14)}` +
+        `${kb(bareSums.raw).padStart(14)}${kb(bareSums.gzip).padStart(14)}` +
+        `${(sums.gzip / bareSums.gzip).toFixed(2).padStart(10)}`,
+    );
+  }
+  return (app.get('JS')?.gzip ?? 0) / (bare.get('JS')?.gzip ?? 0);
+}
+
+interface Transfer {
+  url: string;
+  status: number;
+  encoding: string;
+  cacheControl: string;
+  fromCache: boolean;
+  wire: number;
+  decoded: number;
+}
+
+/** Opens the signed-out page in `context` and records every request of the load. */
+async function loadPage(context: BrowserContext): Promise<Transfer[]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const transfers = new Map<string, Transfer>();
+  const entry = (id: string) => {
+    let transfer = transfers.get(id);
+    if (!transfer) {
+      transfer = {
+        url: '',
+        status: 0,
+        encoding: '',
+        cacheControl: '',
+        fromCache: false,
+        wire: 0,
+        decoded: 0,
+      };
+      transfers.set(id, transfer);
+    }
+    return transfer;
+  };
+  cdp.on('Network.requestWillBeSent', (event) => {
+    entry(event.requestId).url = event.request.url;
+  });
+  cdp.on('Network.requestServedFromCache', (event) => {
+    entry(event.requestId).fromCache = true;
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const transfer = entry(event.requestId);
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    transfer.status = event.response.status;
+    transfer.encoding = String(headers['content-encoding'] ?? '');
+    transfer.cacheControl = String(headers['cache-control'] ?? '');
+    transfer.fromCache ||= Boolean(event.response.fromDiskCache);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    entry(event.requestId).decoded += event.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    entry(event.requestId).wire = event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await page.goto(serviceUrl);
+  await page.getByText(FIRST_SLIDE_TEXT).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  return [...transfers.values()].filter((transfer) => transfer.url.startsWith('http'));
+}
+
+function reportLoad(title: string, transfers: Transfer[]): number {
+  const wire = transfers.reduce((sum, transfer) => sum + transfer.wire, 0);
+  const decoded = transfers.reduce((sum, transfer) => sum + transfer.decoded, 0);
+  const network = transfers.filter((transfer) => !transfer.fromCache);
+  console.log(
+    `\n${title}: ${transfers.length} requests, ${network.length} over the network, ` +
+      `${kb(wire)} on the wire (${kb(decoded)} decoded)`,
+  );
+  console.log(
+    '  status  wire        decoded     encoding  cache-control                         address',
+  );
+  for (const t of transfers) {
+    const status = t.fromCache ? 'cache' : String(t.status);
+    console.log(
+      `  ${status.padEnd(8)}${kb(t.wire).padEnd(12)}${kb(t.decoded).padEnd(12)}` +
+        `${(t.encoding || '-').padEnd(10)}${(t.cacheControl || '-').padEnd(38)}` +
+        `${new URL(t.url).pathname.replace(/^(.{60}).+/, '$1…')}`,
+    );
+  }
+  return wire;
+}
+
+/** The signed-out page in a fresh profile, then once more with what that visit kept. */
+async function measureWire(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const first = reportLoad('First visit', await loadPage(context));
+    reportLoad('Repeat visit', await loadPage(context));
+    return first;
+  } finally {
+    await context.close();
+  }
+}
+
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['interactive', 'TTI'],
+] as const;
+
+interface LighthouseRun {
+  score: number;
+  audits: Record<
+    string,
+    { title: string; score: number | null; displayValue?: string; scoreDisplayMode: string }
+  >;
+}
+
+/** Lighthouse with its default settings: the mobile preset, simulated slow 4G and CPU. */
+async function runLighthouse(): Promise<LighthouseRun> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(serviceUrl, {
+    port: debuggingPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  if (!result) throw new Error('Lighthouse gave no result.');
+  const { categories, audits } = result.lhr;
+  return { score: Math.round((categories.performance?.score ?? 0) * 100), audits };
+}
+
+function reportLighthouse(runs: LighthouseRun[]): number {
+  const sorted = [...runs].sort((a, b) => a.score - b.score);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(
+    `\nLighthouse, mobile preset, signed-out page: performance ${median.score} ` +
+      `(median of ${runs.length}: ${runs.map((run) => run.score).join(', ')})`,
+  );
+  console.log(
+    '  ' +
+      METRICS.map(([id, name]) => `${name} ${median.audits[id]?.displayValue ?? '?'}`).join(' | '),
+  );
+  const metricIds = new Set<string>(METRICS.map(([id]) => id));
+  const held = Object.entries(median.audits)
+    .filter(
+      ([id, audit]) =>
+        !metricIds.has(id) &&
+        audit.score !== null &&
+        audit.score < 0.9 &&
+        ['numeric', 'binary', 'metricSavings'].includes(audit.scoreDisplayMode),
+    )
+    .sort(([, a], [, b]) => (a.score ?? 0) - (b.score ?? 0));
+  if (held.length > 0) console.log('  What holds it back:');
+  for (const [id, audit] of held) {
+    console.log(`    ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''} (${id})`);
+  }
+  return median.score;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+  execFileSync(process.execPath, [join(REPO_ROOT, 'scripts', 'build-web.mjs'), '--out', webDir], {
+    stdio: 'inherit',
+  });
+  const bundleRatio = reportBundle(buildBareApp(bareAppDir));
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
+  const service = await spawnService({ port: servicePort, dataDir, webDir });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [`--remote-debugging-port=${debuggingPort}`, '--disable-gpu', '--mute-audio'],
+  });
+  try {
+    console.log(`\nThe service from ${relative(REPO_ROOT, webDir)} at ${serviceUrl}`);
+    const wire = await measureWire(browser);
+    const runs: LighthouseRun[] = [];
+    for (let i = 0; i < lighthouseRuns; i++) runs.push(await runLighthouse());
+    const score = reportLighthouse(runs);
+
+    console.log('\nGoals');
+    console.log(
+      `  bundle gzip ≤ ${GOAL_BUNDLE_RATIO}× the bare app's: ${bundleRatio.toFixed(2)}×, ` +
+        (bundleRatio <= GOAL_BUNDLE_RATIO ? 'met' : 'not met'),
+    );
+    console.log(
+      `  first visit on the wire ≤ ${GOAL_WIRE_KB} KB: ${kb(wire)}, ` +
+        (wire <= GOAL_WIRE_KB * KB ? 'met' : 'not met'),
+    );
+    console.log(
+      `  Lighthouse mobile performance ≥ ${GOAL_SCORE}: ${score}, ` +
+        (score >= GOAL_SCORE ? 'met' : 'not met'),
+    );
+  } finally {
+    await browser.close();
+    await stopProcess(service);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
