@@ -23,15 +23,25 @@ export interface Started {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** Every process started here that may still run is ended once the file's tests are over. */
-const started = new Set<number>();
+/** When the process of that id began, in clock ticks since boot; undefined once it is gone. */
+function startTime(pid: number): string | undefined {
+  try {
+    // The fields after the name, which ends with the last ")"; the start time is the 22nd field.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every process started here, with its start time, is ended once the file's tests are over if it
+ * still runs; the start time tells it from a later process that was given the same id.
+ */
+const started = new Map<number, string | undefined>();
 after(() => {
-  for (const pid of started) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Gone already.
-    }
+  for (const [pid, began] of started) {
+    if (began !== undefined && startTime(pid) === began) process.kill(pid, 'SIGKILL');
   }
 });
 
@@ -54,7 +64,7 @@ export async function serviceEnv(config: Config, root: string, port: number) {
 
 function track(child: ChildProcess): Started {
   assert.ok(child.pid !== undefined, 'the process did not start');
-  started.add(child.pid);
+  started.set(child.pid, startTime(child.pid));
   let text = '';
   const waiting: Array<{ text: string; resolve(): void }> = [];
   const collect = (chunk: Buffer) => {
@@ -89,9 +99,9 @@ export function startService(env: NodeJS.ProcessEnv): Started {
   );
 }
 
-/** `npm start` in the repository, serving the web build that WEB_DIR names. */
-export function npmStart(env: NodeJS.ProcessEnv): Started {
-  return track(spawn('npm', ['start'], { cwd: repoDir, env }));
+/** An npm command in the repository's folder, such as `npm start`. */
+export function npm(args: string[], env: NodeJS.ProcessEnv): Started {
+  return track(spawn('npm', args, { cwd: repoDir, env }));
 }
 
 /** The processes below `pid`, children first; recorded, so that none outlives the tests. */
@@ -105,7 +115,7 @@ export function descendants(pid: number): number[] {
   } catch {
     return [];
   }
-  for (const child of children) started.add(child);
+  for (const child of children) started.set(child, startTime(child));
   return children.flatMap((child) => [child, ...descendants(child)]);
 }
 

@@ -21,7 +21,7 @@ for (const [d, dialect] of dialects.entries()) {
       const database = await openTestDatabase(dialect);
       t.after(() => database.close());
       const services = await Promise.all(
-        [18966, 18967].map(async (port) =>
+        [18968, 18969].map(async (port) =>
           startService(await serviceEnv(database.config, database.root, port + 2 * d)),
         ),
       );

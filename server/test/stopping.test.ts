@@ -9,7 +9,7 @@ import {
   descendants,
   heldSignIn,
   isRunning,
-  npmStart,
+  npm,
   portIsFree,
   serviceEnv,
   startService,
@@ -49,7 +49,7 @@ for (const [d, dialect] of dialects.entries()) {
       'cuts an answer that takes longer than the bound, and closes the database all the same',
       { timeout: 60_000 },
       async (t) => {
-        const port = 18970 + d;
+        const port = 18972 + d;
         const s = await startApp(dialect);
         t.after(() => s.close());
         await s.app.listen({ port, host: '127.0.0.1' });
@@ -65,28 +65,36 @@ for (const [d, dialect] of dialects.entries()) {
   });
 }
 
-describe('stopping npm start', () => {
-  for (const [i, signal] of SIGNALS.entries()) {
-    it(
-      `ends the script and the service at ${signal} to npm alone`,
-      { timeout: 60_000 },
-      async (t) => {
-        const port = 18964 + i;
-        const database = await openTestDatabase('sqlite');
-        t.after(() => database.close());
-        const npm = npmStart(await serviceEnv(database.config, database.root, port));
-        await npm.printed(RUNNING);
-        assert.ok(npm.child.pid !== undefined);
-        const below = descendants(npm.child.pid);
-        assert.ok(below.length >= 2, `npm runs the script and the service: ${below.join(', ')}`);
+/** `npm start` at the root serves the web build that WEB_DIR names; the service's own runs alone. */
+const NPM_STARTS = [
+  { name: 'npm start', args: ['start'] },
+  { name: 'npm start -w server', args: ['start', '-w', 'server'] },
+];
 
-        // As a process manager does: the signal to npm's process only, not to its group.
-        npm.child.kill(signal);
-        await npm.exited;
-        assert.deepEqual(below.filter(isRunning), []);
-        assert.match(npm.output(), /Zelvora has stopped\./);
-        assert.equal(await portIsFree(port), true);
-      },
-    );
+describe('stopping npm start', () => {
+  for (const [n, { name, args }] of NPM_STARTS.entries()) {
+    for (const [i, signal] of SIGNALS.entries()) {
+      it(
+        `leaves nothing of ${name} running at ${signal} to npm alone`,
+        { timeout: 60_000 },
+        async (t) => {
+          const port = 18964 + n * SIGNALS.length + i;
+          const database = await openTestDatabase('sqlite');
+          t.after(() => database.close());
+          const started = npm(args, await serviceEnv(database.config, database.root, port));
+          await started.printed(RUNNING);
+          assert.ok(started.child.pid !== undefined);
+          const below = descendants(started.child.pid);
+          assert.ok(below.length >= 1, 'npm runs the service');
+
+          // As a process manager does: the signal to npm's process only, not to its group.
+          started.child.kill(signal);
+          await started.exited;
+          assert.deepEqual(below.filter(isRunning), []);
+          assert.match(started.output(), /Zelvora has stopped\./);
+          assert.equal(await portIsFree(port), true);
+        },
+      );
+    }
   }
 });
