@@ -9,18 +9,21 @@ import { buildWeb } from './build-web.mjs';
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const port = process.env.PORT || '8080';
 const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
-const webDir = join(REPO_ROOT, 'mobile', 'dist');
+const webDir = process.env.WEB_DIR || join(REPO_ROOT, 'mobile', 'dist');
 
-try {
-  // Served by the service itself, the app calls the origin it was loaded from.
-  buildWeb({
-    outDir: webDir,
-    apiHost: process.env.EXPO_PUBLIC_API_HOST,
-    webUrl: process.env.EXPO_PUBLIC_WEB_URL,
-  });
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
+// A build named by WEB_DIR is served as it is; the repository's own is brought up to date.
+if (!process.env.WEB_DIR) {
+  try {
+    // Served by the service itself, the app calls the origin it was loaded from.
+    buildWeb({
+      outDir: webDir,
+      apiHost: process.env.EXPO_PUBLIC_API_HOST,
+      webUrl: process.env.EXPO_PUBLIC_WEB_URL,
+    });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -30,7 +33,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     ...process.env,
     PORT: port,
     PUBLIC_URL: publicUrl,
-    WEB_DIR: process.env.WEB_DIR || webDir,
+    WEB_DIR: webDir,
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -26,14 +26,17 @@ async function main(args: readonly string[]): Promise<number> {
         await migrateToLatest(db);
         await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
         await seedTextPages(db, Date.now());
+        // npm runs the script in server/ and gives the folder it was started in as INIT_CWD.
+        const filePath = (file: string) => path.resolve(process.env.INIT_CWD || '.', file);
         return {
           db,
+          database: config.database,
           mailer: createMailer(config, { info: print }),
           now: Date.now,
           print,
           warn,
-          // npm runs the script in server/ and gives the folder it was started in as INIT_CWD.
-          readText: (file) => readFile(path.resolve(process.env.INIT_CWD || '.', file), 'utf8'),
+          filePath,
+          readText: (file) => readFile(filePath(file), 'utf8'),
         };
       },
       warn,

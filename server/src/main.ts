@@ -7,6 +7,7 @@ import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
+import { shutDown, STOP_GRACE_MS } from './shutdown.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -30,16 +31,23 @@ async function main(): Promise<void> {
   });
   started.background = background;
   let stopping = false;
-  const stop = async () => {
+  const stop = (signal: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches both `npm start` and the service, which then hears it twice.
     if (stopping) return;
     stopping = true;
-    await app.close();
-    await background.stop();
-    await db.destroy();
+    console.log(`${signal}: stopping; answers in flight get up to ${STOP_GRACE_MS / 1000} s.`);
+    shutDown({ app, db, background }).then(
+      () => {
+        console.log('Zelvora has stopped.');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void stop());
-  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 
   await app.listen({ port: config.port, host: config.host });
   console.log(`Zelvora is running at ${config.publicUrl}`);

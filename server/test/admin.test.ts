@@ -1,13 +1,15 @@
 // The operators' commands against real databases: registration, the waitlist and its notice, comment
-// review, the blog, the text pages, feedback, usage.
+// review, the blog, the text pages, feedback, backups, usage.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import SQLite from 'better-sqlite3';
 import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
 import { isRegistrationOpen } from '../src/db/settings.js';
@@ -42,11 +44,13 @@ async function admin(
   const warn = (line: string) => void terminal.err.push(line);
   const context: AdminContext = {
     db: s.db,
+    database: s.config.database,
     mailer: createMailer({ ...s.config, smtpUrl }, { info: print }),
     // A clock of its own, so that the dates it prints are known.
     now: () => Date.UTC(2030, 0, 2, 9, 30),
     print,
     warn,
+    filePath: (file) => path.resolve(s.root, file),
     readText: (file) => readFile(path.resolve(s.root, file), 'utf8'),
   };
   const code = await dispatch(commands, args, async () => context, warn);
@@ -394,6 +398,62 @@ for (const dialect of dialects) {
       assert.equal(many[0]?.endsWith('ines@example.com'), true);
       assert.equal(many[1], '    Entry 49');
     });
+
+    it(
+      dialect === 'sqlite'
+        ? 'backs up the database while writes go on, into a new file only'
+        : 'names pg_dump for backups, writing nothing',
+      async (t) => {
+        const s = await startApp(dialect);
+        t.after(() => s.close());
+        if (s.config.database.dialect === 'postgres') {
+          const answer = await admin(s, ['backup', 'copy.db']);
+          assert.equal(answer.code, 1);
+          assert.match(answer.err.join('\n'), /PostgreSQL: back it up with pg_dump/);
+          assert.equal(existsSync(path.join(s.root, 'copy.db')), false);
+          return;
+        }
+        const demo = await login(s.app);
+        const send = async (message: string) =>
+          envelope(
+            await postForm(s.app, '/api/v2/submit-feedback', { rating: '3', message }, demo),
+            200,
+          );
+        await send('Before the copy');
+        // The service goes on storing feedback until the copy is written.
+        let copying = true;
+        let sent = 1;
+        const writes = (async () => {
+          while (copying) await send(`While copying ${sent++}`);
+        })();
+        const answer = await admin(s, ['backup', 'copy.db']);
+        copying = false;
+        await writes;
+        const target = path.join(s.root, 'copy.db');
+        assert.deepEqual(answer, {
+          code: 0,
+          out: [`Wrote a copy of ${s.config.database.file} to ${target}.`],
+          err: [],
+        });
+
+        const copy = new SQLite(target, { readonly: true });
+        t.after(() => copy.close());
+        assert.equal(copy.pragma('integrity_check', { simple: true }), 'ok');
+        const count = (table: string) =>
+          (copy.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+        assert.equal(count('videos'), 40);
+        assert.equal(count("users where email = 'demo@zelvora.app'"), 1);
+        const copied = count('feedback');
+        assert.ok(copied >= 1 && copied <= sent, `${copied} of ${sent} entries`);
+
+        const again = await admin(s, ['backup', 'copy.db']);
+        assert.equal(again.code, 1);
+        assert.deepEqual(again.err, [`${target} exists already: name a new file.`]);
+        const nowhere = await admin(s, ['backup', 'no/such/folder/copy.db']);
+        assert.equal(nowhere.code, 1);
+        assert.match(nowhere.err[0] ?? '', /^Could not write /);
+      },
+    );
   });
 }
 
@@ -430,6 +490,8 @@ describe('admin command line', () => {
       ['page', 'set', 'terms', 'terms.html'],
       ['page', 'set', '4', 'terms.html', '--title', ' '],
       ['feedback', 'all'],
+      ['backup'],
+      ['backup', 'a.db', 'b.db'],
     ];
     for (const args of wrong) {
       const err: string[] = [];
@@ -456,6 +518,7 @@ describe('admin command line', () => {
         'blog remove ID',
         'page set ID FILE.html [--title "…"]',
         'feedback',
+        'backup FILE',
       ]) {
         assert.ok(text.includes(`  ${form} `), `${form} missing from:\n${text}`);
       }

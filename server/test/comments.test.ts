@@ -126,6 +126,43 @@ for (const dialect of dialects) {
       assert.deepEqual(await seen(anna), { likes_count: 1, is_liked: false });
     });
 
+    it('hides a reply with its rejected comment from liking, answering and counting alike', async () => {
+      const top = await approved(demo, { video_id: otherVideo, content: 'Soon rejected' });
+      const reply = await approved(anna, {
+        video_id: otherVideo,
+        content: 'Under it',
+        parent_id: String(top),
+      });
+      const like = (comment_id: number) =>
+        postForm(s.app, '/api/v2/like-comment', { comment_id: String(comment_id) }, demo);
+      envelope(await like(reply), 200, 'Comment liked.');
+      const shown = async () =>
+        (await list(demo, otherVideo)).find((c) => c.id === top)?.replies.map((r) => r.id);
+      assert.deepEqual(await shown(), [reply]);
+
+      await reviewComment(s.db, top, 'rejected', 0);
+      assert.equal(await shown(), undefined);
+      // Neither liking nor taking the like back reaches a reply that is not shown.
+      for (let i = 0; i < 2; i += 1) envelope(await like(reply), 404, 'Comment not found.');
+      envelope(
+        await submit(anna, { video_id: otherVideo, content: 'Hi', parent_id: String(reply) }),
+        404,
+        'The comment you are replying to was not found.',
+      );
+
+      // Shown again, the reply has kept its like, and counts it as the list does.
+      await reviewComment(s.db, top, 'approved', 0);
+      const [listed] = (await list(demo, otherVideo)).filter((c) => c.id === top);
+      assert.deepEqual(
+        listed?.replies.map((r) => [r.id, r.likes_count, r.is_liked]),
+        [[reply, 1, true]],
+      );
+      assert.deepEqual(envelope(await like(reply), 200).result, {
+        is_liked: false,
+        likes_count: 0,
+      });
+    });
+
     it('refuses replies to anything but a listed comment of the same video, and odd texts', async () => {
       const top = await approved(demo, { video_id: video, content: 'Top' });
       const reply = await approved(anna, {

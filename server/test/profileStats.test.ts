@@ -85,10 +85,12 @@ async function operator(s: TestApp, args: string[]): Promise<number> {
   const quiet = () => undefined;
   const context = {
     db: s.db,
+    database: s.config.database,
     mailer: createMailer(s.config, { info: quiet }),
     now: () => s.now(),
     print: quiet,
     warn: quiet,
+    filePath: (file: string) => file,
     readText: () => Promise.reject(new Error('The commands of these tests read no files.')),
   };
   return dispatch(adminCommands, args, async () => context, quiet);

@@ -1,4 +1,5 @@
 // Every operator command, in the order the usage text lists them.
+import { backupCommand } from './backup.js';
 import { blogCommand } from './blog.js';
 import type { AdminCommand } from './commands.js';
 import { approveCommand, commentsCommand, rejectCommand } from './comments.js';
@@ -15,4 +16,5 @@ export const adminCommands: readonly AdminCommand[] = [
   blogCommand,
   pageCommand,
   feedbackCommand,
+  backupCommand,
 ];

@@ -1,17 +1,22 @@
 // The operators' command line as a table of commands: each module adds its own, the dispatcher picks one.
 import { parseArgs } from 'node:util';
+import type { DatabaseSettings } from '../config.js';
 import type { Db } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
 
 /** What a command works with: the service's database and mailer, and the terminal. */
 export interface AdminContext {
   db: Db;
+  /** Where the database lives, as the settings name it. */
+  database: DatabaseSettings;
   /** Sends for real (SMTP or the outbox): commands queue their mail and then send the queue. */
   mailer: Mailer;
   now: () => number;
   print(line: string): void;
   warn(line: string): void;
-  /** The text of a file that the command line names, a relative name counting from where it was run. */
+  /** The path of a file that the command line names, a relative name counting from where it was run. */
+  filePath(file: string): string;
+  /** The text of such a file. */
   readText(file: string): Promise<string>;
 }
 

@@ -3,7 +3,8 @@
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import { toggleRow } from '../db/toggle.js';
-import type { CommentStatus, Db, Tables } from '../db/types.js';
+import type { Db, Tables } from '../db/types.js';
+import { isVisible } from './visibility.js';
 
 /** Characters of a comment, after the blanks around it are cut. */
 export const COMMENT_MAX = 1000;
@@ -22,11 +23,10 @@ export interface ListedComment {
   replies: ListedComment[];
 }
 
-export interface StoredComment {
+export interface VisibleComment {
   id: number;
   video_id: number;
   parent_id: number | null;
-  status: CommentStatus;
 }
 
 function likes(eb: ExpressionBuilder<Tables, 'comments'>) {
@@ -71,18 +71,18 @@ function toListed(row: ListedRow, replies: ListedComment[]): ListedComment {
   };
 }
 
-/** The approved comments of a video, the newest first, each with its approved replies, oldest first. */
+/** The shown comments of a video, the newest first, each with its shown replies, oldest first. */
 export async function listComments(
   db: Db,
   videoId: number,
   userId: number,
 ): Promise<ListedComment[]> {
-  const approved = db
+  const visible = db
     .selectFrom('comments')
     .innerJoin('users', 'users.id', 'comments.user_id')
     .select((eb) => listedColumns(eb, userId))
-    .where('comments.status', '=', 'approved');
-  const topLevel = await approved
+    .where(isVisible);
+  const topLevel = await visible
     .where('comments.video_id', '=', videoId)
     .where('comments.parent_id', 'is', null)
     .orderBy('comments.created_at', 'desc')
@@ -90,7 +90,7 @@ export async function listComments(
     .limit(LISTED_COMMENTS_MAX)
     .execute();
   if (topLevel.length === 0) return [];
-  const replies = await approved
+  const replies = await visible
     .select('comments.parent_id')
     .where(
       'comments.parent_id',
@@ -110,12 +110,14 @@ export async function listComments(
   return topLevel.map((row) => toListed(row, repliesOf.get(row.id) ?? []));
 }
 
-export async function findComment(db: Db, id: number): Promise<StoredComment | undefined> {
+/** The comment, if the app shows it: what the app cannot show can be neither liked nor answered. */
+export async function findVisibleComment(db: Db, id: number): Promise<VisibleComment | undefined> {
   if (!canBeId(id)) return undefined;
   return db
     .selectFrom('comments')
-    .select(['id', 'video_id', 'parent_id', 'status'])
-    .where('id', '=', id)
+    .select(['comments.id', 'comments.video_id', 'comments.parent_id'])
+    .where('comments.id', '=', id)
+    .where(isVisible)
     .executeTakeFirst();
 }
 

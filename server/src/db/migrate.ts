@@ -33,7 +33,27 @@ async function bookkeepingSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema;
 }
 
+/**
+ * Several services may start at once on one database, and each runs this. On PostgreSQL, Kysely's
+ * migrator holds an advisory lock for the whole run; on SQLite it holds none, so the run is one
+ * write transaction (SQLite's schema changes are transactional): a second process waits for the
+ * first to commit, then finds nothing left to do.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
+  if (isPostgres(db)) return runMigrations(db);
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      await runMigrations(connection);
+      await sql`commit`.execute(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+  });
+}
+
+async function runMigrations(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },

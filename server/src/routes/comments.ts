@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   addComment,
   COMMENT_MAX,
-  findComment,
+  findVisibleComment,
   listComments,
   toggleLike,
 } from '../comments/comments.js';
@@ -33,10 +33,8 @@ const likeBody = formBody(fields({ comment_id: identifier('comment id') }));
 
 /** Replies answer a listed top-level comment of the same video: one level deep, as the app draws them. */
 async function requireReplyTarget(db: Db, parentId: number, videoId: number): Promise<void> {
-  const parent = await findComment(db, parentId);
-  if (parent === undefined || parent.status !== 'approved') {
-    throw new ApiError(404, PARENT_NOT_FOUND);
-  }
+  const parent = await findVisibleComment(db, parentId);
+  if (parent === undefined) throw new ApiError(404, PARENT_NOT_FOUND);
   if (parent.parent_id !== null) throw new ApiError(422, REPLY_TO_REPLY);
   if (parent.video_id !== videoId) throw new ApiError(422, PARENT_ELSEWHERE);
 }
@@ -68,10 +66,8 @@ export function commentRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
     });
 
     app.post('/like-comment', { schema: { body: likeBody } }, async (request) => {
-      const comment = await findComment(db, request.body.comment_id);
-      if (comment === undefined || comment.status !== 'approved') {
-        throw new ApiError(404, COMMENT_NOT_FOUND);
-      }
+      const comment = await findVisibleComment(db, request.body.comment_id);
+      if (comment === undefined) throw new ApiError(404, COMMENT_NOT_FOUND);
       const like = await toggleLike(db, comment.id, signedInUser(request).id, now());
       return ok(like, like.is_liked ? 'Comment liked.' : 'Like removed.');
     });

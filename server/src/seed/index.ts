@@ -2,6 +2,7 @@
 // demo account's lists and its referrals, the text pages, blog and shop. Safe to run at every start.
 import { createUser } from '../accounts/users.js';
 import type { Config } from '../config.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { seedCatalogue } from './catalogue.js';
@@ -14,16 +15,16 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
   await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
   const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyUser === undefined) {
-    await createUser(
-      db,
-      {
-        email: config.demo.email,
-        username: config.demo.username,
-        password: config.demo.password,
-        languageId: 1,
-      },
-      now,
-    );
+    const demo = {
+      email: config.demo.email,
+      username: config.demo.username,
+      password: config.demo.password,
+      languageId: 1,
+    };
+    await createUser(db, demo, now).catch((error: unknown) => {
+      // Another service starting on the same database at the same moment stored it first.
+      if (!isUniqueViolation(error)) throw error;
+    });
   }
   await seedCatalogue(db, config.demo.email, now);
   await seedVideoExtras(db, config.demo.email, now);

@@ -1,0 +1,21 @@
+// What the app shows of a video's comments: approved ones, and replies only while the comment they
+// answer is shown too. Listing, liking, replying and counting all go by this one rule.
+import type { ExpressionBuilder } from 'kysely';
+import type { Tables } from '../db/types.js';
+
+/** Holds for a row of `comments` that the app shows. */
+export function isVisible(eb: ExpressionBuilder<Tables, 'comments'>) {
+  return eb.and([
+    eb('comments.status', '=', 'approved'),
+    eb.or([
+      eb('comments.parent_id', 'is', null),
+      eb.exists(
+        eb
+          .selectFrom('comments as parent')
+          .select('parent.id')
+          .whereRef('parent.id', '=', 'comments.parent_id')
+          .where('parent.status', '=', 'approved'),
+      ),
+    ]),
+  ]);
+}

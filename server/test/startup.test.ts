@@ -1,0 +1,48 @@
+// Several services starting at once on one fresh database, as instances behind a proxy do: each
+// comes up, the migrations run once and the first-start content is stored once.
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { DEMO, dialects, openTestDatabase } from './helpers.js';
+import { serverDir, serviceEnv, startService } from './processes.js';
+
+/** The names of the migrations, as their files give them. */
+const migrationNames = async () =>
+  (await readdir(path.join(serverDir, 'src', 'db', 'migrations')))
+    .filter((file) => /^\d{3}-.*\.ts$/.test(file))
+    .map((file) => file.replace(/\.ts$/, ''))
+    .sort();
+
+for (const [d, dialect] of dialects.entries()) {
+  describe(`starting on ${dialect}`, () => {
+    it('brings two services up at once on one fresh database', { timeout: 60_000 }, async (t) => {
+      const database = await openTestDatabase(dialect);
+      t.after(() => database.close());
+      const services = await Promise.all(
+        [18968, 18969].map(async (port) =>
+          startService(await serviceEnv(database.config, database.root, port + 2 * d)),
+        ),
+      );
+      await Promise.all(services.map((service) => service.printed('Zelvora is running at')));
+
+      const { db } = database;
+      const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+      assert.deepEqual(rows.map((row) => row.name).sort(), await migrationNames());
+      const demoAccounts = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', DEMO.email)
+        .execute();
+      assert.equal(demoAccounts.length, 1);
+      const categories = await db.selectFrom('categories').select('name').execute();
+      assert.equal(categories.length, 7);
+
+      for (const service of services) service.child.kill('SIGTERM');
+      for (const service of services) {
+        assert.deepEqual(await service.exited, { code: 0, signal: null });
+      }
+    });
+  });
+}
