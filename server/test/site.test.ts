@@ -1,7 +1,7 @@
 // The web side: legal pages, media with ranges, card-sized pictures, the web app and its fallback,
 // and unknown addresses.
 import assert from 'node:assert/strict';
-import { utimes, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -221,5 +221,52 @@ describe('card pictures', () => {
     ]) {
       assert.equal((await s.app.inject({ url })).statusCode, 404, url);
     }
+  });
+});
+
+describe('links in the media folder', () => {
+  it('are followed only to regular files inside it, on every media address', async (t) => {
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer();
+    const s = await startApp('sqlite', {
+      files: {
+        'media/videos/clip.mp4': clip,
+        'media/videos/picture.jpg': jpeg,
+        'outside/secret.txt': 'secret',
+        'outside/picture.jpg': jpeg,
+      },
+    });
+    t.after(() => s.close());
+    const media = (name: string) => path.join(s.root, 'media', name);
+    await mkdir(media('shared'));
+    const links: [string, string][] = [
+      ['videos/alias.mp4', 'clip.mp4'],
+      ['videos/alias.jpg', 'picture.jpg'],
+      ['videos/passwd.txt', '/etc/passwd'],
+      ['videos/secret.txt', '../../outside/secret.txt'],
+      ['videos/leak.jpg', '../../outside/picture.jpg'],
+      ['videos/folder', '.'],
+      ['videos/loop', 'loop'],
+      ['outside', '../outside'],
+      ['shared/clip.mp4', '../videos/clip.mp4'],
+    ];
+    for (const [name, target] of links) await symlink(target, media(name));
+
+    const status = async (url: string) => (await s.app.inject({ url })).statusCode;
+    for (const [url, expected] of [
+      ['/storage/videos/alias.mp4', 200],
+      ['/storage/shared/clip.mp4', 200],
+      ['/storage/video-cards/alias.jpg.webp', 200],
+      ['/storage/videos/passwd.txt', 404],
+      ['/storage/videos/secret.txt', 404],
+      ['/storage/outside/secret.txt', 404],
+      ['/storage/videos/folder', 404],
+      ['/storage/videos/loop', 404],
+      ['/storage/video-cards/leak.jpg.webp', 404],
+    ] as const) {
+      assert.equal(await status(url), expected, url);
+    }
+    assert.deepEqual((await s.app.inject({ url: '/storage/videos/alias.mp4' })).rawPayload, clip);
   });
 });

@@ -9,6 +9,7 @@ import { CardPictures } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';
 import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
+import { findMediaFile } from '../site/mediaFiles.js';
 import { storedHtmlAsText } from '../site/storedHtml.js';
 import { sitePage } from '../site/template.js';
 import type { AppContext } from './context.js';
@@ -82,10 +83,14 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',
-    (request, reply) => {
+    async (request, reply) => {
       const { folder, file } = request.params;
-      if (!MEDIA_NAME.test(folder) || !MEDIA_NAME.test(file)) return notFound(reply);
-      return reply.sendFile(`${folder}/${file}`);
+      const media =
+        MEDIA_NAME.test(folder) && MEDIA_NAME.test(file)
+          ? await findMediaFile(config.mediaDir, path.join(folder, file))
+          : undefined;
+      if (media === undefined) return notFound(reply);
+      return reply.sendFile(path.relative(media.root, media.path), media.root);
     },
   );
 
