@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Db } from './db/types.js';
+import { attemptStore } from './http/attemptStore.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -44,6 +45,8 @@ const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again
 export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
     logger: deps.logger ?? false,
+    // Behind the listed proxies the caller's address is the one they forward.
+    trustProxy: deps.config.trustProxy.length > 0 ? deps.config.trustProxy : false,
     // Addresses that the router cannot even read (bad %-escapes) get the envelope too.
     frameworkErrors: handleError,
   });
@@ -65,6 +68,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   }
   app.register(rateLimit, {
     global: false,
+    store: attemptStore(context.db, context.now),
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
   });
   const routeModules = [
