@@ -6,7 +6,7 @@ import type { Db } from '../db/types.js';
 /** How often one instance clears the counts whose windows have ended. */
 const SWEEP_EVERY_MS = 60_000;
 
-export interface AttemptCount {
+interface AttemptCount {
   /** The attempts in the current window, this one included. */
   attempts: number;
   /** Milliseconds until the window ends. */
@@ -17,7 +17,7 @@ export interface AttemptCount {
  * Counts one attempt under `key`, in one statement, so that attempts sent side by side to any
  * instances are all counted: the first attempt after a window has ended starts a new window.
  */
-export async function countAttempt(
+async function countAttempt(
   db: Db,
   key: string,
   now: number,
@@ -51,7 +51,7 @@ export async function countAttempt(
 }
 
 /** Removes the counts whose windows have ended; the next attempt of such a key starts afresh. */
-export async function sweepAttemptCounts(db: Db, now: number): Promise<void> {
+async function sweepAttemptCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('attempt_counts').where('resets_at', '<=', now).execute();
 }
 
