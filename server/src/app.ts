@@ -9,6 +9,7 @@ import type { Db } from './db/types.js';
 import { attemptStore } from './http/attemptStore.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
@@ -61,6 +62,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.setErrorHandler(handleError);
   app.decorateRequest('signedInUser', null);
 
+  registerSecurityHeaders(app, deps.config);
   app.register(formbody);
   // Calls from the pages the service serves are same-origin; only the listed other origins may call.
   if (deps.config.corsOrigins.length > 0) {

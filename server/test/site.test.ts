@@ -134,6 +134,60 @@ for (const dialect of dialects) {
   });
 }
 
+describe('security headers', () => {
+  const LEGAL_POLICY = "default-src 'none'; style-src 'self'";
+
+  it('put pages under their policy and every answer under nosniff and no framing', async (t) => {
+    const s = await startApp('sqlite', { files: { ...webFiles, 'media/videos/clip.mp4': clip } });
+    t.after(() => s.close());
+    for (const [url, policy] of [
+      ['/', 'web app'],
+      ['/Login', 'web app'],
+      ['/_expo/app.js', 'web app'],
+      ['/storage/videos/clip.mp4', 'web app'],
+      ['/terms.html', 'legal'],
+      ['/privacy.html', 'legal'],
+      ['/api/v2/registration-status', 'none'],
+    ] as const) {
+      const { headers } = await s.app.inject({ url });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['x-frame-options'], 'DENY', url);
+      assert.equal(headers['strict-transport-security'], undefined, url);
+      assert.equal(headers['cross-origin-resource-policy'], 'same-origin', url);
+      const csp = headers['content-security-policy'];
+      if (policy === 'none') assert.equal(csp, undefined, url);
+      if (policy === 'legal') assert.equal(csp, LEGAL_POLICY, url);
+      if (policy === 'web app') {
+        const directives = new Map(
+          String(csp)
+            .split(';')
+            .map((directive) => {
+              const [name = '', ...sources] = directive.trim().split(/\s+/);
+              return [name, sources.join(' ')];
+            }),
+        );
+        assert.equal(directives.get('default-src'), "'self'", url);
+        assert.equal(directives.get('script-src'), "'self'", url);
+        assert.equal(directives.get('object-src'), "'none'", url);
+        assert.equal(directives.get('frame-ancestors'), "'none'", url);
+      }
+    }
+  });
+
+  it('ask for https only of a service reached by https, and let listed origins show media', async (t) => {
+    const s = await startApp('sqlite', {
+      env: { PUBLIC_URL: 'https://zelvora.example', CORS_ORIGINS: 'https://app.example.com' },
+      files: { 'media/videos/clip.mp4': clip },
+    });
+    t.after(() => s.close());
+    for (const url of ['/storage/videos/clip.mp4', '/api/v2/registration-status']) {
+      const { headers } = await s.app.inject({ url });
+      assert.equal(headers['strict-transport-security'], 'max-age=31536000', url);
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+    }
+  });
+});
+
 describe('calls from other web origins', () => {
   const preflight = (s: TestApp, origin: string) =>
     s.app.inject({

@@ -36,7 +36,9 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
   app.register(fastifyStatic, { root: config.mediaDir, serve: false });
 
   for (const page of ['privacy.html', 'site.css']) {
-    app.get(`/${page}`, (_request, reply) => reply.sendFile(page, PAGES_DIR));
+    app.get(`/${page}`, (_request, reply) =>
+      reply.header('content-security-policy', PAGE_POLICY).sendFile(page, PAGES_DIR),
+    );
   }
 
   // Users' pictures come from the database, so that every instance of the service has them all.
