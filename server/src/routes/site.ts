@@ -52,7 +52,6 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
       return reply
         .type('image/jpeg')
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
         .send(picture);
     },
   );
