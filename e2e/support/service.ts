@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 
 import { SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+import { failOnPolicyViolations } from './policy';
 import { spawnService, stopProcess } from './serviceProcess';
 
 export { DEMO_EMAIL, DEMO_PASSWORD } from './serviceProcess';
@@ -22,9 +23,11 @@ export interface TestService {
 
 /**
  * Gives the calling test file a real service: started on a fresh data folder before its first
- * test, stopped and its folder removed after its last.
+ * test, stopped and its folder removed after its last. Its pages must keep to their
+ * Content-Security-Policy.
  */
 export function useService(): TestService {
+  failOnPolicyViolations();
   let dataDir = '';
   let child: ChildProcess | undefined;
   const service: TestService = {

@@ -7,8 +7,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Db } from './db/types.js';
+import { attemptStore } from './http/attemptStore.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { queueingMailer } from './mail/queue.js';
 import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
@@ -45,6 +47,8 @@ const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again
 export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
     logger: deps.logger ?? false,
+    // Behind the listed proxies the caller's address is the one they forward.
+    trustProxy: deps.config.trustProxy.length > 0 ? deps.config.trustProxy : false,
     // Addresses that the router cannot even read (bad %-escapes) get the envelope too.
     frameworkErrors: handleError,
   });
@@ -61,6 +65,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.setErrorHandler(handleError);
   app.decorateRequest('signedInUser', null);
 
+  registerSecurityHeaders(app, deps.config);
   app.register(formbody);
   // Answers of 1 KB and more go compressed to clients that take it. The web build's files come
   // with compressed copies of their own, which the routes send as they are, and media go plain.
@@ -75,6 +80,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   }
   app.register(rateLimit, {
     global: false,
+    store: attemptStore(context.db, context.now),
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
   });
   const routeModules = [

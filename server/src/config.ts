@@ -1,4 +1,5 @@
 // The service's settings, read from the environment once and checked before anything starts.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -15,6 +16,12 @@ export interface Config {
   publicUrl: string;
   /** Web pages elsewhere whose calls the service answers; the app it serves itself needs none. */
   corsOrigins: string[];
+  /**
+   * The proxies in front of the service, as addresses, CIDR ranges or the names loopback,
+   * linklocal and uniquelocal: only from them is X-Forwarded-For taken as the caller's address.
+   * None by default.
+   */
+  trustProxy: string[];
   dataDir: string;
   database: DatabaseSettings;
   /** The web build of the app. */
@@ -26,7 +33,7 @@ export interface Config {
   refreshWindowSeconds: number;
   /** Only the first start stores it; afterwards the database's settings table decides. */
   registrationOpen: boolean;
-  /** Attempts per minute and address on /login, /signup, the waitlist and the password reset. */
+  /** Attempts per minute and address on /login, /signup, /refresh, the waitlist and the password reset. */
   authRateLimitPerMinute: number;
   /** smtp:// or smtps:// with the account in it; without it mail goes to DATA_DIR/outbox. */
   smtpUrl: string | undefined;
@@ -77,6 +84,34 @@ const origins = z.string().transform((value, context) => {
   return found as string[];
 });
 
+/** The named ranges of addresses that proxies may be given by. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IP address, a CIDR range (10.0.0.0/8, fd00::/8) or one of the named ranges. */
+function isProxyEntry(text: string): boolean {
+  if (PROXY_RANGES.includes(text)) return true;
+  const [address = '', bits, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+const proxies = z.string().transform((value, context) => {
+  const listed = value
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  if (!listed.every(isProxyEntry)) {
+    context.addIssue({
+      code: 'custom',
+      message: `must list addresses or ranges such as 10.0.0.1 or 10.0.0.0/8, or ${PROXY_RANGES.join(', ')}`,
+    });
+    return z.NEVER;
+  }
+  return listed;
+});
+
 /**
  * The zone's canonical name, when the text is an IANA zone name that this runtime knows. Offsets
  * such as +01:00 are no zone: they would keep no daylight saving time.
@@ -107,6 +142,7 @@ const schema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
   CORS_ORIGINS: origins.default([]),
+  TRUST_PROXY: proxies.default([]),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
   WEB_DIR: z.string().optional(),
@@ -169,6 +205,7 @@ export function loadConfig(env: Environment): Config {
     host: s.HOST,
     publicUrl: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
     corsOrigins: s.CORS_ORIGINS,
+    trustProxy: s.TRUST_PROXY,
     dataDir,
     database: databaseSettings(s.DATABASE_URL, dataDir, base),
     webDir: s.WEB_DIR

@@ -53,6 +53,14 @@ describe('loadConfig', () => {
     );
   });
 
+  it('believes forwarded addresses only from the listed proxies', () => {
+    assert.deepEqual(loadConfig({}).trustProxy, []);
+    assert.deepEqual(
+      loadConfig({ TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,FD00::/8 , Loopback' }).trustProxy,
+      ['10.0.0.1', '192.168.0.0/16', 'fd00::/8', 'loopback'],
+    );
+  });
+
   it('counts relative paths from the folder the command was run in', () => {
     const config = loadConfig({ INIT_CWD: '/srv/zelvora', DATABASE_URL: 'other.db' });
     assert.equal(config.dataDir, path.join('/srv/zelvora', 'data'));
@@ -98,6 +106,11 @@ describe('loadConfig', () => {
       [{ DATABASE_URL: 'mysql://127.0.0.1/db' }, /DATABASE_URL/],
       [{ CORS_ORIGINS: 'https://app.example.com/login' }, /CORS_ORIGINS/],
       [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+      [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: 'proxy.example.com' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/8/8' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/' }, /TRUST_PROXY/],
       [{ TIME_ZONE: 'Mars/Olympus_Mons' }, /TIME_ZONE/],
       [{ TIME_ZONE: '+01:00' }, /TIME_ZONE/],
     ] as const) {

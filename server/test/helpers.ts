@@ -177,6 +177,31 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
   };
 }
 
+export interface TestInstance {
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * Another instance of the service of `s`, as a second machine would run it: the same settings and
+ * database, through a connection of its own, on the same clock. Close it before `s`.
+ */
+export async function startAnotherInstance(s: TestApp): Promise<TestInstance> {
+  const db = openDatabase(s.config.database);
+  const app = buildApp({ config: s.config, db, now: s.now });
+  const close = async () => {
+    await app.close();
+    await db.destroy();
+  };
+  try {
+    await app.ready();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { app, close };
+}
+
 /** POSTs form fields the way the app sends them. */
 export function postForm(
   app: FastifyInstance,

@@ -1,7 +1,7 @@
 // The web side: legal pages, media with ranges, card-sized pictures, the web app and its fallback,
 // its compressed copies and cache headers, compressed API answers, and unknown addresses.
 import assert from 'node:assert/strict';
-import { utimes, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -291,6 +291,60 @@ for (const dialect of dialects) {
   });
 }
 
+describe('security headers', () => {
+  const LEGAL_POLICY = "default-src 'none'; style-src 'self'";
+
+  it('put pages under their policy and every answer under nosniff and no framing', async (t) => {
+    const s = await startApp('sqlite', { files: { ...webFiles, 'media/videos/clip.mp4': clip } });
+    t.after(() => s.close());
+    for (const [url, policy] of [
+      ['/', 'web app'],
+      ['/Login', 'web app'],
+      ['/_expo/app.js', 'web app'],
+      ['/storage/videos/clip.mp4', 'web app'],
+      ['/terms.html', 'legal'],
+      ['/privacy.html', 'legal'],
+      ['/api/v2/registration-status', 'none'],
+    ] as const) {
+      const { headers } = await s.app.inject({ url });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['x-frame-options'], 'DENY', url);
+      assert.equal(headers['strict-transport-security'], undefined, url);
+      assert.equal(headers['cross-origin-resource-policy'], 'same-origin', url);
+      const csp = headers['content-security-policy'];
+      if (policy === 'none') assert.equal(csp, undefined, url);
+      if (policy === 'legal') assert.equal(csp, LEGAL_POLICY, url);
+      if (policy === 'web app') {
+        const directives = new Map(
+          String(csp)
+            .split(';')
+            .map((directive) => {
+              const [name = '', ...sources] = directive.trim().split(/\s+/);
+              return [name, sources.join(' ')];
+            }),
+        );
+        assert.equal(directives.get('default-src'), "'self'", url);
+        assert.equal(directives.get('script-src'), "'self'", url);
+        assert.equal(directives.get('object-src'), "'none'", url);
+        assert.equal(directives.get('frame-ancestors'), "'none'", url);
+      }
+    }
+  });
+
+  it('ask for https only of a service reached by https, and let listed origins show media', async (t) => {
+    const s = await startApp('sqlite', {
+      env: { PUBLIC_URL: 'https://zelvora.example', CORS_ORIGINS: 'https://app.example.com' },
+      files: { 'media/videos/clip.mp4': clip },
+    });
+    t.after(() => s.close());
+    for (const url of ['/storage/videos/clip.mp4', '/api/v2/registration-status']) {
+      const { headers } = await s.app.inject({ url });
+      assert.equal(headers['strict-transport-security'], 'max-age=31536000', url);
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+    }
+  });
+});
+
 describe('calls from other web origins', () => {
   const preflight = (s: TestApp, origin: string) =>
     s.app.inject({
@@ -378,5 +432,52 @@ describe('card pictures', () => {
     ]) {
       assert.equal((await s.app.inject({ url })).statusCode, 404, url);
     }
+  });
+});
+
+describe('links in the media folder', () => {
+  it('are followed only to regular files inside it, on every media address', async (t) => {
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer();
+    const s = await startApp('sqlite', {
+      files: {
+        'media/videos/clip.mp4': clip,
+        'media/videos/picture.jpg': jpeg,
+        'outside/secret.txt': 'secret',
+        'outside/picture.jpg': jpeg,
+      },
+    });
+    t.after(() => s.close());
+    const media = (name: string) => path.join(s.root, 'media', name);
+    await mkdir(media('shared'));
+    const links: [string, string][] = [
+      ['videos/alias.mp4', 'clip.mp4'],
+      ['videos/alias.jpg', 'picture.jpg'],
+      ['videos/passwd.txt', '/etc/passwd'],
+      ['videos/secret.txt', '../../outside/secret.txt'],
+      ['videos/leak.jpg', '../../outside/picture.jpg'],
+      ['videos/folder', '.'],
+      ['videos/loop', 'loop'],
+      ['outside', '../outside'],
+      ['shared/clip.mp4', '../videos/clip.mp4'],
+    ];
+    for (const [name, target] of links) await symlink(target, media(name));
+
+    const status = async (url: string) => (await s.app.inject({ url })).statusCode;
+    for (const [url, expected] of [
+      ['/storage/videos/alias.mp4', 200],
+      ['/storage/shared/clip.mp4', 200],
+      ['/storage/video-cards/alias.jpg.webp', 200],
+      ['/storage/videos/passwd.txt', 404],
+      ['/storage/videos/secret.txt', 404],
+      ['/storage/outside/secret.txt', 404],
+      ['/storage/videos/folder', 404],
+      ['/storage/videos/loop', 404],
+      ['/storage/video-cards/leak.jpg.webp', 404],
+    ] as const) {
+      assert.equal(await status(url), expected, url);
+    }
+    assert.deepEqual((await s.app.inject({ url: '/storage/videos/alias.mp4' })).rawPayload, clip);
   });
 });

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { findMediaFile } from '../site/mediaFiles.js';
 import { CARD_PICTURE_SUFFIX, VIDEO_MEDIA_FOLDER } from './media.js';
 
 /** Twice the width of a card's picture slot (160 points), for screens of two pixels a point. */
@@ -33,17 +34,16 @@ export class CardPictures {
   }
 
   async #copy(name: string): Promise<string | undefined> {
-    const picture = path.join(this.mediaDir, VIDEO_MEDIA_FOLDER, name);
     const copy = path.join(this.copiesDir, `${name}${CARD_PICTURE_SUFFIX}`);
     const [source, kept] = await Promise.all([
-      stat(picture).catch(() => undefined),
+      findMediaFile(this.mediaDir, path.join(VIDEO_MEDIA_FOLDER, name)),
       stat(copy).catch(() => undefined),
     ]);
-    if (source === undefined || !source.isFile()) return undefined;
-    if (kept !== undefined && kept.mtimeMs >= source.mtimeMs) return copy;
+    if (source === undefined) return undefined;
+    if (kept !== undefined && kept.mtimeMs >= source.stats.mtimeMs) return copy;
     let content: Buffer;
     try {
-      content = await sharp(picture)
+      content = await sharp(source.path)
         .resize({ width: CARD_PICTURE_WIDTH, withoutEnlargement: true })
         .webp({ quality: CARD_PICTURE_QUALITY })
         .toBuffer();

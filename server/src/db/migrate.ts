@@ -10,6 +10,7 @@ import * as collectionsAndActivity from './migrations/005-collections-and-activi
 import * as profilesAndReferrals from './migrations/006-profiles-and-referrals.js';
 import * as content from './migrations/007-content.js';
 import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail-queue.js';
+import * as attemptCounts from './migrations/011-attempt-counts.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '006-profiles-and-referrals': profilesAndReferrals,
   '007-content': content,
   '009-reset-limits-and-mail-queue': resetLimitsAndMailQueue,
+  '011-attempt-counts': attemptCounts,
 };
 
 /**

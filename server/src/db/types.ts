@@ -334,6 +334,14 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** One rate limit's count for one key (the route and the caller's address) in its current window. */
+export interface AttemptCountsTable {
+  key: string;
+  attempts: number;
+  /** When the window ends; a later attempt starts a new one. */
+  resets_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -368,6 +376,7 @@ export interface Tables {
   blog_posts: BlogPostsTable;
   cms_pages: CmsPagesTable;
   feedback: FeedbackTable;
+  attempt_counts: AttemptCountsTable;
 }
 
 export type Db = Kysely<Tables>;

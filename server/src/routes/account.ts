@@ -119,7 +119,7 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
       return ok({}, SIGNED_UP);
     });
 
-    app.post('/refresh', async (request) => {
+    app.post('/refresh', { config: authLimit }, async (request) => {
       const token = bearerToken(request);
       const fresh = token === null ? undefined : await refreshSession(db, token, now(), config);
       if (fresh === undefined) throw new ApiError(401, SESSION_EXPIRED);

@@ -10,6 +10,7 @@ import { CardPictures } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';
 import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
+import { findMediaFile } from '../site/mediaFiles.js';
 import { storedHtmlAsText } from '../site/storedHtml.js';
 import { sitePage } from '../site/template.js';
 import type { AppContext } from './context.js';
@@ -64,7 +65,10 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
 
   for (const page of ['privacy.html', 'site.css']) {
     app.get(`/${page}`, (_request, reply) =>
-      reply.header('cache-control', CACHE.revalidate).sendFile(page, PAGES_DIR),
+      reply
+        .header('cache-control', CACHE.revalidate)
+        .header('content-security-policy', PAGE_POLICY)
+        .sendFile(page, PAGES_DIR),
     );
   }
 
@@ -78,11 +82,7 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
       const picture = MEDIA_NAME.test(file) ? await findPicture(db, file) : undefined;
       if (picture === undefined) return notFound(reply);
       // A name is never given to another picture, so the answer can be kept as long as wanted.
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', CACHE.forever)
-        .header('x-content-type-options', 'nosniff')
-        .send(picture);
+      return reply.type('image/jpeg').header('cache-control', CACHE.forever).send(picture);
     },
   );
   // The Terms page of the app, so that there is one text to keep; shown as text, never obeyed.
@@ -118,10 +118,16 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
   app.get<{ Params: { folder: string; file: string } }>(
     '/storage/:folder/:file',
     { compress: false },
-    (request, reply) => {
+    async (request, reply) => {
       const { folder, file } = request.params;
-      if (!MEDIA_NAME.test(folder) || !MEDIA_NAME.test(file)) return notFound(reply);
-      return reply.header('cache-control', CACHE.media).sendFile(`${folder}/${file}`);
+      const media =
+        MEDIA_NAME.test(folder) && MEDIA_NAME.test(file)
+          ? await findMediaFile(config.mediaDir, path.join(folder, file))
+          : undefined;
+      if (media === undefined) return notFound(reply);
+      return reply
+        .header('cache-control', CACHE.media)
+        .sendFile(path.relative(media.root, media.path), media.root);
     },
   );
 

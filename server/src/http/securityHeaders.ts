@@ -1,0 +1,60 @@
+// The security headers of every answer: the policy the web app runs under (on pages, not on API
+// answers, which are data), nosniff, no framing, and HSTS when people reach the service by https.
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+const API_PREFIX = '/api/';
+
+/** A year, as browsers count HSTS. */
+const HSTS_MAX_AGE_SECONDS = 365 * 24 * 3600;
+
+/**
+ * What the web build loads: its scripts, style sheet, fonts and pictures, and the media and API
+ * of the service, all from the origin it came from.
+ */
+const WEB_APP_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  // react-native-web, the image and animation libraries and the build's page itself write their
+  // styles into <style> elements at run time; style attributes are set through the DOM, which the
+  // policy leaves alone.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'style-src-attr': ["'none'"],
+  'font-src': ["'self'"],
+  // A picture chosen for the profile shows from its blob: address before it is sent.
+  'img-src': ["'self'", 'blob:'],
+  'media-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+function securityHeaders(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
+  const https = config.publicUrl.startsWith('https:');
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_POLICY },
+    // Pages on the listed other origins show the service's pictures and clips.
+    crossOriginResourcePolicy: {
+      policy: config.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin',
+    },
+    // Other services of the same domain may still be plain http: the header covers this one.
+    strictTransportSecurity: https
+      ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: false }
+      : false,
+    xFrameOptions: { action: 'deny' },
+  } satisfies FastifyHelmetOptions;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  // Added before the plugin's own route hook, which reads what this one sets.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(API_PREFIX) && route.helmet === undefined) {
+      route.helmet = { contentSecurityPolicy: false };
+    }
+  });
+  app.register(helmet, securityHeaders(config));
+}
