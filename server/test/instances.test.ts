@@ -1,5 +1,5 @@
 // Two instances of the service on one database, as a load balancer runs them: what one of them
-// was told, the other knows — sessions, reset limits, pictures and the catalogue.
+// was told, the other knows — sessions, limits, pictures and the catalogue.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -92,6 +92,22 @@ for (const [d, dialect] of dialects.entries()) {
         mails.filter((mail) => mail.headers.to?.includes(DEMO.email)).length,
         RESET_CODES_PER_HOUR,
       );
+    });
+
+    it('counts sign-in attempts on both against one limit', { timeout: 30_000 }, async () => {
+      // Wrong codes for an address without an account: a route that no other test here calls.
+      const statuses: number[] = [];
+      for (let i = 0; i <= database.config.authRateLimitPerMinute; i++) {
+        const { status } = await call(instances[i % 2] as Instance, '/verify-reset-code', {
+          form: { email: 'nobody@example.com', code: '000000' },
+        });
+        statuses.push(status);
+      }
+      assert.ok(
+        statuses.slice(0, -1).every((status) => status !== 429),
+        String(statuses),
+      );
+      assert.equal(statuses.at(-1), 429);
     });
 
     it('serves through one a picture uploaded through the other', { timeout: 30_000 }, async () => {
