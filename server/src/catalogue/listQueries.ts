@@ -146,10 +146,14 @@ export async function allVideoGroups(
 ): Promise<Group[]> {
   const [categories, rows] = await Promise.all([
     listCategories(db),
+    // The categories in their order, each one's memberships in theirs: both indexes give the
+    // order, so the page is read from the start and nothing is sorted. A cross join is the one
+    // that SQLite never reorders; without it, it would sort every membership.
     db
-      .selectFrom('video_categories')
-      .innerJoin('categories', 'categories.id', 'video_categories.category_id')
+      .selectFrom('categories')
+      .crossJoin('video_categories')
       .innerJoin('videos', 'videos.id', 'video_categories.video_id')
+      .whereRef('video_categories.category_id', '=', 'categories.id')
       .select(['video_categories.id', 'video_categories.category_id'])
       .select(cardColumns)
       // Not in an earlier category too.
@@ -183,22 +187,58 @@ export async function allVideoGroups(
   return groupByCategory(categories, rows, publicUrl);
 }
 
-/** Videos whose title holds the text, in any case; `id` is the video's own. */
+/** A search walks the titles that hold one of its text's pieces of this many characters. */
+const PIECE_LENGTH = 3;
+
+/**
+ * The text's piece that the fewest titles hold, as a scalar subquery. The database cuts the pieces,
+ * as its triggers cut the titles', so that both count characters alike.
+ */
+function rarestPiece(db: Db, folded: string) {
+  const pieces = isPostgres(db)
+    ? sql`select title_grams(${folded}) as gram`
+    : sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < length(${folded}) - 2)
+        select distinct substr(${folded}, i, 3) as gram from n`;
+  // Each count is looked up by its key: a join would read the whole table of counts.
+  return sql<string>`(select p.gram from (${pieces}) p order by coalesce(
+    (select c.videos from video_title_gram_counts c where c.gram = p.gram), 0) limit 1)`;
+}
+
+/**
+ * Videos whose title holds the text, in any case; `id` is the video's own. A text of a piece or
+ * more walks, in title order, only the titles that hold its rarest piece, and stops at the limit;
+ * a shorter one walks every title in order.
+ */
 export async function searchVideos(
   db: Db,
   text: string,
   limit: number,
   publicUrl: string,
 ): Promise<Entry[]> {
-  const pattern = containsPattern(foldForSearch(text));
-  const rows = await db
-    .selectFrom('videos')
-    .select(cardColumns)
-    .where(sql<boolean>`${sql.ref('videos.title_folded')} like ${pattern} escape ${LIKE_ESCAPE}`)
-    .orderBy('videos.title_folded')
-    .orderBy('videos.id')
-    .limit(limit)
-    .execute();
+  const folded = foldForSearch(text);
+  const pattern = containsPattern(folded);
+  const holds = (column: 'videos.title_folded' | 'piece.title_folded') =>
+    sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
+  const rows =
+    [...folded].length < PIECE_LENGTH
+      ? await db
+          .selectFrom('videos')
+          .select(cardColumns)
+          .where(holds('videos.title_folded'))
+          .orderBy('videos.title_folded')
+          .orderBy('videos.id')
+          .limit(limit)
+          .execute()
+      : await db
+          .selectFrom('video_title_grams as piece')
+          .innerJoin('videos', 'videos.id', 'piece.video_id')
+          .select(cardColumns)
+          .where('piece.gram', '=', rarestPiece(db, folded))
+          .where(holds('piece.title_folded'))
+          .orderBy('piece.title_folded')
+          .orderBy('piece.video_id')
+          .limit(limit)
+          .execute();
   return rows.map((row) => toVideoEntry(row, publicUrl));
 }
 

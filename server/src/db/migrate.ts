@@ -9,6 +9,7 @@ import * as watching from './migrations/004-watching.js';
 import * as collectionsAndActivity from './migrations/005-collections-and-activity.js';
 import * as profilesAndReferrals from './migrations/006-profiles-and-referrals.js';
 import * as content from './migrations/007-content.js';
+import * as catalogueReads from './migrations/008-catalogue-reads.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '005-collections-and-activity': collectionsAndActivity,
   '006-profiles-and-referrals': profilesAndReferrals,
   '007-content': content,
+  '008-catalogue-reads': catalogueReads,
 };
 
 /**
