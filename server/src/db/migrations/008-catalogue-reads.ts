@@ -135,66 +135,83 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
 }
 
 /**
+ * A plpgsql body for a statement trigger on insert, delete and update alike: `body` is given the
+ * statement's rows as a SELECT of `columns` and a sign, 1 for each row after it and -1 for each
+ * before it, from the transition tables `added` and `removed`.
+ */
+function forEachChange(columns: string, body: (changes: string) => string): string {
+  const added = `select ${columns}, 1 from added`;
+  const removed = `select ${columns}, -1 from removed`;
+  return `
+      if tg_op = 'INSERT' then ${body(added)}
+      elsif tg_op = 'DELETE' then ${body(removed)}
+      else ${body(`${added} union all ${removed}`)}
+      end if;`;
+}
+
+/** The three statement triggers on a table that call a function written with forEachChange. */
+function changeTriggers(table: string, name: string): string[] {
+  return [
+    ['insert', 'new table as added'],
+    ['delete', 'old table as removed'],
+    ['update', 'old table as removed new table as added'],
+  ].map(
+    ([event, tables]) => `create trigger ${name}_${event} after ${event} on ${table}
+      referencing ${tables} for each statement execute function ${name}()`,
+  );
+}
+
+/**
  * On PostgreSQL, where writers run side by side, each trigger takes its row locks in one order, so
  * that two writers never wait for each other in a circle: the sums lock the videos in id order,
  * the piece counts go in the pieces' order, and the generation is moved when the transaction
- * commits, after everything else it locks, by a deferred trigger (once a transaction).
+ * commits, after everything else it locks, by a deferred trigger (once a transaction). The sums
+ * and pieces are kept once a statement, so that a bulk change updates each row once.
  */
 function postgresTriggers(): RawBuilder<unknown>[] {
-  // Each ratings change as (video_id, rating, count) rows, from the trigger's transition tables.
-  const ratingChanges = {
-    INSERT: 'select video_id, rating, 1 from added',
-    DELETE: 'select video_id, -rating, -1 from removed',
-    UPDATE:
-      'select video_id, rating, 1 from added union all select video_id, -rating, -1 from removed',
-  };
   // One video at a time in id order: a single UPDATE of many would lock them in any order.
   const moveSums = (changes: string) => `
         for change in
-          select video_id, sum(rating) as total, sum(n) as n from (${changes}) c(video_id, rating, n)
-          group by video_id having sum(rating) <> 0 or sum(n) <> 0 order by video_id
+          select video_id, sum(rating * sign) as total, sum(sign) as n
+          from (${changes}) c(video_id, rating, sign)
+          group by video_id having sum(rating * sign) <> 0 or sum(sign) <> 0 order by video_id
         loop
           update videos set rating_total = rating_total + change.total,
             rating_count = rating_count + change.n where id = change.video_id;
         end loop;`;
+  // A title that an update leaves as it was cancels out and changes nothing.
+  const moveGrams = (changes: string) => `
+        with changed as (
+          select id, title_folded, sum(sign) as sign from (${changes}) c(id, title_folded, sign)
+          group by id, title_folded having sum(sign) <> 0
+        ), piece as (
+          select c.id, c.title_folded, c.sign, g.gram
+          from changed c cross join lateral title_grams(c.title_folded) g(gram)
+        ), dropped as (
+          delete from video_title_grams t using piece p where p.sign < 0
+            and t.gram = p.gram and t.title_folded = p.title_folded and t.video_id = p.id
+        ), stored as (
+          insert into video_title_grams (gram, title_folded, video_id)
+            select gram, title_folded, id from piece where sign > 0
+        )
+        insert into video_title_gram_counts (gram, videos)
+          select gram, sum(sign) from piece group by gram having sum(sign) <> 0 order by gram
+          on conflict (gram) do update set videos = video_title_gram_counts.videos + excluded.videos;`;
   const statements = [
     `create function title_grams(title text) returns setof text language sql immutable as $$
       select distinct substr(title, i, 3) from generate_series(1, char_length(title) - 2) i
     $$`,
     `create function ratings_keep_sums() returns trigger language plpgsql as $$
     declare change record;
-    begin
-      if tg_op = 'INSERT' then ${moveSums(ratingChanges.INSERT)}
-      elsif tg_op = 'DELETE' then ${moveSums(ratingChanges.DELETE)}
-      else ${moveSums(ratingChanges.UPDATE)}
-      end if;
+    begin ${forEachChange('video_id, rating', moveSums)}
       return null;
     end $$`,
-    `create trigger ratings_sums_insert after insert on ratings
-      referencing new table as added for each statement execute function ratings_keep_sums()`,
-    `create trigger ratings_sums_delete after delete on ratings
-      referencing old table as removed for each statement execute function ratings_keep_sums()`,
-    `create trigger ratings_sums_update after update on ratings
-      referencing old table as removed new table as added
-      for each statement execute function ratings_keep_sums()`,
-    // NEW is null on a delete and OLD on an insert, and so are their pieces.
+    ...changeTriggers('ratings', 'ratings_keep_sums'),
     `create function videos_keep_grams() returns trigger language plpgsql as $$
-    begin
-      delete from video_title_grams where video_id = old.id
-        and title_folded = old.title_folded and gram in (select title_grams(old.title_folded));
-      insert into video_title_grams (gram, title_folded, video_id)
-        select g, new.title_folded, new.id from title_grams(new.title_folded) g;
-      insert into video_title_gram_counts (gram, videos)
-        select gram, sum(change) from (
-          select g, 1 from title_grams(new.title_folded) g
-          union all select g, -1 from title_grams(old.title_folded) g
-        ) c(gram, change)
-        group by gram having sum(change) <> 0 order by gram
-        on conflict (gram) do update set videos = video_title_gram_counts.videos + excluded.videos;
+    begin ${forEachChange('id, title_folded', moveGrams)}
       return null;
     end $$`,
-    `create trigger videos_keep_grams after insert or delete or update of title_folded
-      on videos for each row execute function videos_keep_grams()`,
+    ...changeTriggers('videos', 'videos_keep_grams'),
     `create function catalogue_moves() returns trigger language plpgsql as $$
     begin
       if current_setting('zelvora.catalogue_moved', true) is distinct from 'yes' then
