@@ -190,18 +190,29 @@ export async function allVideoGroups(
 /** A search walks the titles that hold one of its text's pieces of this many characters. */
 const PIECE_LENGTH = 3;
 
+/** The distinct pieces of the text, cut by code points as the databases cut the stored titles. */
+function piecesOf(text: string): string[] {
+  const chars = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + PIECE_LENGTH <= chars.length; i++) {
+    pieces.add(chars.slice(i, i + PIECE_LENGTH).join(''));
+  }
+  return [...pieces];
+}
+
 /**
- * The text's piece that the fewest titles hold, as a scalar subquery. The database cuts the pieces,
- * as its triggers cut the titles', so that both count characters alike.
+ * Of the pieces, the one that the fewest titles hold; undefined when some piece is in no title, so
+ * that nothing need be read: a title that holds the text holds every piece of it.
  */
-function rarestPiece(db: Db, folded: string) {
-  const pieces = isPostgres(db)
-    ? sql`select title_grams(${folded}) as gram`
-    : sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < length(${folded}) - 2)
-        select distinct substr(${folded}, i, 3) as gram from n`;
-  // Each count is looked up by its key: a join would read the whole table of counts.
-  return sql<string>`(select p.gram from (${pieces}) p order by coalesce(
-    (select c.videos from video_title_gram_counts c where c.gram = p.gram), 0) limit 1)`;
+async function rarestPiece(db: Db, pieces: string[]): Promise<string | undefined> {
+  const counts = await db
+    .selectFrom('video_title_gram_counts')
+    .select(['gram', 'videos'])
+    .where('gram', 'in', pieces)
+    .where('videos', '>', 0)
+    .execute();
+  if (counts.length < pieces.length) return undefined;
+  return counts.reduce((rarest, count) => (count.videos < rarest.videos ? count : rarest)).gram;
 }
 
 /**
@@ -219,26 +230,30 @@ export async function searchVideos(
   const pattern = containsPattern(folded);
   const holds = (column: 'videos.title_folded' | 'piece.title_folded') =>
     sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
-  const rows =
-    [...folded].length < PIECE_LENGTH
-      ? await db
-          .selectFrom('videos')
-          .select(cardColumns)
-          .where(holds('videos.title_folded'))
-          .orderBy('videos.title_folded')
-          .orderBy('videos.id')
-          .limit(limit)
-          .execute()
-      : await db
-          .selectFrom('video_title_grams as piece')
-          .innerJoin('videos', 'videos.id', 'piece.video_id')
-          .select(cardColumns)
-          .where('piece.gram', '=', rarestPiece(db, folded))
-          .where(holds('piece.title_folded'))
-          .orderBy('piece.title_folded')
-          .orderBy('piece.video_id')
-          .limit(limit)
-          .execute();
+  const pieces = piecesOf(folded);
+  if (pieces.length === 0) {
+    const rows = await db
+      .selectFrom('videos')
+      .select(cardColumns)
+      .where(holds('videos.title_folded'))
+      .orderBy('videos.title_folded')
+      .orderBy('videos.id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => toVideoEntry(row, publicUrl));
+  }
+  const piece = await rarestPiece(db, pieces);
+  if (piece === undefined) return [];
+  const rows = await db
+    .selectFrom('video_title_grams as piece')
+    .innerJoin('videos', 'videos.id', 'piece.video_id')
+    .select(cardColumns)
+    .where('piece.gram', '=', piece)
+    .where(holds('piece.title_folded'))
+    .orderBy('piece.title_folded')
+    .orderBy('piece.video_id')
+    .limit(limit)
+    .execute();
   return rows.map((row) => toVideoEntry(row, publicUrl));
 }
 

@@ -11,7 +11,6 @@ import {
   searchVideos,
 } from '../catalogue/listQueries.js';
 import { CatalogueAnswers } from '../catalogue/answerCache.js';
-import { foldForSearch } from '../catalogue/videos.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, text, wholeNumber } from '../http/fields.js';
@@ -24,7 +23,7 @@ export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
 export const SEARCH_TEXT_MAX = 200;
 const OFFSET_MAX = 1_000_000_000;
-/** About 32 MB of kept answers: the listing, every page of "all" of a large catalogue, searches. */
+/** About 32 MB of kept answers: the listing and the filter's pages, even every page of "all". */
 const KEPT_ANSWERS_MAX_SIZE = 32 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -72,12 +71,10 @@ export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginA
 
     app.get('/get-all-difficulty', async () => ok({ list: await listDifficulties(db) }));
 
-    app.get('/search-videos', { schema: { querystring: searchQuery } }, (request, reply) => {
-      const { q } = request.query;
-      return kept(reply, `search ${foldForSearch(q)}`, async () => ({
-        videos: await searchVideos(db, q, SEARCH_RESULTS_MAX, publicUrl),
-      }));
-    });
+    // Not kept: texts are many, and the index of title pieces answers each quickly.
+    app.get('/search-videos', { schema: { querystring: searchQuery } }, async (request) =>
+      ok({ videos: await searchVideos(db, request.query.q, SEARCH_RESULTS_MAX, publicUrl) }),
+    );
 
     app.post('/get-filter-videos', { schema: { body: filterBody } }, (request, reply) => {
       const { cat_id, offset } = request.body;
