@@ -5,18 +5,20 @@
 //   npm run bench -w server -- sqlite:10000    # only the catalogues named
 //
 // PostgreSQL is measured when TEST_DATABASE_URL names a server, in a database of its own that the
-// run creates and drops. Each catalogue is built in one transaction, then served by the app in a
-// process of its own on 127.0.0.1 while load processes call it with 16 connections, the calls
-// taking turns in rounds so that each sees the same machine. The table gives each call's latency
-// (p50, p99), its requests per second and their ratio to the trivial call, the size of its answer,
-// and how long its first answer took (before anything was warm). Then the trivial call is measured
-// alone on one connection, and again while 50 connections ask for the listing. Last come the goals.
+// run creates and drops. Each catalogue is built in one transaction (on PostgreSQL then vacuumed
+// and analysed, as autovacuum would soon do), then served by the app in a process of its own on
+// 127.0.0.1 while load processes call it with 16 connections, the calls taking turns in rounds so
+// that each sees the same machine. The table gives each call's latency (p50, p99), its requests
+// per second and their ratio to the trivial call, the size of its answer, and how long its first
+// answer took (before anything was warm). Then the trivial call is measured alone on one
+// connection, and again while 50 connections ask for the listing. Last come the goals.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
@@ -175,6 +177,8 @@ async function measure(catalogue: Catalogue): Promise<Measured> {
       await migrateToLatest(db);
       await seed(db, config, Date.now());
       landmarks = await buildCatalogue(db, catalogue.videos);
+      // As autovacuum leaves a table some time after a bulk load: its planner statistics taken.
+      if (catalogue.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
     } finally {
       await db.destroy();
     }
