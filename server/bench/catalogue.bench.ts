@@ -1,213 +1,364 @@
-// Benchmark: the catalogue calls on a large SQLite catalogue, against a trivial call, side by side.
+// Benchmark: every catalogue call on catalogues of 1 000, 10 000 and 100 000 videos, against a
+// trivial call, side by side in one run.
 //
-//   npm run bench -w server
+//   npm run bench -w server                    # SQLite at each size, PostgreSQL at 10 000 too
+//   npm run bench -w server -- sqlite:10000    # only the catalogues named
 //
-// Builds 100+ categories and 10 000+ videos in a temporary database, then takes turns between the
-// calls in rounds so that every call sees the same machine load, and prints requests per second,
-// each call's ratio to the trivial one, and the size of the answers.
+// PostgreSQL is measured when TEST_DATABASE_URL names a server, in a database of its own that the
+// run creates and drops. Each catalogue is built in one transaction (on PostgreSQL then vacuumed
+// and analysed, as autovacuum would soon do), then served by the app in a process of its own on
+// 127.0.0.1 while load processes call it with 16 connections, the calls taking turns in rounds so
+// that each sees the same machine. The table gives each call's latency (p50, p99), its requests
+// per second and their ratio to the trivial call, the size of its answer, and how long its first
+// answer took (before anything was warm). Then the trivial call is measured alone on one
+// connection, and again while 50 connections ask for the listing. Last come the goals.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.js';
-import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { Db } from '../src/db/types.js';
 import { seed } from '../src/seed/index.js';
+import { buildCatalogue, type Landmarks } from './build.js';
+import type { LoadOptions, LoadResult } from './load.js';
 
-const CATEGORIES = 100;
-const VIDEOS = 10_000;
-const RATERS = 50;
-const ROUNDS = 5;
-/** Each call, each round: this many requests or this long, whichever comes first. */
-const REQUESTS_PER_TURN = 400;
-const MILLISECONDS_PER_TURN = 1000;
-const BATCH = 500;
+type Dialect = 'sqlite' | 'postgres';
 
-const WORDS = ['Balance', 'Roll', 'Stretch', 'Jump', 'Crawl', 'Reach', 'Hop', 'Twist', 'Climb'];
-const THINGS = ['Drill', 'Game', 'Challenge', 'Routine', 'Play', 'Steps', 'Warm-Up', 'Practice'];
-
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>) {
-  for (let i = 0; i < rows.length; i += BATCH) await insert(rows.slice(i, i + BATCH));
+interface Catalogue {
+  dialect: Dialect;
+  videos: number;
 }
 
-async function buildCatalogue(db: Db): Promise<void> {
-  const level = await db.selectFrom('difficulty_levels').select('id').executeTakeFirstOrThrow();
-  await db.transaction().execute(async (trx) => {
-    const categories = Array.from({ length: CATEGORIES }, (_, i) => ({
-      name: `Bench Category ${i + 1}`,
-      position: 100 + i,
-    }));
-    await insertInBatches(categories, (batch) =>
-      trx.insertInto('categories').values(batch).execute(),
-    );
-    const categoryIds = (
-      await trx.selectFrom('categories').select('id').where('position', '>=', 100).execute()
-    ).map((row) => row.id);
+const postgresUrl = process.env.TEST_DATABASE_URL;
+const CATALOGUES: Catalogue[] = [
+  { dialect: 'sqlite', videos: 1_000 },
+  { dialect: 'sqlite', videos: 10_000 },
+  { dialect: 'sqlite', videos: 100_000 },
+  ...(postgresUrl === undefined ? [] : [{ dialect: 'postgres' as const, videos: 10_000 }]),
+];
 
-    const videos = Array.from({ length: VIDEOS }, (_, i) =>
-      videoRow({
-        title: `${WORDS[i % WORDS.length]} ${THINGS[(i * 7) % THINGS.length]} ${i + 1}`,
-        about: 'A benchmark video with a description of ordinary length. '.repeat(3),
-        video_file: 'warm-up-moves.mp4',
-        image_file: 'flamingo-stand.jpg',
-        start_age: AGE_BRACKETS[2][0],
-        end_age: AGE_BRACKETS[2][1],
-        difficulty_id: level.id,
-        age_recom: 2,
-        duration_seconds: 120,
-        created_at: i,
-      }),
-    );
-    await insertInBatches(videos, (batch) => trx.insertInto('videos').values(batch).execute());
-    const videoIds = (
-      await trx.selectFrom('videos').select('id').orderBy('id', 'desc').limit(VIDEOS).execute()
-    ).map((row) => row.id);
+const CONNECTIONS = 16;
+const ROUNDS = 2;
+const SECONDS_PER_TURN = 2;
+const LISTING_LOAD_CONNECTIONS = 50;
+const PROBE_SECONDS = 3;
 
-    // Every video in one category, every third in a second one too.
-    const memberships = videoIds.flatMap((videoId, i) => {
-      const homes = i % 3 === 0 ? [i, i + 1] : [i];
-      return homes.map((home) => ({
-        category_id: categoryIds[home % categoryIds.length] as number,
-        video_id: videoId,
-        position: i,
-      }));
-    });
-    await insertInBatches(memberships, (batch) =>
-      trx.insertInto('video_categories').values(batch).execute(),
-    );
-
-    const raters = Array.from({ length: RATERS }, (_, i) => ({
-      email: `bench-${i}@example.com`,
-      username: `Bench ${i}`,
-      password_hash: '!',
-      language_id: 1,
-      created_at: 0,
-      updated_at: 0,
-    }));
-    await trx.insertInto('users').values(raters).execute();
-    const raterIds = (
-      await trx.selectFrom('users').select('id').where('email', 'like', 'bench-%').execute()
-    ).map((row) => row.id);
-    const ratings = videoIds.flatMap((videoId, i) =>
-      raterIds.slice(0, i % 6).map((userId, j) => ({
-        user_id: userId,
-        video_id: videoId,
-        rating: 1 + ((i + j) % 5),
-        created_at: 0,
-        updated_at: 0,
-      })),
-    );
-    await insertInBatches(ratings, (batch) => trx.insertInto('ratings').values(batch).execute());
-  });
-}
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Call {
   name: string;
   method: 'GET' | 'POST';
-  url: string;
+  path: string;
   form?: Record<string, string>;
 }
 
-const CALLS: Call[] = [
-  { name: 'difficulty levels (trivial)', method: 'GET', url: '/api/v2/get-all-difficulty' },
-  { name: 'listing', method: 'GET', url: '/api/v2/get-all-videos' },
-  { name: 'search, many hits', method: 'GET', url: '/api/v2/search-videos?q=roll' },
-  { name: 'search, no hit', method: 'GET', url: '/api/v2/search-videos?q=100%25' },
-  {
-    name: 'filter "all"',
-    method: 'POST',
-    url: '/api/v2/get-filter-videos',
-    form: { cat_id: 'all' },
-  },
-];
+const TRIVIAL = 'trivial (difficulty levels)';
 
-async function main(): Promise<void> {
-  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
-  const config = loadConfig({
+function calls({ categoryId, videoId }: Landmarks): Call[] {
+  return [
+    { name: TRIVIAL, method: 'GET', path: '/api/v2/get-all-difficulty' },
+    { name: 'listing', method: 'GET', path: '/api/v2/get-all-videos' },
+    { name: 'search, many hits', method: 'GET', path: '/api/v2/search-videos?q=roll' },
+    { name: 'search, no hit', method: 'GET', path: '/api/v2/search-videos?q=100%25' },
+    {
+      name: 'filter "all"',
+      method: 'POST',
+      path: '/api/v2/get-filter-videos',
+      form: { cat_id: 'all' },
+    },
+    {
+      name: 'filter, one category',
+      method: 'POST',
+      path: '/api/v2/get-filter-videos',
+      form: { cat_id: String(categoryId) },
+    },
+    {
+      name: 'video details',
+      method: 'POST',
+      path: '/api/v2/video-details',
+      form: { video_id: String(videoId) },
+    },
+    { name: 'continue watching', method: 'GET', path: '/api/v2/continue-watching' },
+  ];
+}
+
+/** A fresh database for the catalogue, and how to drop it afterwards. */
+async function freshDatabase(
+  catalogue: Catalogue,
+  root: string,
+): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const env = {
     DATA_DIR: root,
     MEDIA_DIR: path.join(root, 'media'),
     WEB_DIR: path.join(root, 'web'),
+    LOG_LEVEL: 'silent',
+  };
+  if (catalogue.dialect === 'sqlite') return { env, drop: async () => {} };
+  const name = `zelvora_bench_${randomBytes(6).toString('hex')}`;
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`create database ${name}`);
+  const url = new URL(postgresUrl as string);
+  url.pathname = `/${name}`;
+  return {
+    env: { ...env, DATABASE_URL: url.toString() },
+    drop: () => onServer(`drop database if exists ${name} with (force)`),
+  };
+}
+
+function forkTs(file: string, env: Record<string, string>): ChildProcess {
+  return fork(path.join(here, file), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const db = openDatabase(config.database);
-  const app = buildApp({ config, db });
+}
+
+function firstMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${child.spawnfile} exited with ${code}`)));
+  });
+}
+
+async function startServer(env: Record<string, string>): Promise<{ port: number; stop(): void }> {
+  const child = forkTs('server.ts', env);
+  const { port } = await firstMessage<{ port: number }>(child);
+  return { port, stop: () => child.disconnect() };
+}
+
+async function load(options: LoadOptions): Promise<LoadResult> {
+  const child = forkTs('load.ts', {});
+  const result = firstMessage<LoadResult>(child);
+  child.send(options);
+  return result;
+}
+
+interface Row {
+  name: string;
+  p50: number;
+  p99: number;
+  perSecond: number;
+  bytes: number;
+  firstMs: number;
+  failures: number;
+}
+
+interface Measured {
+  catalogue: Catalogue;
+  builtMs: number;
+  rows: Row[];
+  idle: LoadResult;
+  besideListing: LoadResult;
+}
+
+async function measure(catalogue: Catalogue): Promise<Measured> {
+  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
+  const database = await freshDatabase(catalogue, root);
   try {
-    await migrateToLatest(db);
-    await seed(db, config, Date.now());
+    const config = loadConfig(database.env);
+    const db = openDatabase(config.database);
+    let landmarks: Landmarks;
     const started = performance.now();
-    await buildCatalogue(db);
-    const counts = await Promise.all(
-      (['categories', 'videos', 'video_categories', 'ratings'] as const).map(async (table) => {
-        const row = await db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        return `${Number(row.n)} ${table}`;
-      }),
-    );
-    console.log(
-      `Catalogue: ${counts.join(', ')} (built in ${Math.round(performance.now() - started)} ms)`,
-    );
+    try {
+      await migrateToLatest(db);
+      await seed(db, config, Date.now());
+      landmarks = await buildCatalogue(db, catalogue.videos);
+      // As autovacuum leaves a table some time after a bulk load: its planner statistics taken.
+      if (catalogue.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
+    } finally {
+      await db.destroy();
+    }
+    const builtMs = performance.now() - started;
 
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/v2/login',
-      payload: { email: config.demo.email, password: config.demo.password },
-    });
-    const token = login.json<{ result: { user_acces_token: string } }>().result.user_acces_token;
-    const send = (call: Call) =>
-      app.inject({
-        method: call.method,
-        url: call.url,
-        headers: { authorization: `Bearer ${token}` },
-        ...(call.form === undefined ? {} : { payload: call.form }),
+    const server = await startServer(database.env);
+    try {
+      const base = `http://127.0.0.1:${server.port}`;
+      const signIn = await fetch(`${base}/api/v2/login`, {
+        method: 'POST',
+        body: new URLSearchParams(config.demo),
       });
+      const token = ((await signIn.json()) as { result: { user_acces_token: string } }).result
+        .user_acces_token;
+      const headers = { authorization: `Bearer ${token}` };
+      const list = calls(landmarks);
 
-    const sizes = new Map<string, number>();
-    for (const call of CALLS) {
-      const response = await send(call);
-      if (response.statusCode !== 200) throw new Error(`${call.name}: HTTP ${response.statusCode}`);
-      sizes.set(call.name, response.rawPayload.length);
-    }
-
-    const totals = new Map(CALLS.map((call) => [call.name, { requests: 0, ms: 0 }]));
-    for (let round = 0; round < ROUNDS; round++) {
-      // A different call goes first in each round.
-      for (let i = 0; i < CALLS.length; i++) {
-        const call = CALLS[(round + i) % CALLS.length] as Call;
-        const total = totals.get(call.name) as { requests: number; ms: number };
+      const first = new Map<string, { ms: number; bytes: number }>();
+      for (const call of list) {
         const start = performance.now();
-        let requests = 0;
-        while (requests < REQUESTS_PER_TURN && performance.now() - start < MILLISECONDS_PER_TURN) {
-          await send(call);
-          requests++;
-        }
-        total.requests += requests;
-        total.ms += performance.now() - start;
+        const response = await fetch(`${base}${call.path}`, {
+          method: call.method,
+          headers,
+          ...(call.form === undefined ? {} : { body: new URLSearchParams(call.form) }),
+        });
+        const bytes = (await response.arrayBuffer()).byteLength;
+        if (response.status !== 200) throw new Error(`${call.name}: HTTP ${response.status}`);
+        first.set(call.name, { ms: performance.now() - start, bytes });
       }
-    }
 
-    const rate = (name: string) => {
-      const total = totals.get(name) as { requests: number; ms: number };
-      return (total.requests * 1000) / total.ms;
-    };
-    const baseline = rate(CALLS[0]?.name ?? '');
-    console.log('');
-    console.log('call                          req/s    ratio to trivial   answer bytes');
-    for (const call of CALLS) {
-      const perSecond = rate(call.name);
-      console.log(
-        `${call.name.padEnd(28)}${perSecond.toFixed(0).padStart(7)}${(perSecond / baseline)
-          .toFixed(3)
-          .padStart(19)}${String(sizes.get(call.name)).padStart(15)}`,
-      );
+      const runs = new Map<string, LoadResult[]>(list.map((call) => [call.name, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let i = 0; i < list.length; i++) {
+          const call = list[(round + i) % list.length] as Call;
+          const result = await load({
+            port: server.port,
+            method: call.method,
+            path: call.path,
+            headers,
+            form: call.form,
+            connections: CONNECTIONS,
+            seconds: SECONDS_PER_TURN,
+          });
+          runs.get(call.name)?.push(result);
+        }
+      }
+
+      const trivialCall = list[0] as Call;
+      const listingCall = list[1] as Call;
+      const probe = () =>
+        load({
+          port: server.port,
+          method: trivialCall.method,
+          path: trivialCall.path,
+          headers,
+          connections: 1,
+          seconds: PROBE_SECONDS,
+        });
+      const idle = await probe();
+      const listingLoad = load({
+        port: server.port,
+        method: listingCall.method,
+        path: listingCall.path,
+        headers,
+        connections: LISTING_LOAD_CONNECTIONS,
+        seconds: PROBE_SECONDS + 2,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const besideListing = await probe();
+      await listingLoad;
+
+      const rows = list.map((call): Row => {
+        const results = runs.get(call.name) ?? [];
+        const sum = (pick: (result: LoadResult) => number) =>
+          results.reduce((total, result) => total + pick(result), 0);
+        return {
+          name: call.name,
+          p50: sum((result) => result.p50) / results.length,
+          p99: Math.max(...results.map((result) => result.p99)),
+          perSecond: sum((result) => result.requests) / sum((result) => result.seconds),
+          bytes: first.get(call.name)?.bytes ?? 0,
+          firstMs: first.get(call.name)?.ms ?? 0,
+          failures: sum((result) => result.failures),
+        };
+      });
+      return { catalogue, builtMs, rows, idle, besideListing };
+    } finally {
+      server.stop();
     }
   } finally {
-    await app.close();
-    await db.destroy();
+    await database.drop();
     await rm(root, { recursive: true, force: true });
   }
+}
+
+function label({ dialect, videos }: Catalogue): string {
+  return `${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ${videos / 1000}k`;
+}
+
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0);
+
+function printTable(measured: Measured): void {
+  const trivial = measured.rows[0] as Row;
+  console.log('');
+  console.log(
+    `${label(measured.catalogue)} videos (catalogue built in ${(measured.builtMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `${'call'.padEnd(30)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'req/s'.padStart(9)}` +
+      `${'ratio'.padStart(8)}${'bytes'.padStart(9)}${'first ms'.padStart(10)}`,
+  );
+  for (const row of measured.rows) {
+    console.log(
+      `${row.name.padEnd(30)}${ms(row.p50).padStart(9)}${ms(row.p99).padStart(9)}` +
+        `${row.perSecond.toFixed(0).padStart(9)}${(row.perSecond / trivial.perSecond).toFixed(3).padStart(8)}` +
+        `${String(row.bytes).padStart(9)}${ms(row.firstMs).padStart(10)}` +
+        (row.failures > 0 ? `  ${row.failures} answers not 200` : ''),
+    );
+  }
+  const { idle, besideListing } = measured;
+  console.log(
+    `${'trivial, 1 connection, idle'.padEnd(30)}${ms(idle.p50).padStart(9)}${ms(idle.p99).padStart(9)}`,
+  );
+  console.log(
+    `${`  beside listing ×${LISTING_LOAD_CONNECTIONS}`.padEnd(30)}${ms(besideListing.p50).padStart(9)}` +
+      `${ms(besideListing.p99).padStart(9)}   p99 ${(besideListing.p99 / idle.p99).toFixed(1)}× idle`,
+  );
+}
+
+/** The least ratio to the trivial call that each call should keep. */
+const GOALS: Array<[call: string, ratio: number]> = [
+  ['listing', 0.8],
+  ['search, many hits', 0.3],
+  ['search, no hit', 0.3],
+  ['filter "all"', 0.3],
+  ['filter, one category', 0.5],
+  ['video details', 0.4],
+  ['continue watching', 0.4],
+];
+
+function printGoals(all: Measured[]): void {
+  const judged = all.filter(
+    ({ catalogue }) =>
+      catalogue.videos >= 10_000 && (catalogue.dialect === 'sqlite' || catalogue.videos === 10_000),
+  );
+  if (judged.length === 0) return;
+  console.log('');
+  console.log('Goals (10k and 100k on SQLite, 10k on PostgreSQL):');
+  const verdict = (holds: boolean) => (holds ? 'holds' : 'FAILS');
+  for (const measured of judged) {
+    const trivial = measured.rows[0] as Row;
+    for (const [name, least] of GOALS) {
+      const row = measured.rows.find((candidate) => candidate.name === name) as Row;
+      const ratio = row.perSecond / trivial.perSecond;
+      console.log(
+        `  ${verdict(ratio >= least)}  ${label(measured.catalogue).padEnd(15)}${name.padEnd(24)}` +
+          `${ratio.toFixed(3)} (at least ${least})`,
+      );
+    }
+    const factor = measured.besideListing.p99 / measured.idle.p99;
+    console.log(
+      `  ${verdict(factor < 2)}  ${label(measured.catalogue).padEnd(15)}${'trivial beside listing'.padEnd(24)}` +
+        `p99 ${factor.toFixed(1)}× idle (under 2×)`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = CATALOGUES.filter(
+    (catalogue) =>
+      wanted.length === 0 || wanted.includes(`${catalogue.dialect}:${catalogue.videos}`),
+  );
+  const all: Measured[] = [];
+  for (const catalogue of chosen) {
+    const measured = await measure(catalogue);
+    printTable(measured);
+    all.push(measured);
+  }
+  printGoals(all);
 }
 
 await main();

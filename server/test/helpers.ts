@@ -374,3 +374,46 @@ export async function videoIdOf(s: TestApp, title: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Checks that every video's stored rating sum and count are those of its ratings. */
+export async function checkRatingSums(db: Db): Promise<void> {
+  const rows = await db
+    .selectFrom('videos')
+    .leftJoin('ratings', 'ratings.video_id', 'videos.id')
+    .select(['videos.id', 'videos.rating_total', 'videos.rating_count'])
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('ratings.rating'), eb.lit(0)).as('total'),
+      eb.fn.count<number>('ratings.id').as('count'),
+    ])
+    .groupBy(['videos.id', 'videos.rating_total', 'videos.rating_count'])
+    .execute();
+  assert.ok(rows.length > 0, 'no videos to check');
+  for (const row of rows) {
+    assert.deepEqual(
+      [row.rating_total, row.rating_count],
+      [Number(row.total), Number(row.count)],
+      `video ${row.id}`,
+    );
+  }
+}
+
+export interface SecondApp {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Another instance of the service on the database of `s`, as a second machine would run it. */
+export async function startSecondApp(s: TestApp): Promise<SecondApp> {
+  const db = openDatabase(s.config.database);
+  const app = buildApp({ config: s.config, db, now: s.now });
+  await app.ready();
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

@@ -13,6 +13,7 @@ import {
   addAccount,
   addUser,
   capturedLog,
+  checkRatingSums,
   DEMO,
   dialects,
   envelope,
@@ -500,10 +501,15 @@ for (const dialect of dialects) {
         : undefined;
       const all = new Map<string, string[]>();
       for (const table of await db.introspection.getTables()) {
-        if (table.schema !== schema) continue;
+        if (table.schema !== schema || table.name === 'catalogue_state') continue;
         const { rows } = await sql<Record<string, unknown>>`
           select * from ${sql.table(table.name)}`.execute(db);
-        all.set(table.name, rows.map((row) => JSON.stringify(row)).sort());
+        // The videos' rating sums follow the ratings: checkRatingSums compares them.
+        const own =
+          table.name === 'videos'
+            ? rows.map((row) => ({ ...row, rating_total: undefined, rating_count: undefined }))
+            : rows;
+        all.set(table.name, own.map((row) => JSON.stringify(row)).sort());
       }
       return all;
     }
@@ -692,6 +698,7 @@ for (const dialect of dialects) {
         );
       }
       assert.deepEqual(await snapshot(s.db), expected);
+      await checkRatingSums(s.db);
       envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
 
       const audit = log

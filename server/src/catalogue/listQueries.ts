@@ -146,10 +146,14 @@ export async function allVideoGroups(
 ): Promise<Group[]> {
   const [categories, rows] = await Promise.all([
     listCategories(db),
+    // The categories in their order, each one's memberships in theirs: both indexes give the
+    // order, so the page is read from the start and nothing is sorted. A cross join is the one
+    // that SQLite never reorders; without it, it would sort every membership.
     db
-      .selectFrom('video_categories')
-      .innerJoin('categories', 'categories.id', 'video_categories.category_id')
+      .selectFrom('categories')
+      .crossJoin('video_categories')
       .innerJoin('videos', 'videos.id', 'video_categories.video_id')
+      .whereRef('video_categories.category_id', '=', 'categories.id')
       .select(['video_categories.id', 'video_categories.category_id'])
       .select(cardColumns)
       // Not in an earlier category too.
@@ -183,20 +187,71 @@ export async function allVideoGroups(
   return groupByCategory(categories, rows, publicUrl);
 }
 
-/** Videos whose title holds the text, in any case; `id` is the video's own. */
+/** A search walks the titles that hold one of its text's pieces of this many characters. */
+const PIECE_LENGTH = 3;
+
+/** The distinct pieces of the text, cut by code points as the databases cut the stored titles. */
+function piecesOf(text: string): string[] {
+  const chars = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + PIECE_LENGTH <= chars.length; i++) {
+    pieces.add(chars.slice(i, i + PIECE_LENGTH).join(''));
+  }
+  return [...pieces];
+}
+
+/**
+ * Of the pieces, the one that the fewest titles hold; undefined when some piece is in no title, so
+ * that nothing need be read: a title that holds the text holds every piece of it.
+ */
+async function rarestPiece(db: Db, pieces: string[]): Promise<string | undefined> {
+  const counts = await db
+    .selectFrom('video_title_gram_counts')
+    .select(['gram', 'videos'])
+    .where('gram', 'in', pieces)
+    .where('videos', '>', 0)
+    .execute();
+  if (counts.length < pieces.length) return undefined;
+  return counts.reduce((rarest, count) => (count.videos < rarest.videos ? count : rarest)).gram;
+}
+
+/**
+ * Videos whose title holds the text, in any case; `id` is the video's own. A text of a piece or
+ * more walks, in title order, only the titles that hold its rarest piece, and stops at the limit;
+ * a shorter one walks every title in order.
+ */
 export async function searchVideos(
   db: Db,
   text: string,
   limit: number,
   publicUrl: string,
 ): Promise<Entry[]> {
-  const pattern = containsPattern(foldForSearch(text));
+  const folded = foldForSearch(text);
+  const pattern = containsPattern(folded);
+  const holds = (column: 'videos.title_folded' | 'piece.title_folded') =>
+    sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
+  const pieces = piecesOf(folded);
+  if (pieces.length === 0) {
+    const rows = await db
+      .selectFrom('videos')
+      .select(cardColumns)
+      .where(holds('videos.title_folded'))
+      .orderBy('videos.title_folded')
+      .orderBy('videos.id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => toVideoEntry(row, publicUrl));
+  }
+  const piece = await rarestPiece(db, pieces);
+  if (piece === undefined) return [];
   const rows = await db
-    .selectFrom('videos')
+    .selectFrom('video_title_grams as piece')
+    .innerJoin('videos', 'videos.id', 'piece.video_id')
     .select(cardColumns)
-    .where(sql<boolean>`${sql.ref('videos.title_folded')} like ${pattern} escape ${LIKE_ESCAPE}`)
-    .orderBy('videos.title_folded')
-    .orderBy('videos.id')
+    .where('piece.gram', '=', piece)
+    .where(holds('piece.title_folded'))
+    .orderBy('piece.title_folded')
+    .orderBy('piece.video_id')
     .limit(limit)
     .execute();
   return rows.map((row) => toVideoEntry(row, publicUrl));

@@ -9,8 +9,9 @@ import * as watching from './migrations/004-watching.js';
 import * as collectionsAndActivity from './migrations/005-collections-and-activity.js';
 import * as profilesAndReferrals from './migrations/006-profiles-and-referrals.js';
 import * as content from './migrations/007-content.js';
+import * as catalogueReads from './migrations/008-catalogue-reads.js';
 import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail-queue.js';
-import * as attemptCounts from './migrations/011-attempt-counts.js';
+import * as attemptCounts from './migrations/010-attempt-counts.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -21,8 +22,9 @@ const migrations: Record<string, Migration> = {
   '005-collections-and-activity': collectionsAndActivity,
   '006-profiles-and-referrals': profilesAndReferrals,
   '007-content': content,
+  '008-catalogue-reads': catalogueReads,
   '009-reset-limits-and-mail-queue': resetLimitsAndMailQueue,
-  '011-attempt-counts': attemptCounts,
+  '010-attempt-counts': attemptCounts,
 };
 
 /**

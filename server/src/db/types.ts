@@ -115,6 +115,28 @@ export interface VideosTable {
   age_recom: number;
   duration_seconds: Generated<number>;
   created_at: number;
+  /** The sum and count of the video's ratings, which triggers keep. */
+  rating_total: Generated<number>;
+  rating_count: Generated<number>;
+}
+
+/** One row, whose generation every change to the catalogue's tables moves. */
+export interface CatalogueStateTable {
+  id: number;
+  generation: number;
+}
+
+/** The distinct three-character pieces of each folded title, which triggers keep. */
+export interface VideoTitleGramsTable {
+  gram: string;
+  title_folded: string;
+  video_id: number;
+}
+
+/** How many videos each piece is in. */
+export interface VideoTitleGramCountsTable {
+  gram: string;
+  videos: number;
 }
 
 export interface VideoCategoriesTable {
@@ -349,6 +371,9 @@ export interface Tables {
   categories: CategoriesTable;
   difficulty_levels: DifficultyLevelsTable;
   videos: VideosTable;
+  catalogue_state: CatalogueStateTable;
+  video_title_grams: VideoTitleGramsTable;
+  video_title_gram_counts: VideoTitleGramCountsTable;
   video_categories: VideoCategoriesTable;
   ratings: RatingsTable;
   progress: ProgressTable;

@@ -1,4 +1,5 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
@@ -9,6 +10,7 @@ import {
   listing,
   searchVideos,
 } from '../catalogue/listQueries.js';
+import { CatalogueAnswers } from '../catalogue/answerCache.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { fields, formBody, text, wholeNumber } from '../http/fields.js';
@@ -21,6 +23,9 @@ export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
 export const SEARCH_TEXT_MAX = 200;
 const OFFSET_MAX = 1_000_000_000;
+/** About 32 MB of kept answers: the listing and the filter's pages, even every page of "all". */
+const KEPT_ANSWERS_MAX_SIZE = 32 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const ALL_CATEGORIES = 'all';
 const CATEGORY_NOT_FOUND = 'Category not found.';
@@ -55,22 +60,31 @@ export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginA
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
 
-    app.get('/get-all-videos', async () => ok(await listing(db, LISTING_GROUP_SIZE, publicUrl)));
+    // These answers are the same for every caller: each is made once per catalogue generation.
+    const answers = new CatalogueAnswers(db, KEPT_ANSWERS_MAX_SIZE);
+    const kept = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) =>
+      reply.type(JSON_TYPE).send(await answers.get(key, async () => ok(await make())));
+
+    app.get('/get-all-videos', (_request, reply) =>
+      kept(reply, 'listing', () => listing(db, LISTING_GROUP_SIZE, publicUrl)),
+    );
 
     app.get('/get-all-difficulty', async () => ok({ list: await listDifficulties(db) }));
 
+    // Not kept: texts are many, and the index of title pieces answers each quickly.
     app.get('/search-videos', { schema: { querystring: searchQuery } }, async (request) =>
       ok({ videos: await searchVideos(db, request.query.q, SEARCH_RESULTS_MAX, publicUrl) }),
     );
 
-    app.post('/get-filter-videos', { schema: { body: filterBody } }, async (request) => {
+    app.post('/get-filter-videos', { schema: { body: filterBody } }, (request, reply) => {
       const { cat_id, offset } = request.body;
       const page = { limit: FILTER_PAGE_SIZE, offset };
-      if (cat_id === ALL_CATEGORIES)
-        return ok({ video: await allVideoGroups(db, page, publicUrl) });
-      const category = await findCategory(db, cat_id);
-      if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
-      return ok({ video: [await categoryGroup(db, category, page, publicUrl)] });
+      return kept(reply, `filter ${cat_id} ${offset}`, async () => {
+        if (cat_id === ALL_CATEGORIES) return { video: await allVideoGroups(db, page, publicUrl) };
+        const category = await findCategory(db, cat_id);
+        if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
+        return { video: [await categoryGroup(db, category, page, publicUrl)] };
+      });
     });
   };
 }
