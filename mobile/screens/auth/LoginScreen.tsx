@@ -1,7 +1,8 @@
 // Sign-in with e-mail and password, after the age and terms statement is confirmed.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { loadAppNavigator } from '@/app/navigation/signedIn';
 import type { AuthScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
 import { EmailField, PasswordField } from '@/components/FormField';
@@ -23,6 +24,12 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
+
+  // Signing in leads to the drawer: its code loads while the form is filled in. Should this fail,
+  // the drawer asks again once it is needed.
+  useEffect(() => {
+    loadAppNavigator().catch(() => undefined);
+  }, []);
 
   const handleLogin = async () => {
     if (email.trim() === '' || password.trim() === '') {
