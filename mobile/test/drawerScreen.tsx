@@ -7,42 +7,22 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
+import type { AppDrawerParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
 import { AuthProvider, useAuth } from '@/services/session';
+import { homeStackWith } from './homeStack';
 import { renderWithDevice } from './render';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
-const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-function VideoProbe({ route, navigation }: NativeStackScreenProps<HomeStackParamList>) {
-  const params = route.params as HomeStackParamList['VideoDetails'];
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-      <Text>{`Opened video ${params.videoId}`}</Text>
-    </Pressable>
-  );
-}
 
 function HomeProbe() {
   return <Text>Home screen</Text>;
 }
 
-function HomeStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeProbe} />
-      <Stack.Screen name="VideoDetails" component={VideoProbe} />
-    </Stack.Navigator>
-  );
-}
+const HomeStack = homeStackWith(HomeProbe);
 
 function ElsewhereProbe() {
   return <Text>Elsewhere</Text>;

@@ -2,42 +2,20 @@
 // video it was opened with; the catalogue the tests serve, and the steps they share.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
-import type { AppDrawerParamList, HomeStackParamList } from '@/app/routes';
+import type { AppDrawerParamList } from '@/app/routes';
 import { HomeScreen } from '@/screens/catalogue/HomeScreen';
 import type { Category, Video } from '@/services/catalogue';
 import { storage } from '@/services/storage';
 import { card } from './cards';
 import { ok, setupFakeBackend, type Answer } from './fakeBackend';
+import { homeStackWith } from './homeStack';
 import { renderWithDevice } from './render';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
-const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-// Stands in for the video screen: shows which video it was opened with.
-function VideoProbe({ route, navigation }: NativeStackScreenProps<HomeStackParamList>) {
-  const params = route.params as HomeStackParamList['VideoDetails'];
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-      <Text>{`Opened video ${params.videoId}`}</Text>
-    </Pressable>
-  );
-}
-
-function HomeStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="VideoDetails" component={VideoProbe} />
-    </Stack.Navigator>
-  );
-}
+const HomeStack = homeStackWith(HomeScreen);
 
 export function renderHome() {
   return renderWithDevice(

@@ -17,8 +17,8 @@ import {
   login,
   postForm,
   startApp,
-  startSecondApp,
-  type SecondApp,
+  startAnotherInstance,
+  type TestInstance,
   type TestApp,
 } from './helpers.js';
 
@@ -142,11 +142,11 @@ for (const dialect of dialects) {
     });
 
     describe('kept answers, with a second instance of the service on the same database', () => {
-      let other: SecondApp;
+      let other: TestInstance;
       let category: number;
       let video: number;
       before(async () => {
-        other = await startSecondApp(s);
+        other = await startAnotherInstance(s);
         category = await addCategory(s.db, 'Kept First', -10);
         video = await addVideo(s.db, {
           title: 'Kept Original',
@@ -239,7 +239,7 @@ for (const dialect of dialects) {
           const later = await answers();
           assert.notDeepEqual(later, earlier, change);
           // What an instance that keeps nothing yet answers.
-          const fresh = await startSecondApp(s);
+          const fresh = await startAnotherInstance(s);
           assert.deepEqual(later, await answers(fresh.app), change);
           await fresh.close();
           earlier = later;

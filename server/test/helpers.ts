@@ -179,6 +179,7 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
 
 export interface TestInstance {
   app: FastifyInstance;
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -199,7 +200,7 @@ export async function startAnotherInstance(s: TestApp): Promise<TestInstance> {
     await close();
     throw error;
   }
-  return { app, close };
+  return { app, db, close };
 }
 
 /** POSTs form fields the way the app sends them. */
@@ -395,25 +396,4 @@ export async function checkRatingSums(db: Db): Promise<void> {
       `video ${row.id}`,
     );
   }
-}
-
-export interface SecondApp {
-  app: FastifyInstance;
-  db: Db;
-  close(): Promise<void>;
-}
-
-/** Another instance of the service on the database of `s`, as a second machine would run it. */
-export async function startSecondApp(s: TestApp): Promise<SecondApp> {
-  const db = openDatabase(s.config.database);
-  const app = buildApp({ config: s.config, db, now: s.now });
-  await app.ready();
-  return {
-    app,
-    db,
-    close: async () => {
-      await app.close();
-      await db.destroy();
-    },
-  };
 }
