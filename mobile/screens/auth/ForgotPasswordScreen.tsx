@@ -10,6 +10,7 @@ import { FormScreen } from '@/components/FormScreen';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { BackButton, TextButton } from '@/components/TextButton';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { newPasswordProblem } from '@/lib/passwords';
 import type { Result } from '@/services/api';
 import { showDialog } from '@/services/dialog';
 import { requestResetCode, resetPassword } from '@/services/passwordReset';
@@ -55,12 +56,9 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       showDialog('Error', 'Please enter the 6-digit code');
       return;
     }
-    if (password.length < 6) {
-      showDialog('Error', 'Password must be at least 6 characters');
-      return;
-    }
-    if (password !== confirmPassword) {
-      showDialog('Error', 'Passwords do not match');
+    const problem = newPasswordProblem(password, confirmPassword);
+    if (problem !== null) {
+      showDialog('Error', problem);
       return;
     }
     await submit(

@@ -14,6 +14,7 @@ import { Screen } from '@/components/Screen';
 import { TermsRow } from '@/components/TermsRow';
 import { BackButton } from '@/components/TextButton';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT, PASSWORDS_DIFFER } from '@/lib/passwords';
 import { showDialog } from '@/services/dialog';
 import { fetchRegistrationOpen } from '@/services/registration';
 import { useAuth } from '@/services/session';
@@ -62,12 +63,13 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
       showDialog('Error', 'Please fill in all fields');
       return;
     }
+    // The sign-up form says first that the two differ.
     if (password !== confirmPassword) {
-      showDialog('Error', 'Passwords do not match');
+      showDialog('Error', PASSWORDS_DIFFER);
       return;
     }
-    if (password.length < 6) {
-      showDialog('Error', 'Password must be at least 6 characters');
+    if (password.length < PASSWORD_MIN_LENGTH) {
+      showDialog('Error', PASSWORD_TOO_SHORT);
       return;
     }
     if (!termsAccepted) {

@@ -1,6 +1,7 @@
 // One person who signed up with the user's code: their letter, e-mail address, date and status.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { initialOf } from '@/components/Avatar';
 import { shortDate } from '@/lib/dates';
 import type { Referral } from '@/services/referral';
 import { colors, withAlpha } from '@/theme/colors';
@@ -29,7 +30,7 @@ export function ReferralRow({ referral }: { referral: Referral }) {
   return (
     <View style={styles.row}>
       <View style={styles.circle}>
-        <Text style={styles.letter}>{Array.from(email)[0]?.toUpperCase()}</Text>
+        <Text style={styles.letter}>{initialOf(null, email)}</Text>
       </View>
       <View style={styles.text}>
         <Text style={styles.email}>{email}</Text>

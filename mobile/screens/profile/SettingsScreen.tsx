@@ -7,6 +7,7 @@ import { PasswordField } from '@/components/FormField';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { newPasswordProblem } from '@/lib/passwords';
 import { deleteAccount, editProfile, setEmailNotifications } from '@/services/accountSettings';
 import { showDialog } from '@/services/dialog';
 import { useAuth } from '@/services/session';
@@ -47,12 +48,9 @@ export function SettingsScreen() {
   };
 
   const handleChangePassword = async () => {
-    if (newPassword.length < 6) {
-      showDialog('Error', 'Password must be at least 6 characters');
-      return;
-    }
-    if (newPassword !== confirmation) {
-      showDialog('Error', 'Passwords do not match');
+    const problem = newPasswordProblem(newPassword, confirmation);
+    if (problem !== null) {
+      showDialog('Error', problem);
       return;
     }
     setSavingPassword(true);
