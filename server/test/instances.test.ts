@@ -8,7 +8,7 @@ import { RESET_CODES_PER_HOUR } from '../src/accounts/resetLimits.js';
 import { foldForSearch } from '../src/catalogue/videos.js';
 import { DEMO, dialects, openTestDatabase, type TestDatabase } from './helpers.js';
 import { readOutbox } from './outbox.js';
-import { serviceEnv, startService, type Started } from './processes.js';
+import { RUNNING, serviceEnv, startService, type Started } from './processes.js';
 
 const PORTS = [18974, 18975];
 
@@ -40,12 +40,12 @@ for (const [d, dialect] of dialects.entries()) {
       instances = await Promise.all(
         PORTS.map(async (base) => {
           const port = base + 2 * d;
-          const env = await serviceEnv(database.config, database.root, port);
+          const env = await serviceEnv(database.config, port);
           const url = `http://127.0.0.1:${port}`;
           return { process: startService({ ...env, PUBLIC_URL: url }), url };
         }),
       );
-      await Promise.all(instances.map(({ process }) => process.printed('Zelvora is running at')));
+      await Promise.all(instances.map(({ process }) => process.printed(RUNNING)));
     });
     after(async () => {
       for (const { process } of instances) process.child.kill('SIGTERM');

@@ -51,12 +51,8 @@ async function codesMailed(s: TestApp): Promise<string[]> {
 /** Asks for a code for the demo account and reads it from the newest mail to it. */
 async function mailedCode(s: TestApp): Promise<string> {
   envelope(await askForCode(s.app), 200, CODE_SENT);
-  await s.deliverMail();
-  const mail = (await readOutbox(s.config.dataDir))
-    .filter((m) => m.headers.to === DEMO.email)
-    .at(-1);
-  const code = /password is: (\d{6})\n/.exec(mail?.text ?? '')?.[1];
-  assert.ok(code, `no code in ${mail?.text}`);
+  const code = (await codesMailed(s)).at(-1);
+  assert.ok(code, 'no code mailed');
   return code;
 }
 

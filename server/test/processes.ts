@@ -45,9 +45,12 @@ after(() => {
   }
 });
 
+/** What the service prints once it listens. */
+export const RUNNING = 'Zelvora is running at';
+
 /** The settings that make a process work on the test's database and folders, on `port`. */
-export async function serviceEnv(config: Config, root: string, port: number) {
-  const webDir = path.join(root, 'web');
+export async function serviceEnv(config: Config, port: number) {
+  const { webDir } = config;
   await mkdir(webDir, { recursive: true });
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Zelvora</title>');
   const { database } = config;

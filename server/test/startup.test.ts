@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { DEMO, dialects, openTestDatabase } from './helpers.js';
-import { serverDir, serviceEnv, startService } from './processes.js';
+import { RUNNING, serverDir, serviceEnv, startService } from './processes.js';
 
 /** The names of the migrations, as their files give them. */
 const migrationNames = async () =>
@@ -22,10 +22,10 @@ for (const [d, dialect] of dialects.entries()) {
       t.after(() => database.close());
       const services = await Promise.all(
         [18968, 18969].map(async (port) =>
-          startService(await serviceEnv(database.config, database.root, port + 2 * d)),
+          startService(await serviceEnv(database.config, port + 2 * d)),
         ),
       );
-      await Promise.all(services.map((service) => service.printed('Zelvora is running at')));
+      await Promise.all(services.map((service) => service.printed(RUNNING)));
 
       const { db } = database;
       const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);

@@ -11,11 +11,11 @@ import {
   isRunning,
   npm,
   portIsFree,
+  RUNNING,
   serviceEnv,
   startService,
 } from './processes.js';
 
-const RUNNING = 'Zelvora is running at';
 const STOPPING = 'stopping; answers in flight';
 const SIGNALS = ['SIGTERM', 'SIGINT'] as const;
 
@@ -29,7 +29,7 @@ for (const [d, dialect] of dialects.entries()) {
           const port = 18960 + d * SIGNALS.length + i;
           const database = await openTestDatabase(dialect);
           t.after(() => database.close());
-          const service = startService(await serviceEnv(database.config, database.root, port));
+          const service = startService(await serviceEnv(database.config, port));
           await service.printed(RUNNING);
 
           const signIn = await heldSignIn(port, DEMO.email, DEMO.password);
@@ -81,7 +81,7 @@ describe('stopping npm start', () => {
           const port = 18964 + n * SIGNALS.length + i;
           const database = await openTestDatabase('sqlite');
           t.after(() => database.close());
-          const started = npm(args, await serviceEnv(database.config, database.root, port));
+          const started = npm(args, await serviceEnv(database.config, port));
           await started.printed(RUNNING);
           assert.ok(started.child.pid !== undefined);
           const below = descendants(started.child.pid);
