@@ -1,7 +1,10 @@
 // The benchmark's catalogue: categories after the demo ones, videos of made-up titles in them, and
 // ratings, stored in one transaction in batches, so that even 100 000 videos take seconds.
 import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
+import type { Config } from '../src/config.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
+import { seed } from '../src/seed/index.js';
 
 const CATEGORIES = 100;
 const RATERS = 50;
@@ -24,7 +27,7 @@ export interface Landmarks {
  * Categories after the demo ones, each video in one of them and every third in the next one too,
  * and up to five ratings a video.
  */
-export async function buildCatalogue(db: Db, size: number): Promise<Landmarks> {
+async function buildCatalogue(db: Db, size: number): Promise<Landmarks> {
   const level = await db.selectFrom('difficulty_levels').select('id').executeTakeFirstOrThrow();
   return db.transaction().execute(async (trx) => {
     const categories = Array.from({ length: CATEGORIES }, (_, i) => ({
@@ -101,4 +104,11 @@ export async function buildCatalogue(db: Db, size: number): Promise<Landmarks> {
       videoId: videoIds[Math.floor(size / 2)] as number,
     };
   });
+}
+
+/** A fresh database brought up to date, with the demo content and a benchmark catalogue of `size`. */
+export async function fillDatabase(db: Db, config: Config, size: number): Promise<Landmarks> {
+  await migrateToLatest(db);
+  await seed(db, config, Date.now());
+  return buildCatalogue(db, size);
 }

@@ -22,9 +22,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seed } from '../src/seed/index.js';
-import { buildCatalogue, type Landmarks } from './build.js';
+import { fillDatabase, type Landmarks } from './build.js';
 import type { LoadOptions, LoadResult } from './load.js';
 
 type Dialect = 'sqlite' | 'postgres';
@@ -174,9 +172,7 @@ async function measure(catalogue: Catalogue): Promise<Measured> {
     let landmarks: Landmarks;
     const started = performance.now();
     try {
-      await migrateToLatest(db);
-      await seed(db, config, Date.now());
-      landmarks = await buildCatalogue(db, catalogue.videos);
+      landmarks = await fillDatabase(db, config, catalogue.videos);
       // As autovacuum leaves a table some time after a bulk load: its planner statistics taken.
       if (catalogue.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
     } finally {

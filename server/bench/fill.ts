@@ -2,9 +2,7 @@
 // the service on it themselves: tsx bench/fill.ts DATA_DIR VIDEOS
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seed } from '../src/seed/index.js';
-import { buildCatalogue } from './build.js';
+import { fillDatabase } from './build.js';
 
 const [dataDir, videos] = process.argv.slice(2);
 const size = Number(videos);
@@ -15,9 +13,7 @@ if (dataDir === undefined || !Number.isInteger(size) || size < 1) {
 const config = loadConfig({ DATA_DIR: dataDir });
 const db = openDatabase(config.database);
 try {
-  await migrateToLatest(db);
-  await seed(db, config, Date.now());
-  await buildCatalogue(db, size);
+  await fillDatabase(db, config, size);
 } finally {
   await db.destroy();
 }

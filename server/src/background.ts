@@ -7,9 +7,9 @@ import type { Mailer } from './mail/mailer.js';
 import { drainMailQueue } from './mail/queue.js';
 
 /** How often the queue is looked at for mail that another instance queued or that is due again. */
-export const MAIL_POLL_MS = 2_000;
+const MAIL_POLL_MS = 2_000;
 /** How often run-out records are dropped; each run is one indexed delete per table. */
-export const CLEANUP_INTERVAL_MS = 60 * 60_000;
+const CLEANUP_INTERVAL_MS = 60 * 60_000;
 
 export interface BackgroundLog {
   warn(message: string): void;

@@ -8,7 +8,7 @@
 // encoded bytes, so that sending one copies it to the socket and nothing more.
 import type { Db } from '../db/types.js';
 
-export async function catalogueGeneration(db: Db): Promise<number> {
+async function catalogueGeneration(db: Db): Promise<number> {
   const row = await db
     .selectFrom('catalogue_state')
     .select('generation')

@@ -1,6 +1,6 @@
 // Reads the catalogue for the app's lists, each in one query: the home listing, a category's page,
 // every video, search, the videos begun or watched, the user's lists, and the difficulty levels.
-import { sql, type AliasedSelectQueryBuilder, type ExpressionBuilder } from 'kysely';
+import type { AliasedSelectQueryBuilder, ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
@@ -17,7 +17,7 @@ import {
   type UnfinishedVideo,
 } from './cards.js';
 import type { VideoList } from './userLists.js';
-import { containsPattern, foldForSearch, LIKE_ESCAPE } from './videos.js';
+import { foldForSearch, holdsText } from './videos.js';
 
 export function listDifficulties(db: Db) {
   return db
@@ -227,9 +227,7 @@ export async function searchVideos(
   publicUrl: string,
 ): Promise<Entry[]> {
   const folded = foldForSearch(text);
-  const pattern = containsPattern(folded);
-  const holds = (column: 'videos.title_folded' | 'piece.title_folded') =>
-    sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
+  const holds = (column: 'videos.title_folded' | 'piece.title_folded') => holdsText(column, folded);
   const pieces = piecesOf(folded);
   if (pieces.length === 0) {
     const rows = await db

@@ -1,7 +1,7 @@
 // The shop's products as its screen lists them, found by a text in their name or description.
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { Db, ProductsTable } from '../db/types.js';
-import { containsPattern, foldForSearch, LIKE_ESCAPE } from './videos.js';
+import { foldForSearch, holdsText } from './videos.js';
 
 export interface ShopProduct {
   id: number;
@@ -35,9 +35,8 @@ export async function listProducts(
     .orderBy('id')
     .limit(limit);
   if (text !== undefined) {
-    const pattern = containsPattern(foldForSearch(text));
-    const contains = (column: 'name_folded' | 'description_folded') =>
-      sql<boolean>`${sql.ref(column)} like ${pattern} escape ${LIKE_ESCAPE}`;
+    const folded = foldForSearch(text);
+    const contains = (column: 'name_folded' | 'description_folded') => holdsText(column, folded);
     query = query.where((eb) => eb.or([contains('name_folded'), contains('description_folded')]));
   }
   return query.execute();

@@ -1,5 +1,5 @@
 // Videos as the catalogue stores them: age brackets, and the folded titles that searches compare.
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { VideosTable } from '../db/types.js';
 
 /** Recommended ages in years of each age bracket. */
@@ -12,7 +12,7 @@ export const AGE_BRACKETS = {
 } as const;
 
 /** LIKE's escape character in catalogue searches. */
-export const LIKE_ESCAPE = '\\';
+const LIKE_ESCAPE = '\\';
 
 /**
  * Lower case by JavaScript's rules on both sides of a search: SQLite's lower() folds only ASCII
@@ -23,8 +23,13 @@ export function foldForSearch(text: string): string {
 }
 
 /** A LIKE pattern that finds the text anywhere, its own %, _ and escape characters taken as they are. */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char)}%`;
+}
+
+/** Whether the folded text of `column` holds `folded` anywhere, as a condition. */
+export function holdsText(column: string, folded: string) {
+  return sql<boolean>`${sql.ref(column)} like ${containsPattern(folded)} escape ${LIKE_ESCAPE}`;
 }
 
 export type NewVideo = Omit<Insertable<VideosTable>, 'title_folded'>;

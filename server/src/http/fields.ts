@@ -44,11 +44,6 @@ export function trimmedText(label: string, max: number) {
   return trimmed(label, max).min(1, `The ${label} field is required.`);
 }
 
-/** A text with the blanks around it cut, which may leave nothing; at most `max` characters. */
-export function trimmedOrEmptyText(label: string, max: number) {
-  return anyText(label).trim().max(max, tooLong(label, max));
-}
-
 export function requiredText(label: string, max: number) {
   return text(label, max).min(1, `The ${label} field is required.`);
 }

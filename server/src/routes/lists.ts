@@ -20,14 +20,7 @@ import {
 import type { Db } from '../db/types.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
-import {
-  choice,
-  fields,
-  formBody,
-  identifier,
-  trimmedOrEmptyText,
-  trimmedText,
-} from '../http/fields.js';
+import { choice, fields, formBody, identifier, trimmed, trimmedText } from '../http/fields.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
@@ -41,7 +34,7 @@ const myVideosBody = formBody(fields({ type: choice('type', [1, 2]) }));
 
 const collectionIdField = identifier('collection id');
 const nameField = trimmedText('name', COLLECTION_NAME_MAX);
-const descriptionField = trimmedOrEmptyText('description', COLLECTION_DESCRIPTION_MAX).optional();
+const descriptionField = trimmed('description', COLLECTION_DESCRIPTION_MAX).optional();
 
 const collectionBody = formBody(fields({ collection_id: collectionIdField }));
 const createBody = formBody(fields({ name: nameField, description: descriptionField }));

@@ -48,7 +48,7 @@ const CACHE = {
 };
 
 /** How long a browser may keep the web build's file at `file`, a compressed copy or not. */
-export function webCacheControl(file: string): string {
+function webCacheControl(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
   return HASHED_NAME.test(name) ? CACHE.forever : CACHE.revalidate;
 }
