@@ -39,10 +39,15 @@ export async function signIn(page: Page, url: string, email: string, password: s
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
 }
 
-/** Through the drawer's "Log Out" back to the onboarding. */
-export async function signOut(page: Page): Promise<void> {
+/** Opens the drawer and waits until its panel, which slides in, stands whole in the window. */
+export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
+}
+
+/** Through the drawer's "Log Out" back to the onboarding. */
+export async function signOut(page: Page): Promise<void> {
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
 }
@@ -53,10 +58,8 @@ export function signInAsDemo(page: Page, url: string): Promise<void> {
 
 /** Opens an entry of the drawer's menu. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-  const item = page.getByRole('button', { name: entry, exact: true });
-  await expect(item).toBeInViewport({ ratio: 1 });
-  await item.click();
+  await openDrawer(page);
+  await page.getByRole('button', { name: entry, exact: true }).click();
   // The panel slides away: wait until it has gone.
   await expect(page.getByRole('button', { name: 'Log Out' })).not.toBeInViewport();
 }
@@ -70,4 +73,12 @@ export function videoCard(page: Page, title: string): Locator {
   return page
     .getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) })
     .filter({ visible: true });
+}
+
+/** Opens the video screen from the first shown card of the video, and waits for its title. */
+export async function openVideo(page: Page, title: string): Promise<void> {
+  await videoCard(page, title).first().click();
+  await expect(
+    page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 }

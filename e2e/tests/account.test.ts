@@ -10,6 +10,7 @@ import {
   closeDialog,
   expectDialog,
   fillLogin,
+  openDrawer,
   openFromMenu,
   signIn,
   signOut,
@@ -61,9 +62,8 @@ test('a new name, address, password and picture: the drawer shows them, and they
 
   // Back on the profile, and in the drawer: the name and the picture the service now serves.
   await expect(shown(page, 'Ana Lima').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await openDrawer(page);
   const drawerPicture = page.getByRole('navigation').getByRole('img', { name: 'Profile picture' });
-  await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
   await expect(drawerPicture).toBeVisible();
   const address = await drawerPicture.evaluate(
     (element) =>

@@ -7,6 +7,7 @@ import {
   fillLogin,
   FIRST_SLIDE_TEXT,
   openApp,
+  openDrawer,
   signInAsDemo,
 } from '../support/app';
 import { checkScreen } from '../support/screens';
@@ -81,10 +82,8 @@ test('the demo account signs in, stays signed in across a reload, and signs out'
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeAttached();
   await expect(page.getByText(FIRST_SLIDE_TEXT)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
+  await openDrawer(page);
   await expect(page.getByText('Demo Parent')).toBeVisible();
-  // The panel slides in: wait until it stands whole in the window.
-  await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport({ ratio: 1 });
   await checkScreen(page, 'drawer');
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();

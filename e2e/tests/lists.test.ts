@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoApi } from '../support/api';
-import { openFromMenu, signInAsDemo, videoCard } from '../support/app';
+import { openFromMenu, openVideo, signInAsDemo, videoCard } from '../support/app';
 import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
 
@@ -22,11 +22,6 @@ async function countOn(page: Page, tab: RegExp): Promise<number> {
 
 const leaveVideo = (page: Page) =>
   page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-
-async function openVideo(page: Page, title: string): Promise<void> {
-  await videoCard(page, title).first().click();
-  await expect(page.getByRole('heading', { name: title }).filter({ visible: true })).toBeVisible();
-}
 
 test('a saved and a watchlisted video show in "My Videos" under their tabs, with the counts', async ({
   page,

@@ -1,7 +1,7 @@
 // Watching a video end to end: play, the saved position and its resume, the tabs, a comment through review.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { closeDialog, expectDialog, signInAsDemo, videoCard } from '../support/app';
+import { closeDialog, expectDialog, openVideo, signInAsDemo, videoCard } from '../support/app';
 import { demoApi } from '../support/api';
 import { runAdmin } from '../support/operator';
 import { checkScreen } from '../support/screens';
@@ -20,11 +20,6 @@ const shown = (page: Page, role: 'button' | 'tab' | 'heading', name: string) =>
 const formOf = (request: Request) => new URLSearchParams(request.postData() ?? '');
 
 const player = (page: Page) => page.locator('video').filter({ visible: true });
-
-async function openVideo(page: Page): Promise<void> {
-  await videoCard(page, VIDEO).first().click();
-  await expect(shown(page, 'heading', VIDEO)).toBeVisible();
-}
 
 /** The id of the comment with the text, from the operator's list of those waiting for review. */
 function pendingId(listing: string, text: string): string {
@@ -46,7 +41,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
 
   let savedSeconds = 0;
   await test.step('play past one save and leave', async () => {
-    await openVideo(page);
+    await openVideo(page, VIDEO);
     await expect(shown(page, 'button', 'Play')).toBeVisible();
     await checkScreen(page, 'video-how-to', { fullPage: true });
     // Each tab by a text of the demo content that only it shows.
@@ -99,7 +94,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
   });
 
   await test.step('reopened, the player waits at the saved second', async () => {
-    await openVideo(page);
+    await openVideo(page, VIDEO);
     await expect
       .poll(() => player(page).evaluate((video: HTMLVideoElement) => video.currentTime))
       .toBe(savedSeconds);
@@ -123,7 +118,7 @@ test('a video plays, resumes where it was left, and takes a comment through revi
     );
 
     await shown(page, 'button', 'Back').click();
-    await openVideo(page);
+    await openVideo(page, VIDEO);
     await shown(page, 'tab', 'Comments').click();
     const comment = page.getByTestId(`comment-${id}`);
     await expect(comment.getByText(COMMENT)).toBeVisible();
@@ -159,7 +154,7 @@ test.describe('in a browser window wider than a phone', () => {
     page,
   }) => {
     await signInAsDemo(page, service.url);
-    await openVideo(page);
+    await openVideo(page, VIDEO);
 
     const box = await page.getByTestId('player-box').filter({ visible: true }).boundingBox();
     expect(box?.width).toBe(600);
