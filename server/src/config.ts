@@ -67,12 +67,17 @@ function originOf(text: string): string | undefined {
   }
 }
 
+/** The entries of a comma-separated setting, without blanks around them and empty ones. */
+function commaList(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 /** A comma-separated list of web origins (scheme, host and port), such as https://app.example.com. */
 const origins = z.string().transform((value, context) => {
-  const listed = value
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const listed = commaList(value);
   const found = listed.map(originOf);
   if (found.some((origin) => origin === undefined)) {
     context.addIssue({
@@ -98,10 +103,7 @@ function isProxyEntry(text: string): boolean {
 }
 
 const proxies = z.string().transform((value, context) => {
-  const listed = value
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) => entry !== '');
+  const listed = commaList(value.toLowerCase());
   if (!listed.every(isProxyEntry)) {
     context.addIssue({
       code: 'custom',
