@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { adminCommands } from './admin/all.js';
 import { dispatch } from './admin/commands.js';
+import { visibleText } from './admin/format.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -51,7 +52,8 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    // A database's message may quote stored values.
+    console.error(visibleText(error instanceof Error ? error.message : String(error)));
     process.exitCode = 1;
   },
 );

@@ -16,6 +16,7 @@ import { isRegistrationOpen } from '../src/db/settings.js';
 import { createMailer } from '../src/mail/mailer.js';
 import {
   addAccount,
+  DEMO,
   dialects,
   envelope,
   get,
@@ -210,6 +211,46 @@ for (const dialect of dialects) {
         out: [],
         err: ['No comment has the id 987654.'],
       });
+    });
+
+    it('shows the control and invisible characters of users’ texts escaped', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      // What each line of a comment or a feedback holds, and how an operator's terminal shows it.
+      const lines: Array<[typed: string, shown: string]> = [
+        ['abusive\r\x1b[2KNice exercise!', 'abusive\\r\\x1b[2KNice exercise!'],
+        ['\x1b]0;window title\x07bell', '\\x1b]0;window title\\x07bell'],
+        ['tab\there, delete\x7f, backspace\b', 'tab\\there, delete\\x7f, backspace\\x08'],
+        ['C1 \x9b2J and next line\x85', 'C1 \\x9b2J and next line\\x85'],
+        [
+          '\u202eevil\u202c and \u2066isolated\u2069',
+          '\\u202eevil\\u202c and \\u2066isolated\\u2069',
+        ],
+        ['zero\u200bwidth\u200d, \ufeffmark', 'zero\\u200bwidth\\u200d, \\ufeffmark'],
+        ['line\u2028separated', 'line\\u2028separated'],
+        ['tagged\u{e0041}\u{e007f}', 'tagged\\u{e0041}\\u{e007f}'],
+        ['Ünïcödé, emoji 🧸 and a \\ stay', 'Ünïcödé, emoji 🧸 and a \\ stay'],
+      ];
+      const text = ['Look:', ...lines.map(([typed]) => typed), 'Thanks'].join('\n');
+      const shown = ['    Look:', ...lines.map(([, escaped]) => `    ${escaped}`), '    Thanks'];
+      const token = await login(s.app);
+      await s.db.deleteFrom('comments').where('status', '=', 'pending').execute();
+      // A name stored before names were checked.
+      await s.db
+        .updateTable('users')
+        .set({ username: 'Demo\x1b[8m Parent' })
+        .where('email', '=', DEMO.email)
+        .execute();
+      const video = await s.db.selectFrom('videos').select('id').executeTakeFirstOrThrow();
+      const comment = { video_id: String(video.id), content: text };
+      envelope(await postForm(s.app, '/api/v2/submit-comment', comment, token), 200);
+      const feedback = { rating: '3', message: text };
+      envelope(await postForm(s.app, '/api/v2/submit-feedback', feedback, token), 200);
+
+      const comments = await admin(s, ['comments']);
+      assert.match(comments.out[0] ?? '', / by Demo\\x1b\[8m Parent <demo@zelvora\.app>$/);
+      assert.deepEqual(comments.out.slice(1, -1), shown);
+      assert.deepEqual((await admin(s, ['feedback'])).out.slice(1, -1), shown);
     });
 
     it('adds blog posts from HTML files, lists them and removes them', async (t) => {

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import type { DatabaseSettings } from '../config.js';
 import type { Db } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
+import { visibleText } from './format.js';
 
 /** What a command works with: the service's database and mailer, and the terminal. */
 export interface AdminContext {
@@ -12,6 +13,7 @@ export interface AdminContext {
   /** Sends for real (SMTP or the outbox): commands queue their mail and then send the queue. */
   mailer: Mailer;
   now: () => number;
+  /** Writes a line as it is given; dispatch hands commands one that escapes what could hide text. */
   print(line: string): void;
   warn(line: string): void;
   /** The path of a file that the command line names, a relative name counting from where it was run. */
@@ -90,6 +92,19 @@ function usageText(commands: readonly AdminCommand[]): string {
 }
 
 /**
+ * The context with its lines written through visibleText: what commands print holds users' texts
+ * (comments, feedback, names), which must reach the operator's terminal as text, never as its
+ * commands.
+ */
+function withVisibleText(context: AdminContext): AdminContext {
+  return {
+    ...context,
+    print: (line) => context.print(visibleText(line)),
+    warn: (line) => context.warn(visibleText(line)),
+  };
+}
+
+/**
  * Runs the command that the arguments name and gives the exit code. The context is opened only
  * for a known command, so that a mistyped one touches no database.
  */
@@ -105,10 +120,10 @@ export async function dispatch(
     if (command === undefined) {
       throw new UsageError(name === undefined ? 'No command given.' : `Unknown command: ${name}`);
     }
-    return await command.run(await open(), rest);
+    return await command.run(withVisibleText(await open()), rest);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    warn(`${error.message}\n\n${usageText(commands)}`);
+    warn(`${visibleText(error.message)}\n\n${usageText(commands)}`);
     return EXIT_USAGE;
   }
 }
