@@ -27,6 +27,18 @@ import {
 const EXPIRED = 'Your session has expired. Please log in again.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
 const MB = 1024 * 1024;
+/** Names that would erase, break or reorder the text around them where others read them. */
+const CONTROLLED_NAMES = [
+  'Ana\r\x1b[2KLima',
+  'Ana\nLima',
+  'Ana\tLima',
+  'Ana\x7f',
+  'Ana\x85',
+  'Ana\u2028Lima',
+  '\u202eamiL anA',
+  'Ana \u2066Lima\u2069',
+  'Ana\u200fLima',
+];
 
 interface Upload {
   content: Buffer;
@@ -158,6 +170,9 @@ for (const dialect of dialects) {
         [{ name: '' }, 'The name field is required.'],
         [{ name: '   ' }, 'The name field is required.'],
         [{ name: 'x'.repeat(51) }, 'The name may not be longer than 50 characters.'],
+        ...CONTROLLED_NAMES.map(
+          (name) => [{ name }, 'The name may not contain control characters.'] as const,
+        ),
         [{ email: 'not-an-address' }, 'The email must be a valid email address.'],
         [{ email: '' }, 'The email field is required.'],
         [{ password: '12345' }, 'The password must be at least 6 characters.'],
@@ -174,12 +189,14 @@ for (const dialect of dialects) {
       }
       assert.deepEqual(await demoRow(s.db), before);
 
-      const longest = 'y'.repeat(50);
-      const { result } = envelope(
-        await postForm(s.app, '/api/v2/edit-profile', profileForm({ name: longest }), token),
-        200,
-      );
-      assert.equal(result.username, longest);
+      // Joiners belong to emoji and to some scripts' spelling: they stay.
+      for (const name of ['y'.repeat(50), 'Ana 👩\u200d👧', 'می\u200cخواهم']) {
+        const { result } = envelope(
+          await postForm(s.app, '/api/v2/edit-profile', profileForm({ name }), token),
+          200,
+        );
+        assert.equal(result.username, name);
+      }
     });
 
     it('takes a password alone, and then ends the other sessions and keeps the caller’s', async (t) => {

@@ -54,6 +54,13 @@ const cases: Case[] = [
     'The email must be a valid email address.',
   ],
   ['/signup', { ...signup, email: `${EMOJI}@example.com` }, 422],
+  // New accounts are named after their address, which leaves no room for control characters.
+  [
+    '/signup',
+    { ...signup, email: 'ana\r\x1b[2K\u202e@example.com' },
+    422,
+    'The email must be a valid email address.',
+  ],
   ['/signup', { ...signup, email: `${SQL}@example.com` }, 422],
   ['/signup', { ...signup, email: `${LONG}@example.com` }, 422],
   ['/signup', { ...signup, password: LONG, confirm_password: LONG }, 422],

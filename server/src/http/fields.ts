@@ -44,6 +44,20 @@ export function trimmedText(label: string, max: number) {
   return trimmed(label, max).min(1, `The ${label} field is required.`);
 }
 
+/**
+ * What a name that others read may not hold: the controls, which rewrite a terminal's or a log's
+ * line, the bidirectional controls, which reorder the text around them, and the line separators.
+ */
+const NOT_IN_NAMES = /[\p{Cc}\p{Bidi_Control}\p{Zl}\p{Zp}]/u;
+
+/** A person's name: as trimmedText, and without the characters of NOT_IN_NAMES. */
+export function nameText(label: string, max: number) {
+  return trimmedText(label, max).refine(
+    (value) => !NOT_IN_NAMES.test(value),
+    `The ${label} may not contain control characters.`,
+  );
+}
+
 export function requiredText(label: string, max: number) {
   return text(label, max).min(1, `The ${label} field is required.`);
 }

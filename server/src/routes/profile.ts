@@ -12,8 +12,8 @@ import {
   choice,
   fields,
   formBody,
+  nameText,
   optionalNewPassword,
-  trimmedText,
   upload,
   validEmailAddress,
 } from '../http/fields.js';
@@ -31,7 +31,7 @@ const MULTIPART_FIELD_MAX = 64 * 1024;
 // A field left out keeps its value: the app's settings send the password alone.
 const editProfileBody = formBody(
   fields({
-    name: trimmedText('name', NAME_MAX).optional(),
+    name: nameText('name', NAME_MAX).optional(),
     email: validEmailAddress().optional(),
     password: optionalNewPassword(),
     image: upload('picture'),
