@@ -78,7 +78,10 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
     async () => {
       const { failed } = await drainMailQueue(db, mailer, now);
       for (const { id, to, reason } of failed) {
-        log.warn(`Mail ${id} to ${to} not sent, tried again later: ${reason}`);
+        // Named by its queue id: the log keeps no address, not even where the mail server's
+        // reason quotes it.
+        const quoted = reason.split(to).join('the recipient');
+        log.warn(`Mail ${id} not sent, tried again later: ${quoted}`);
       }
     },
     log,

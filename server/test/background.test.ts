@@ -8,6 +8,7 @@ import { createMailer } from '../src/mail/mailer.js';
 import { enqueueMail } from '../src/mail/queue.js';
 import { addUser, dialects, openTestDatabase } from './helpers.js';
 import { readOutbox } from './outbox.js';
+import { fakeSmtpServer } from './smtp.js';
 
 const NOW = Date.UTC(2030, 0, 1);
 const DAY = 24 * 60 * 60_000;
@@ -63,6 +64,39 @@ for (const dialect of dialects) {
       const events = await db.selectFrom('reset_events').select('kind').execute();
       assert.deepEqual(events, [{ kind: 'try' }]);
       assert.deepEqual(await db.selectFrom('reset_codes').selectAll().execute(), []);
+    });
+
+    it('warns of a mail that the server refuses by its number, never by its address', async (t) => {
+      const { db, config, close } = await openTestDatabase(dialect);
+      t.after(close);
+      await migrateToLatest(db);
+      const smtp = await fakeSmtpServer({ refuseRecipients: true });
+      t.after(() => smtp.close());
+      const id = await enqueueMail(
+        db,
+        { to: 'anna@example.com', subject: 'Hi', text: 'Hi\n' },
+        NOW,
+      );
+
+      const warnings: string[] = [];
+      const background = startBackgroundWork({
+        db,
+        mailer: createMailer(
+          { ...config, smtpUrl: `smtp://127.0.0.1:${smtp.port}` },
+          { info: assert.fail },
+        ),
+        now: () => NOW,
+        log: { warn: (line) => void warnings.push(line), error: assert.fail },
+      });
+      await background.stop();
+
+      assert.equal(warnings.length, 1);
+      assert.match(warnings[0] ?? '', new RegExp(`^Mail ${id} not sent, tried again later: .*550`));
+      assert.match(warnings[0] ?? '', /<the recipient>: Recipient address rejected/);
+      assert.doesNotMatch(warnings[0] ?? '', /anna/);
+      const queued = await db.selectFrom('mail_queue').select(['id', 'last_error']).execute();
+      assert.equal(queued[0]?.id, id);
+      assert.match(queued[0]?.last_error ?? '', /<anna@example\.com>/);
     });
   });
 }

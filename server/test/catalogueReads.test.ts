@@ -117,7 +117,10 @@ for (const dialect of dialects) {
               .where('video_id', '=', second)
               .execute(),
         ],
-        ['an account deleted with its ratings', () => deleteAccount(s.db, leaving)],
+        [
+          'an account deleted with its ratings',
+          () => deleteAccount(s.db, leaving, s.config.dataDir),
+        ],
         [
           'a user removed, its ratings by the cascade',
           () => s.db.deleteFrom('users').where('id', '=', b).execute(),

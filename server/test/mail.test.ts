@@ -1,13 +1,13 @@
 // The mailer: well-formed .eml files in the outbox, and the same mail handed to an SMTP server.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { parseMail, readOutbox } from './outbox.js';
+import { fakeSmtpServer } from './smtp.js';
 
 const MAIL = {
   to: 'anna@example.com',
@@ -18,56 +18,6 @@ const MAIL = {
 function collectingLog() {
   const lines: string[] = [];
   return { lines, log: { info: (line: string) => void lines.push(line) } };
-}
-
-interface SmtpSession {
-  commands: string[];
-  data: string;
-}
-
-/** Just enough of an SMTP server on 127.0.0.1 to take mail with a PLAIN login. */
-async function fakeSmtpServer() {
-  const sessions: SmtpSession[] = [];
-  const server = createServer((socket: Socket) => {
-    const session: SmtpSession = { commands: [], data: '' };
-    sessions.push(session);
-    let buffer = '';
-    let inData = false;
-    socket.write('220 fake ESMTP\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk.toString('utf8');
-      for (;;) {
-        if (inData) {
-          const end = buffer.indexOf('\r\n.\r\n');
-          if (end < 0) return;
-          session.data = buffer.slice(0, end + 2);
-          buffer = buffer.slice(end + 5);
-          inData = false;
-          socket.write('250 queued\r\n');
-          continue;
-        }
-        const newline = buffer.indexOf('\r\n');
-        if (newline < 0) return;
-        const line = buffer.slice(0, newline);
-        buffer = buffer.slice(newline + 2);
-        session.commands.push(line);
-        const verb = line.split(' ')[0]?.toUpperCase();
-        if (verb === 'EHLO') socket.write('250-fake\r\n250 AUTH PLAIN\r\n');
-        else if (verb === 'AUTH') socket.write('235 accepted\r\n');
-        else if (verb === 'DATA') {
-          inData = true;
-          socket.write('354 go on\r\n');
-        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    sessions,
-    port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 describe('mailer', () => {
@@ -117,9 +67,10 @@ describe('mailer', () => {
     // Lines end in CRLF, as the format asks.
     assert.doesNotMatch(mail.raw, /[^\r]\n/);
 
+    // The log says which mail went where, and never to whom.
     assert.deepEqual(
       lines.sort(),
-      mails.map((m) => `Mail to ${m.headers.to} written to ${m.file}`).sort(),
+      mails.map((m) => `Mail "${MAIL.subject}" written to ${m.file}`).sort(),
     );
   });
 
@@ -146,6 +97,6 @@ describe('mailer', () => {
     const mail = parseMail(session.data);
     assert.equal(mail.headers.subject, MAIL.subject);
     assert.equal(mail.text, MAIL.text);
-    assert.deepEqual(lines, ['Mail to anna@example.com accepted by the SMTP server']);
+    assert.deepEqual(lines, [`Mail "${MAIL.subject}" accepted by the SMTP server`]);
   });
 });

@@ -91,12 +91,16 @@ for (const dialect of dialects) {
       assert.match(mail.text, /valid for 15 minutes/);
 
       // Neither the database nor the log holds the code once the mail is sent; the log says
-      // where the mail went.
+      // where the mail went, and not to whom.
       const stored = await s.db.selectFrom('reset_codes').selectAll().executeTakeFirstOrThrow();
       assert.doesNotMatch(JSON.stringify(stored), new RegExp(code));
       assert.deepEqual(await s.db.selectFrom('mail_queue').selectAll().execute(), []);
       const log = lines.join('');
-      assert.ok(log.includes(`Mail to ${DEMO.email} written to ${mail.file}`), log);
+      const messages = log
+        .split('\n')
+        .flatMap((line) => (line === '' ? [] : [(JSON.parse(line) as { msg: string }).msg]));
+      assert.ok(messages.includes(`Mail "${mail.headers.subject}" written to ${mail.file}`), log);
+      assert.doesNotMatch(log, /demo@zelvora\.app/);
       assert.doesNotMatch(log, new RegExp(code));
 
       envelope(

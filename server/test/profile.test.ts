@@ -1,5 +1,6 @@
 // The signed-in user's own account: editing the profile and its picture, mail wishes, deletion.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -23,6 +24,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers.js';
+import { readOutbox } from './outbox.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
@@ -737,6 +739,49 @@ for (const dialect of dialects) {
       });
       envelope(signup, 200);
       await login(s.app, DEMO.email, 'secret1');
+    });
+
+    it('leaves nothing of the account in the database file, the mail or the log', async (t) => {
+      const log = capturedLog();
+      const s = await startApp(dialect, { logger: log.logger });
+      t.after(() => s.close());
+      const address = 'leaving.parent@example.com';
+      const token = await addAccount(s, address);
+      await addAccount(s, 'staying@example.com');
+      const video = await s.db.selectFrom('videos').select('id').executeTakeFirstOrThrow();
+      const comment = 'Our twins giggle through the whole rolling song';
+      // Longer than a page of the database file, so that it spills onto pages of its own.
+      const feedback = `Please add bedtime stretches. ${'More of them, please. '.repeat(200)}`;
+      const form = { video_id: String(video.id), content: comment };
+      envelope(await postForm(s.app, '/api/v2/submit-comment', form, token), 200);
+      const rated = { rating: '4', message: feedback };
+      envelope(await postForm(s.app, '/api/v2/submit-feedback', rated, token), 200);
+      const { result } = envelope(await get(s.app, '/api/v2/my-referral-code', token), 200);
+      const code = String(result.referral_code);
+      // A reset code's mail in the outbox and another still queued, beside another account's.
+      const askForCode = async (email: string) =>
+        envelope(await postForm(s.app, '/api/v2/forgot-password', { email }), 200);
+      await askForCode(address);
+      await askForCode('staying@example.com');
+      await s.deliverMail();
+      await askForCode(address);
+      const recipients = async () =>
+        (await readOutbox(s.config.dataDir)).map((mail) => mail.headers.to).sort();
+      assert.deepEqual(await recipients(), [address, 'staying@example.com']);
+
+      envelope(await postForm(s.app, '/api/v2/delete-account', {}, token), 200);
+
+      assert.deepEqual(await recipients(), ['staying@example.com']);
+      assert.deepEqual(await s.db.selectFrom('mail_queue').select('recipient').execute(), []);
+      assert.match(log.text(), /Account deleted/);
+      assert.doesNotMatch(log.text(), /@example\.com/);
+      if (s.config.database.dialect === 'sqlite') {
+        await sql`pragma wal_checkpoint(TRUNCATE)`.execute(s.db);
+        const stored = await readFile(s.config.database.file);
+        for (const text of [address, comment, 'Please add bedtime stretches', code]) {
+          assert.equal(stored.includes(text), false, `the database file still holds ${text}`);
+        }
+      }
     });
 
     it('asks for a session', async (t) => {

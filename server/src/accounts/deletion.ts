@@ -1,5 +1,8 @@
-// Deleting an account together with everything that is only its own, in one transaction.
+// Deleting an account together with everything that is only its own: its rows in one
+// transaction, then the mails to it in the outbox.
 import type { Db, UserRow } from '../db/types.js';
+import { removeOutboxMailsTo } from '../mail/mailer.js';
+import { dropQueuedMailTo } from '../mail/queue.js';
 
 /** Tables whose rows belong to one user, by their user_id. */
 const USER_TABLES = [
@@ -22,13 +25,18 @@ const USER_TABLES = [
 /**
  * Removes the account: its sessions, reset code with the tally of its codes and tries, lists and
  * collections, progress with its days, activity and achievements, feedback, ratings, likes,
- * picture, referral code, the referrals it made or came from, its waitlist entry, and its
- * comments with the replies under them (others' replies included: they answer what is gone) with
- * their likes and the activity that told of them. Each table is named rather than left to the
+ * picture, referral code, the referrals it made or came from, its waitlist entry, the mail to its
+ * address that waits in the queue or lies in the outbox of `dataDir`, and its comments with the
+ * replies under them (others' replies included: they answer what is gone) with their likes and the
+ * activity that told of them. Each table is named rather than left to the
  * foreign keys' cascades, so that what goes is plain to read here; the cascades still take the
  * rows of any table added later that refers to users.
  */
-export async function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+export async function deleteAccount(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'email'>,
+  dataDir: string,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const ownComments = trx.selectFrom('comments').select('id').where('user_id', '=', user.id);
     const goneComments = trx
@@ -57,6 +65,8 @@ export async function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'email'>)
       .where((eb) => eb.or([eb('referrer_id', '=', user.id), eb('referred_id', '=', user.id)]))
       .execute();
     await trx.deleteFrom('waitlist').where('email', '=', user.email).execute();
+    await dropQueuedMailTo(trx, user.email);
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
+  await removeOutboxMailsTo(dataDir, user.email);
 }

@@ -13,6 +13,9 @@ export function openDatabase(settings: DatabaseSettings): Db {
     const database = new SQLite(settings.file);
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
+    // What is deleted (an account above all) is overwritten with zeros rather than left in the
+    // file's free space until it is reused.
+    database.pragma('secure_delete = ON');
     return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   }
   const pool = new pg.Pool({

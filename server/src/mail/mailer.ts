@@ -1,6 +1,7 @@
 // Sends the service's mail: through SMTP when SMTP_URL is set, else as .eml files in DATA_DIR/outbox.
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
@@ -16,7 +17,10 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-/** Where a line about each mail goes; it names the recipient and where the mail went, never its text. */
+/**
+ * Where a line about each mail goes; it names the mail by its subject and says where it went,
+ * never to whom (an address is a person's) nor its text.
+ */
 export interface MailLog {
   info(message: string): void;
 }
@@ -27,10 +31,24 @@ export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
 
-/** Sortable by time, unique by its random tail. */
-function outboxFileName(): string {
+/** Stands for the recipient in the outbox's file names, so that an account's mails can be found. */
+function recipientTag(address: string): string {
+  return createHash('sha256').update(address.toLowerCase()).digest('hex').slice(0, 16);
+}
+
+/** Sortable by time, findable by recipient, unique by its random tail. */
+function outboxFileName(to: string): string {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  return `${stamp}-${randomBytes(4).toString('hex')}.eml`;
+  return `${stamp}-${recipientTag(to)}-${randomBytes(4).toString('hex')}.eml`;
+}
+
+/** Removes every mail to the address from the outbox, as when its account is deleted. */
+export async function removeOutboxMailsTo(dataDir: string, address: string): Promise<void> {
+  const dir = outboxDir(dataDir);
+  if (!existsSync(dir)) return;
+  const tag = `-${recipientTag(address)}-`;
+  const names = (await readdir(dir)).filter((name) => name.includes(tag));
+  await Promise.all(names.map((name) => rm(path.join(dir, name), { force: true })));
 }
 
 export function createMailer(settings: MailSettings, log: MailLog): Mailer {
@@ -47,7 +65,7 @@ export function createMailer(settings: MailSettings, log: MailLog): Mailer {
     return {
       async send(mail) {
         await transport.sendMail({ from: mailFrom, ...mail });
-        log.info(`Mail to ${mail.to} accepted by the SMTP server`);
+        log.info(`Mail "${mail.subject}" accepted by the SMTP server`);
       },
     };
   }
@@ -63,9 +81,9 @@ export function createMailer(settings: MailSettings, log: MailLog): Mailer {
     async send(mail) {
       const { message } = await composer.sendMail({ from: mailFrom, ...mail });
       await mkdir(dir, { recursive: true });
-      const file = path.join(dir, outboxFileName());
+      const file = path.join(dir, outboxFileName(mail.to));
       await writeFile(file, message);
-      log.info(`Mail to ${mail.to} written to ${file}`);
+      log.info(`Mail "${mail.subject}" written to ${file}`);
     },
   };
 }

@@ -33,6 +33,11 @@ export async function enqueueMail(db: Db, mail: Mail, now: number): Promise<numb
   return id;
 }
 
+/** Drops the mails to the address that wait in the queue, as when its account is deleted. */
+export async function dropQueuedMailTo(db: Db, address: string): Promise<void> {
+  await db.deleteFrom('mail_queue').where('recipient', '=', address).execute();
+}
+
 /**
  * The mailer that the service's routes send with: it queues the mail and then calls `queued`,
  * through which the sender of this process can start at once.

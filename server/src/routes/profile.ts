@@ -40,7 +40,7 @@ const editProfileBody = formBody(
 
 const emailNotifyBody = formBody(fields({ email_notify: choice('email notify', [0, 1]) }));
 
-export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
     // Only these routes take multipart bodies: the app sends the profile so when a picture was
@@ -100,7 +100,7 @@ export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
 
     app.post('/delete-account', async (request) => {
       const user = signedInUser(request);
-      await deleteAccount(db, user);
+      await deleteAccount(db, user, config.dataDir);
       // The audit line names the account by its number only: its address and name are gone.
       request.log.info(
         { account_id: user.id, deleted_at: new Date(now()).toISOString() },

@@ -1,0 +1,58 @@
+// A small SMTP server for the tests of sending mail.
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+
+export interface SmtpSession {
+  commands: string[];
+  data: string;
+}
+
+/**
+ * Just enough of an SMTP server on 127.0.0.1 to take mail with a PLAIN login; or to refuse every
+ * recipient, quoting the address as real servers do.
+ */
+export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {}) {
+  const sessions: SmtpSession[] = [];
+  const server = createServer((socket: Socket) => {
+    const session: SmtpSession = { commands: [], data: '' };
+    sessions.push(session);
+    let buffer = '';
+    let inData = false;
+    socket.write('220 fake ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          session.data = buffer.slice(0, end + 2);
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const newline = buffer.indexOf('\r\n');
+        if (newline < 0) return;
+        const line = buffer.slice(0, newline);
+        buffer = buffer.slice(newline + 2);
+        session.commands.push(line);
+        const verb = line.split(' ')[0]?.toUpperCase();
+        if (verb === 'EHLO') socket.write('250-fake\r\n250 AUTH PLAIN\r\n');
+        else if (verb === 'AUTH') socket.write('235 accepted\r\n');
+        else if (verb === 'DATA') {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else if (verb === 'RCPT' && options.refuseRecipients === true) {
+          const address = /<([^>]*)>/.exec(line)?.[1] ?? '';
+          socket.write(`550 5.1.1 <${address}>: Recipient address rejected\r\n`);
+        } else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    sessions,
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
