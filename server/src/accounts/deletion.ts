@@ -28,9 +28,9 @@ const USER_TABLES = [
  * picture, referral code, the referrals it made or came from, its waitlist entry, the mail to its
  * address that waits in the queue or lies in the outbox of `dataDir`, and its comments with the
  * replies under them (others' replies included: they answer what is gone) with their likes and the
- * activity that told of them. Each table is named rather than left to the
- * foreign keys' cascades, so that what goes is plain to read here; the cascades still take the
- * rows of any table added later that refers to users.
+ * activity that told of them. Each table is named rather than left to the foreign keys' cascades,
+ * so that what goes is plain to read here; the cascades still take the rows of any table added
+ * later that refers to users.
  */
 export async function deleteAccount(
   db: Db,
