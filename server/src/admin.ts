@@ -6,7 +6,7 @@ import { dispatch } from './admin/commands.js';
 import { visibleText } from './admin/format.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
-import { migrateToLatest } from './db/migrate.js';
+import { migrateDatabase } from './db/migrate.js';
 import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
 import type { Db } from './db/types.js';
 import { createMailer } from './mail/mailer.js';
@@ -22,9 +22,9 @@ async function main(args: readonly string[]): Promise<number> {
       args,
       async () => {
         const config = loadConfig(process.env);
-        db = openDatabase(config.database);
         // The service may not have started yet on this database: give it what the service would.
-        await migrateToLatest(db);
+        await migrateDatabase(config.database);
+        db = openDatabase(config.database);
         await initSetting(db, REGISTRATION_OPEN, String(config.registrationOpen));
         await seedTextPages(db, Date.now());
         // npm runs the script in server/ and gives the folder it was started in as INIT_CWD.

@@ -10,6 +10,7 @@ import type { Db } from './db/types.js';
 import { attemptStore } from './http/attemptStore.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
+import { healthRoutes } from './http/health.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { queueingMailer } from './mail/queue.js';
 import { accountRoutes } from './routes/account.js';
@@ -100,6 +101,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     pageRoutes,
     feedbackRoutes,
   ];
+  app.register(healthRoutes(context.db));
   for (const routes of routeModules) {
     app.register(routes(context), { prefix: '/api/v2' });
   }

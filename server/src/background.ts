@@ -2,6 +2,7 @@
 // records that have run out (sessions past their refresh window, old reset codes and their tally).
 import { dropOldResetRecords } from './accounts/resetLimits.js';
 import { deleteDeadSessions } from './accounts/sessions.js';
+import { isDatabaseUnavailable } from './db/errors.js';
 import type { Db } from './db/types.js';
 import type { Mailer } from './mail/mailer.js';
 import { drainMailQueue } from './mail/queue.js';
@@ -36,12 +37,36 @@ interface RepeatedJob {
   stop(): Promise<void>;
 }
 
-/** Runs the job at once and then `intervalMs` after each run ends; runs never overlap. */
-function repeat(intervalMs: number, job: () => Promise<void>, log: BackgroundLog): RepeatedJob {
+/**
+ * Runs the job at once and then `intervalMs` after each run ends; runs never overlap. While the
+ * database cannot be reached the runs fail; the log says so once, and again when a run succeeds.
+ */
+function repeat(
+  name: string,
+  intervalMs: number,
+  job: () => Promise<void>,
+  log: BackgroundLog,
+): RepeatedJob {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
   let again = false;
   let stopped = false;
+  let waitingForDatabase = false;
+  const succeeded = () => {
+    if (!waitingForDatabase) return;
+    waitingForDatabase = false;
+    log.warn(`${name}: the database answers again.`);
+  };
+  const failed = (error: unknown) => {
+    if (!isDatabaseUnavailable(error)) {
+      log.error(error instanceof Error ? error.message : String(error));
+    } else if (!waitingForDatabase) {
+      waitingForDatabase = true;
+      log.warn(
+        `${name}: the database cannot be reached; trying again every ${intervalMs / 1000} s.`,
+      );
+    }
+  };
   const runNow = () => {
     if (stopped) return;
     if (running !== undefined) {
@@ -50,7 +75,7 @@ function repeat(intervalMs: number, job: () => Promise<void>, log: BackgroundLog
     }
     clearTimeout(timer);
     running = job()
-      .catch((error: unknown) => log.error(error instanceof Error ? error.message : String(error)))
+      .then(succeeded, failed)
       .finally(() => {
         running = undefined;
         if (again) {
@@ -74,6 +99,7 @@ function repeat(intervalMs: number, job: () => Promise<void>, log: BackgroundLog
 
 export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): BackgroundWork {
   const mail = repeat(
+    'Mail queue',
     MAIL_POLL_MS,
     async () => {
       const { failed } = await drainMailQueue(db, mailer, now);
@@ -87,6 +113,7 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
     log,
   );
   const cleanup = repeat(
+    'Cleanup of run-out records',
     CLEANUP_INTERVAL_MS,
     async () => {
       await deleteDeadSessions(db, now());

@@ -4,9 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-/** Where the database lives: a SQLite file, or a PostgreSQL server. */
+/**
+ * Where the database lives: a SQLite file, or a PostgreSQL server with the bounds on its waits —
+ * for a connection, and for a statement's answer (0: none).
+ */
 export type DatabaseSettings =
-  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+  | { dialect: 'sqlite'; file: string }
+  | { dialect: 'postgres'; url: string; connectTimeoutMs: number; statementTimeoutMs: number };
 
 export interface Config {
   port: number;
@@ -147,6 +151,8 @@ const schema = z.object({
   TRUST_PROXY: proxies.default([]),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
+  DATABASE_CONNECT_TIMEOUT_MS: positiveInt.default(5_000),
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(0).default(5_000),
   WEB_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
@@ -165,12 +171,20 @@ const schema = z.object({
 });
 
 function databaseSettings(
-  url: string | undefined,
+  s: z.infer<typeof schema>,
   dataDir: string,
   base: string,
 ): DatabaseSettings {
+  const url = s.DATABASE_URL;
   if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'zelvora.db') };
-  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    return {
+      dialect: 'postgres',
+      url,
+      connectTimeoutMs: s.DATABASE_CONNECT_TIMEOUT_MS,
+      statementTimeoutMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+    };
+  }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
     throw new Error(
       'DATABASE_URL must be a postgres:// or postgresql:// address, or the path of a SQLite file.',
@@ -209,7 +223,7 @@ export function loadConfig(env: Environment): Config {
     corsOrigins: s.CORS_ORIGINS,
     trustProxy: s.TRUST_PROXY,
     dataDir,
-    database: databaseSettings(s.DATABASE_URL, dataDir, base),
+    database: databaseSettings(s, dataDir, base),
     webDir: s.WEB_DIR
       ? path.resolve(base, s.WEB_DIR)
       : path.join(serverPackageDir, '..', 'mobile', 'dist'),

@@ -1,28 +1,34 @@
 // Starts the service: settings, database, schema, first-start content, the background work (mail,
 // cleanup), then the HTTP listener.
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { startBackgroundWork, type BackgroundWork } from './background.js';
 import { loadConfig, type Config } from './config.js';
-import { openDatabase } from './db/index.js';
-import { migrateToLatest } from './db/migrate.js';
+import { openDatabase, type DatabaseLog } from './db/index.js';
+import { migrateDatabase } from './db/migrate.js';
 import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 import { shutDown, STOP_GRACE_MS } from './shutdown.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const db = openDatabase(config.database);
-  await migrateToLatest(db);
+  // The database logs through the app once it is built (to the console before), and the app tells
+  // the background work of queued mail.
+  const started: { app?: FastifyInstance; background?: BackgroundWork } = {};
+  const databaseLog: DatabaseLog = {
+    warn: (message) => (started.app?.log ?? console).warn(message),
+  };
+  await migrateDatabase(config.database, databaseLog);
+  const db = openDatabase(config.database, databaseLog);
   await seed(db, config, Date.now());
 
-  // The background work logs through the app, and the app tells it of queued mail.
-  const started: { background?: BackgroundWork } = {};
   const app = buildApp({
     config,
     db,
     logger: { level: config.logLevel },
     mailQueued: () => started.background?.sendMailNow(),
   });
+  started.app = app;
   const background = startBackgroundWork({
     db,
     mailer: createMailer(config, app.log),

@@ -85,10 +85,26 @@ describe('loadConfig', () => {
     }
   });
 
-  it('tells SQLite paths from PostgreSQL addresses', () => {
+  it('tells SQLite paths from PostgreSQL addresses, which wait for the server a bounded time', () => {
+    const bounds = { connectTimeoutMs: 5_000, statementTimeoutMs: 5_000 };
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
-      assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, { dialect: 'postgres', url });
+      assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, {
+        dialect: 'postgres',
+        url,
+        ...bounds,
+      });
     }
+    const given = loadConfig({
+      DATABASE_URL: 'postgres://u@127.0.0.1/db',
+      DATABASE_CONNECT_TIMEOUT_MS: '1500',
+      DATABASE_STATEMENT_TIMEOUT_MS: '0',
+    }).database;
+    assert.deepEqual(given, {
+      dialect: 'postgres',
+      url: 'postgres://u@127.0.0.1/db',
+      connectTimeoutMs: 1_500,
+      statementTimeoutMs: 0,
+    });
     assert.deepEqual(loadConfig({ DATABASE_URL: 'other.db' }).database, {
       dialect: 'sqlite',
       file: path.resolve('other.db'),
@@ -104,6 +120,9 @@ describe('loadConfig', () => {
       [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
       [{ PUBLIC_URL: 'localhost:8080' }, /PUBLIC_URL/],
       [{ DATABASE_URL: 'mysql://127.0.0.1/db' }, /DATABASE_URL/],
+      [{ DATABASE_CONNECT_TIMEOUT_MS: '0' }, /DATABASE_CONNECT_TIMEOUT_MS/],
+      [{ DATABASE_STATEMENT_TIMEOUT_MS: '-1' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
+      [{ DATABASE_STATEMENT_TIMEOUT_MS: '2.5' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
       [{ CORS_ORIGINS: 'https://app.example.com/login' }, /CORS_ORIGINS/],
       [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
       [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],

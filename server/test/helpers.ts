@@ -48,8 +48,12 @@ export interface TestAppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-async function onTestServer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
+/**
+ * Runs the statement on a connection of its own, closed at once: some tests end every connection
+ * to their database, as a restart of the server would.
+ */
+async function runStatement(url: string | undefined, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query(statement);
@@ -67,7 +71,7 @@ let fileDatabase: Promise<string> | undefined;
 let fileDatabaseName: string | undefined;
 after(async () => {
   if (fileDatabaseName !== undefined) {
-    await onTestServer(`drop database if exists ${fileDatabaseName} with (force)`);
+    await runStatement(postgresUrl, `drop database if exists ${fileDatabaseName} with (force)`);
   }
 });
 
@@ -75,7 +79,7 @@ function databaseOfThisFile(): Promise<string> {
   fileDatabase ??= (async () => {
     assert.ok(postgresUrl, 'TEST_DATABASE_URL is not set');
     const name = `zelvora_test_${randomBytes(6).toString('hex')}`;
-    await onTestServer(`create database ${name}`);
+    await runStatement(postgresUrl, `create database ${name}`);
     fileDatabaseName = name;
     const url = new URL(postgresUrl);
     url.pathname = `/${name}`;
@@ -87,16 +91,12 @@ function databaseOfThisFile(): Promise<string> {
 async function postgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
   const database = await databaseOfThisFile();
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Pool({ connectionString: database, max: 1 });
-  await admin.query(`create schema ${schema}`);
+  await runStatement(database, `create schema ${schema}`);
   const url = new URL(database);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     url: url.toString(),
-    drop: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
+    drop: () => runStatement(database, `drop schema ${schema} cascade`),
   };
 }
 

@@ -131,6 +131,22 @@ export function isRunning(pid: number): boolean {
   }
 }
 
+/** A port on 127.0.0.1 that no listener holds now, as the system hands them out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('no port was given')),
+      );
+    });
+  });
+}
+
 /** Whether a listener may take the port on 127.0.0.1 now. */
 export function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -7,7 +7,18 @@ import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
 import type { Db, Tables } from './types.js';
 
-export function openDatabase(settings: DatabaseSettings): Db {
+export interface DatabaseLog {
+  warn(message: string): void;
+}
+
+/**
+ * How much longer than the server's statement time-out the service waits for an answer itself:
+ * the server's cancel normally answers first, and this bound holds when no answer can come at all
+ * (a network that drops everything).
+ */
+const ANSWER_GRACE_MS = 1_000;
+
+export function openDatabase(settings: DatabaseSettings, log: DatabaseLog = console): Db {
   if (settings.dialect === 'sqlite') {
     mkdirSync(path.dirname(settings.file), { recursive: true });
     const database = new SQLite(settings.file);
@@ -18,8 +29,14 @@ export function openDatabase(settings: DatabaseSettings): Db {
     database.pragma('secure_delete = ON');
     return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   }
+  const { statementTimeoutMs } = settings;
   const pool = new pg.Pool({
     connectionString: settings.url,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs > 0 ? statementTimeoutMs + ANSWER_GRACE_MS : 0,
+    // Finds idle connections whose server has vanished without closing them.
+    keepAlive: true,
     // pg hands out 64-bit integers (counts, millisecond times) as text; every such value here
     // stays far below 2^53, so numbers are exact and match what SQLite returns.
     types: {
@@ -27,5 +44,17 @@ export function openDatabase(settings: DatabaseSettings): Db {
         oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
     },
   });
+  // A connection that the server ends (a restart, a failover, an administrator, an idle time-out)
+  // is reported here, whether it lay idle in the pool or was held between two statements; unheard,
+  // its error would end the process. The pool drops it and opens a new one for the next statement.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      log.warn(
+        `A database connection was lost (${error.message}); the next statement opens a new one.`,
+      );
+    });
+  });
+  // The pool passes an idle connection's error on as its own, which the listener above has told.
+  pool.on('error', () => undefined);
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -1,6 +1,8 @@
 // Brings the database's schema up to date; run at every start, before anything reads the tables.
 import { Migrator, sql, type Migration } from 'kysely';
+import type { DatabaseSettings } from '../config.js';
 import { isPostgres } from './dialect.js';
+import { openDatabase, type DatabaseLog } from './index.js';
 import type { Db } from './types.js';
 import * as accounts from './migrations/001-accounts.js';
 import * as catalogue from './migrations/002-catalogue.js';
@@ -55,6 +57,25 @@ export async function migrateToLatest(db: Db): Promise<void> {
       throw error;
     }
   });
+}
+
+/**
+ * Migrates the database that the settings name through a connection of its own without the
+ * statement time-out: a migration may rightly take longer, building an index on a large table or
+ * waiting for another instance's migration to end.
+ */
+export async function migrateDatabase(
+  settings: DatabaseSettings,
+  log?: DatabaseLog,
+): Promise<void> {
+  const unbounded: DatabaseSettings =
+    settings.dialect === 'postgres' ? { ...settings, statementTimeoutMs: 0 } : settings;
+  const db = openDatabase(unbounded, log);
+  try {
+    await migrateToLatest(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 async function runMigrations(db: Db): Promise<void> {

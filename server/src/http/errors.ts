@@ -1,9 +1,13 @@
 // Turns every failure into an envelope with a readable message; details of faults stay inside.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isDatabaseUnavailable } from '../db/errors.js';
 import { ApiError, sendFailure } from './envelope.js';
 
 const UNEXPECTED = 'Something went wrong on our side.';
+
+export const DATABASE_UNAVAILABLE =
+  'Zelvora cannot reach its database right now. Please try again in a moment.';
 
 const BAD_REQUEST = 'The request could not be read.';
 const NOT_FOUND = 'The requested address was not found.';
@@ -51,15 +55,18 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return sendFailure(reply, status, REQUEST_FAULTS[status] ?? BAD_REQUEST);
   }
   // Only the kind of fault is logged: messages of database errors can carry SQL or values.
-  request.log.error(
-    {
-      fault: error.name,
-      code: error.code,
-      method: request.method,
-      route: request.routeOptions.url,
-    },
-    'Request failed',
-  );
+  const fault = {
+    fault: error.name,
+    code: error.code,
+    method: request.method,
+    route: request.routeOptions.url,
+  };
+  // The database is away, or too slow for now: the caller may try again in a moment.
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn(fault, 'Database unavailable');
+    return sendFailure(reply, 503, DATABASE_UNAVAILABLE);
+  }
+  request.log.error(fault, 'Request failed');
   return sendFailure(reply, 500, UNEXPECTED);
 }
 
