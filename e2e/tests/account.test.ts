@@ -120,7 +120,7 @@ test('a friend signs up through the referral link: listed as pending, completed 
   await signUp(service, 'referrer@example.com', 'refer-secret');
   await signIn(page, service.url, 'referrer@example.com', 'refer-secret');
   await openFromMenu(page, 'Referral');
-  await expect(shown(page, 'YOUR REFERRAL CODE')).toBeVisible();
+  await expect(shown(page, 'Your Referral Code')).toHaveCSS('text-transform', 'uppercase');
   await expect(shown(page, 'No referrals yet')).toBeVisible();
   const code = await page.getByText(/^[A-HJ-NP-Z2-9]{8}$/).innerText();
   await expect(shown(page, `${service.url}/?ref=${code}`)).toBeVisible();
