@@ -11,6 +11,8 @@ export interface AdminContext {
   database: DatabaseSettings;
   /** Sends for real (SMTP or the outbox): commands queue their mail and then send the queue. */
   mailer: Mailer;
+  /** Where people open the app in a browser (the setting PUBLIC_URL): mails name it. */
+  publicUrl: string;
   now: () => number;
   print(line: string): void;
   warn(line: string): void;
