@@ -89,6 +89,8 @@ test('notifications stay off after a reload, and a password changed in the setti
   await openFromMenu(page, 'Settings');
   const notifications = page.getByRole('switch', { name: 'Email Notifications' });
   await expect(notifications).toBeChecked();
+  // The web build carries the app config's version as the phone's does.
+  await expect(shown(page, 'Zelvora v2.4.2')).toBeVisible();
   await checkScreen(page, 'settings');
   const saved = page.waitForResponse((response) => response.url().endsWith('/email-notify'));
   await notifications.click();
