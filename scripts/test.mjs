@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// `npm test`: lint, type-check, the Android bundle, then every test suite (app, service, browser),
-// and one closing line that totals them. What cannot run here is said plainly; with CI=true
-// nothing may be skipped.
+// `npm test`: lint, type-check, the Android bundle and its permissions, then every test suite
+// (app, service, browser), and one closing line that totals them. What cannot run here is said
+// plainly; with CI=true nothing may be skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ALLOWED_LIST, checkAndroidPermissions } from './android-permissions.mjs';
 
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const inCI = process.env.CI === 'true' || process.env.CI === '1';
@@ -71,6 +73,25 @@ function androidBundle() {
   );
   summary.push(`android bundle: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) problems += 1;
+}
+
+/** Prebuilds the Android project in a temporary copy: it asks for no permission outside the allowed list. */
+function androidPermissions() {
+  console.log(
+    '\n$ npx expo prebuild --platform android --no-install   (in a temporary copy of mobile/)',
+  );
+  try {
+    const { requested, outside } = checkAndroidPermissions();
+    console.log(requested.join('\n'));
+    if (outside.length === 0) {
+      summary.push(`android permissions: ok (${requested.length}, all in ${ALLOWED_LIST})`);
+      return;
+    }
+    summary.push(`android permissions: FAILED — not in ${ALLOWED_LIST}: ${outside.join(', ')}`);
+  } catch (error) {
+    summary.push(`android permissions: FAILED — ${error instanceof Error ? error.message : error}`);
+  }
+  problems += 1;
 }
 
 function mobileTests() {
@@ -157,6 +178,7 @@ function chromiumAvailable() {
 
 checks();
 androidBundle();
+androidPermissions();
 mobileTests();
 serviceTests();
 if (chromiumAvailable()) browserTests();

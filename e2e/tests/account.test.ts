@@ -89,6 +89,8 @@ test('notifications stay off after a reload, and a password changed in the setti
   await openFromMenu(page, 'Settings');
   const notifications = page.getByRole('switch', { name: 'Email Notifications' });
   await expect(notifications).toBeChecked();
+  // The web build carries the app config's version as the phone's does.
+  await expect(shown(page, 'Zelvora v2.4.2')).toBeVisible();
   await checkScreen(page, 'settings');
   const saved = page.waitForResponse((response) => response.url().endsWith('/email-notify'));
   await notifications.click();
@@ -120,7 +122,7 @@ test('a friend signs up through the referral link: listed as pending, completed 
   await signUp(service, 'referrer@example.com', 'refer-secret');
   await signIn(page, service.url, 'referrer@example.com', 'refer-secret');
   await openFromMenu(page, 'Referral');
-  await expect(shown(page, 'YOUR REFERRAL CODE')).toBeVisible();
+  await expect(shown(page, 'Your Referral Code')).toHaveCSS('text-transform', 'uppercase');
   await expect(shown(page, 'No referrals yet')).toBeVisible();
   const code = await page.getByText(/^[A-HJ-NP-Z2-9]{8}$/).innerText();
   await expect(shown(page, `${service.url}/?ref=${code}`)).toBeVisible();

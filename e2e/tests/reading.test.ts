@@ -94,7 +94,9 @@ test('the FAQ, About, Terms and guide read as text, and a FAQ set by an operator
   const faq = page.getByText('Which ages are the videos for?', { exact: false }).filter({
     visible: true,
   });
-  expect(await faq.innerText()).toMatch(/^Which ages are the videos for\?\nFrom the first weeks/);
+  expect(await faq.innerText()).toMatch(
+    /^Which ages are the videos for\?\nFor children from their first weeks/,
+  );
   await openFromMenu(page, 'How to Use');
   await expect(page.getByRole('heading', { name: '1. Browse Videos' })).toBeVisible();
   await checkScreen(page, 'guide', { fullPage: true });

@@ -8,9 +8,7 @@ describe('stripHtmlToLine', () => {
       markup: '<p>Tummy <b>time</b> &amp; play</p>\n  \n<p>  Two   words</p>',
       text: 'Tummy time & play Two words',
     },
-    { markup: '&lt;b&gt; &quot;quoted&quot; it&#39;s&nbsp;here', text: '<b> "quoted" it\'s here' },
-    // A written-out entity stays what it names, not what that names in turn.
-    { markup: 'Type &amp;lt; for a less-than sign', text: 'Type &lt; for a less-than sign' },
+    { markup: 'it&#39;s&nbsp;here', text: "it's here" },
     { markup: '<img src="x.png">', text: '' },
   ])('$markup', ({ markup, text }) => {
     expect(stripHtmlToLine(markup)).toBe(text);
@@ -30,13 +28,31 @@ describe('stripHtmlToLines', () => {
     // An item with attributes loses its tag and gets no dash; runs of breaks shrink to two.
     { markup: '<li class="x">Plain</li></p></p></p>Next', text: 'Plain\n\nNext' },
     { markup: 'Five<br><br/><br /><BR><br>breaks', text: 'Five\n\nbreaks' },
-    { markup: '<p>Write &amp;lt;li&amp;gt; for an item</p>', text: 'Write &lt;li&gt; for an item' },
     {
       markup: '<a href="https://example.com">link</a> &amp; <img src="p.png">  spaces  kept',
       text: 'link &   spaces  kept',
     },
   ])('$markup', ({ markup, text }) => {
     expect(stripHtmlToLines(markup)).toBe(text);
+  });
+});
+
+// Both forms replace the entities one after the other, the ampersand second: what it leaves is
+// read again by the entities after it, never by the blank before it, and never as a tag.
+describe.each([
+  { form: 'the list', strip: stripHtmlToLine },
+  { form: 'a post', strip: stripHtmlToLines },
+])('entities in $form', ({ strip }) => {
+  it.each([
+    { markup: '&lt;b&gt; &quot;quoted&quot; it&#39;s', text: '<b> "quoted" it\'s' },
+    { markup: 'Tom &amp; Jerry', text: 'Tom & Jerry' },
+    { markup: 'Type &amp;lt; for a less-than sign', text: 'Type < for a less-than sign' },
+    { markup: '&amp;gt; &amp;quot;&amp;#39;', text: '> "\'' },
+    { markup: 'a&amp;nbsp;b', text: 'a&nbsp;b' },
+    { markup: '&amp;amp;lt;', text: '&amp;lt;' },
+    { markup: '<p>Write &amp;lt;li&amp;gt; for an item</p>', text: 'Write <li> for an item' },
+  ])('$markup', ({ markup, text }) => {
+    expect(strip(markup)).toBe(text);
   });
 });
 

@@ -21,6 +21,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The app's config as a build embeds it, which expo-constants reads from the native side.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = { value: jest.requireActual('../app.json').expo };
+  return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig }) };
+});
+
 // Push notifications with the quiet outcome by default: a physical device whose user refuses the
 // permission. Tests that need a push token script these functions.
 jest.mock('expo-device', () => ({ isDevice: true }));

@@ -33,6 +33,7 @@ async function main(args: readonly string[]): Promise<number> {
           db,
           database: config.database,
           mailer: createMailer(config, { info: print }),
+          publicUrl: config.publicUrl,
           now: Date.now,
           print,
           warn,

@@ -47,6 +47,7 @@ async function admin(
     db: s.db,
     database: s.config.database,
     mailer: createMailer({ ...s.config, smtpUrl }, { info: print }),
+    publicUrl: s.config.publicUrl,
     // A clock of its own, so that the dates it prints are known.
     now: () => Date.UTC(2030, 0, 2, 9, 30),
     print,
@@ -72,7 +73,7 @@ async function noticesTo(s: TestApp): Promise<string[]> {
 for (const dialect of dialects) {
   describe(`admin commands on ${dialect}`, () => {
     it('closes and opens registration, telling each waitlisted address once', async (t) => {
-      const s = await startApp(dialect);
+      const s = await startApp(dialect, { env: { PUBLIC_URL: 'https://zelvora.example' } });
       t.after(() => s.close());
       assert.deepEqual((await admin(s, ['registration'])).out, ['Registration is open.']);
       assert.deepEqual(await admin(s, ['registration', 'close']), {
@@ -103,6 +104,8 @@ for (const dialect of dialects) {
       ]);
       const [mail] = await readOutbox(s.config.dataDir);
       assert.match(mail?.text ?? '', /it is open now/);
+      // Someone without the app yet learns where to sign up.
+      assert.match(mail?.text ?? '', /https:\/\/zelvora\.example in your browser/);
     });
 
     it('keeps a notice that could not be sent in the queue, for the service to send', async (t) => {

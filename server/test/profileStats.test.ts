@@ -87,6 +87,7 @@ async function operator(s: TestApp, args: string[]): Promise<number> {
     db: s.db,
     database: s.config.database,
     mailer: createMailer(s.config, { info: quiet }),
+    publicUrl: s.config.publicUrl,
     now: () => s.now(),
     print: quiet,
     warn: quiet,

@@ -11,6 +11,7 @@ import {
   VIDEO_MEDIA_FOLDER,
 } from '../src/catalogue/media.js';
 import type { Db, Tables } from '../src/db/types.js';
+import { FAQ_PAGE } from '../src/pages/cmsPages.js';
 import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
@@ -188,11 +189,25 @@ for (const dialect of dialects) {
       const all = envelope(
         await postForm(s.app, '/api/v2/get-filter-videos', { cat_id: 'all' }, token),
         200,
-      ).result.video as Array<{ video_details: Array<Record<string, number>> }>;
+      ).result.video as Array<{
+        video_details: Array<Record<'age_recom' | 'start_age' | 'end_age' | 'avg_rating', number>>;
+      }>;
       const videos = all.flatMap((group) => group.video_details);
       assert.equal(videos.length, VIDEOS.length);
       const brackets = new Set(videos.map((v) => `${v.age_recom}:${v.start_age}-${v.end_age}`));
-      assert.deepEqual([...brackets].sort(), ['1:0-1', '2:1-3', '3:3-5', '4:5-7', '5:7-10']);
+      assert.deepEqual([...brackets].sort(), ['1:0-1', '2:1-3', '3:3-5', '4:5-7', '5:7-8']);
+      // The FAQ's answer on ages names the youngest and the oldest range that the catalogue holds.
+      const { result } = envelope(
+        await postForm(s.app, '/api/v2/get-cms', { cms_id: String(FAQ_PAGE) }, token),
+        200,
+      );
+      const faq = (result.cms as { description: string }).description;
+      const youngest = Math.min(...videos.map((v) => v.start_age));
+      const oldest = Math.max(...videos.map((v) => v.end_age));
+      for (const video of videos.filter((v) => v.start_age === youngest || v.end_age === oldest)) {
+        const range = `${video.start_age}–${video.end_age} years`;
+        assert.ok(faq.includes(range), range);
+      }
       const ratings = videos.map((v) => v.avg_rating);
       for (const rating of [0, 4.5, 3.49, 2.96, 5])
         assert.ok(ratings.includes(rating), `${rating}`);
@@ -304,7 +319,7 @@ describe('demo content', () => {
     assert.match(posts[0]?.content_en ?? '', /<\/p>\n<ul><li>one minute of wiggling/);
     const pages = await s.db.selectFrom('cms_pages').select('description').execute();
     for (const { description } of pages) assert.doesNotMatch(description, /[^>\n]\n[^<\n]/);
-    assert.match(pages[0]?.description ?? '', /<\/h2>\n<p>From the first weeks/);
+    assert.match(pages[0]?.description ?? '', /<\/h2>\n<p>For children from their first weeks/);
   });
 
   it('gives the blog posts the markup the post screen must show, and pictures that exist', async () => {

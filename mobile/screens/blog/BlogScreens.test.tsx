@@ -1,11 +1,19 @@
 // The blog list and a post against a fake backend: the shapes of a page, paging by the page count
 // or the page size, failures and "Try Again", a refresh racing a further page, and a post in full.
-import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  renderHook,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import { BlogStackNavigator } from '@/app/navigation/BlogStackNavigator';
 import type { BlogPost } from '@/services/blog';
 import { renderDrawerScreen } from '@/test/drawerScreen';
 import { down, ok, setupFakeBackend, type Answer } from '@/test/fakeBackend';
+import { useBlogPosts } from './useBlogPosts';
 
 const backend = setupFakeBackend();
 
@@ -123,6 +131,26 @@ it('a failed further page shows the error view; "Try Again" starts over from pag
   await screen.findByText('Post 1.1');
   await act(scrollToEnd);
   await screen.findByText('Post 2.1');
+  expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
+});
+
+// The end of the list can be reached once more after a further page has failed and before the
+// error view has taken the list's place: that asks for nothing.
+it('a failed further page ends the paging until "Try Again"', async () => {
+  let failing = true;
+  serveBlog((page) => (page === 2 && failing ? down : ok({ data: posts(page, 2), last_page: 3 })));
+  const { result } = await renderHook(() => useBlogPosts());
+  await waitFor(() => expect(result.current.posts).toHaveLength(2));
+  await act(() => result.current.loadMore());
+  await waitFor(() => expect(result.current.error).toBe('Service unavailable'));
+  await act(() => result.current.loadMore());
+
+  failing = false;
+  await act(() => result.current.retry());
+  await backend.waitForRequest('GET', '/blog', 3);
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  await act(() => result.current.loadMore());
+  await waitFor(() => expect(result.current.posts).toHaveLength(4));
   expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
 });
 

@@ -36,6 +36,9 @@ export function useBlogPosts() {
         morePages.current =
           pageCount === null ? received.length >= PAGE_SIZE : pageNumber < pageCount;
       } else {
+        // The end of the list may be reached again before the error view replaces it: a failed
+        // page ends the paging until a first page comes in.
+        morePages.current = false;
         setError(answer.message);
       }
       setLoading(false);

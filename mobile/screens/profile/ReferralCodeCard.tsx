@@ -48,7 +48,7 @@ export function ReferralCodeCard({ code, link }: { code: string; link: string })
 
   return (
     <View style={styles.card}>
-      <Text style={styles.label}>YOUR REFERRAL CODE</Text>
+      <Text style={styles.label}>Your Referral Code</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{code === '' ? '---' : code}</Text>
         <Pressable
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.xs,
     fontWeight: fontWeights.bold,
     letterSpacing: 1.2,
+    textTransform: 'uppercase',
     color: colors.white,
   },
   codeRow: {

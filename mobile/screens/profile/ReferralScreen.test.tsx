@@ -18,7 +18,7 @@ async function showReferral(code: Answer, referrals: Answer = ok({ referrals: []
   backend.on('GET', '/my-referral-code', code);
   backend.on('GET', '/my-referrals', referrals);
   await renderDrawerScreen('Referral', ReferralScreen);
-  await screen.findByText('YOUR REFERRAL CODE');
+  await screen.findByText('Your Referral Code');
 }
 
 const copyButton = () => screen.getByRole('button', { name: /^(Copy|Copied!)$/ });
@@ -31,6 +31,11 @@ it('without a code shows "---", copies nothing, and builds the link from the web
   expect(screen.getByText(`${WEB_URL}/?ref=`)).toBeOnTheScreen();
   await fireEvent.press(copyButton());
   expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+});
+
+it('labels the code "Your Referral Code", drawn in capitals by its style', async () => {
+  await showReferral(ok({ code: 'ABCD2345' }));
+  expect(screen.getByText('Your Referral Code')).toHaveStyle({ textTransform: 'uppercase' });
 });
 
 it("shares the message with the service's link", async () => {
@@ -92,7 +97,7 @@ it('a failure shows the service\'s message until "Try Again" succeeds', async ()
   await renderDrawerScreen('Referral', ReferralScreen);
   expect(await screen.findByText('Service unavailable')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(await screen.findByText('YOUR REFERRAL CODE')).toBeOnTheScreen();
+  expect(await screen.findByText('Your Referral Code')).toBeOnTheScreen();
 });
 
 it('"Copied!" lasts 2000 ms from the first tap, and a refused copy says so', async () => {

@@ -1,7 +1,8 @@
-// The settings against a fake backend: the notifications switch, the password checks and the
-// account's deletion.
+// The settings against a fake backend: the notifications switch, the password checks, the
+// account's deletion and the version line.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import appConfig from '@/app.json';
 import type { User } from '@/services/session';
 import { storage } from '@/services/storage';
 import { expectDialog, formFields } from '@/test/authScreens';
@@ -27,6 +28,11 @@ async function openSettings(user: Partial<User> = makeUser()) {
 }
 
 afterEach(clearSession);
+
+it('names the version that the build carries', async () => {
+  await openSettings();
+  expect(screen.getByText(`Zelvora v${appConfig.expo.version}`)).toBeOnTheScreen();
+});
 
 it.each([
   { stored: 1, on: true },

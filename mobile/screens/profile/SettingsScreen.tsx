@@ -1,4 +1,5 @@
 // Account settings: e-mail notifications, a new password, deleting the account, and the app's version.
+import Constants from 'expo-constants';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -15,7 +16,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
-export const VERSION_LINE = 'Zelvora v2.4.2';
+/** The version the build carries: app.json's, which the store lists too. */
+export const VERSION_LINE = `Zelvora v${Constants.expoConfig?.version ?? ''}`;
 
 function SectionHeading({ text }: { text: string }) {
   return (

@@ -29,11 +29,15 @@ export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
 }
 
 /**
- * Queues the mail saying that registration is open for every address not told yet, and marks
- * each one told in the same transaction: a run that stops halfway, or two at once, queue no
- * address twice. Gives the queue ids of the mails.
+ * Queues the mail saying that registration is open, with the address of the web app, for every
+ * address not told yet, and marks each one told in the same transaction: a run that stops
+ * halfway, or two at once, queue no address twice. Gives the queue ids of the mails.
  */
-export async function queueWaitlistNotices(db: Db, now: number): Promise<number[]> {
+export async function queueWaitlistNotices(
+  db: Db,
+  now: number,
+  publicUrl: string,
+): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
     const waiting = await trx
       .selectFrom('waitlist')
@@ -51,7 +55,7 @@ export async function queueWaitlistNotices(db: Db, now: number): Promise<number[
         .where('notified_at', 'is', null)
         .executeTakeFirst();
       if (marked.numUpdatedRows === 0n) continue;
-      queued.push(await enqueueMail(trx, registrationOpenMail(email), now));
+      queued.push(await enqueueMail(trx, registrationOpenMail(email, publicUrl), now));
     }
     return queued;
   });

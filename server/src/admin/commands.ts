@@ -12,6 +12,8 @@ export interface AdminContext {
   database: DatabaseSettings;
   /** Sends for real (SMTP or the outbox): commands queue their mail and then send the queue. */
   mailer: Mailer;
+  /** Where people open the app in a browser (the setting PUBLIC_URL): mails name it. */
+  publicUrl: string;
   now: () => number;
   /** Writes a line as it is given; dispatch hands commands one that escapes what could hide text. */
   print(line: string): void;

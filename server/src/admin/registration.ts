@@ -8,10 +8,10 @@ import { formatTime, plural } from './format.js';
 const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
 
 async function openRegistration(context: AdminContext): Promise<number> {
-  const { db, mailer, now, print, warn } = context;
+  const { db, mailer, now, print, publicUrl, warn } = context;
   await setRegistrationOpen(db, true);
   print(stateLine(true));
-  const notices = await queueWaitlistNotices(db, now());
+  const notices = await queueWaitlistNotices(db, now(), publicUrl);
   // Sent here and now, so that the command reports them even when no service runs; whatever
   // fails stays queued for the service's sender.
   const { sent, failed } = await drainMailQueue(db, mailer, now);

@@ -2,13 +2,16 @@
 import { sql, type Insertable } from 'kysely';
 import type { VideosTable } from '../db/types.js';
 
-/** Recommended ages in years of each age bracket. */
+/**
+ * Recommended ages in years of each age bracket. The app promises children aged 0–7: the last
+ * bracket, "7+" in the filters, is for seven-year-olds.
+ */
 export const AGE_BRACKETS = {
   1: [0, 1],
   2: [1, 3],
   3: [3, 5],
   4: [5, 7],
-  5: [7, 10],
+  5: [7, 8],
 } as const;
 
 /** LIKE's escape character in catalogue searches. */

@@ -23,7 +23,8 @@ export function resetCodeMail(to: string, code: string): Mail {
   };
 }
 
-export function registrationOpenMail(to: string): Mail {
+/** `publicUrl`: where people open the app in a browser; the mail names it for those without the app yet. */
+export function registrationOpenMail(to: string, publicUrl: string): Mail {
   return {
     to,
     subject: 'Registration for Zelvora is open',
@@ -31,7 +32,7 @@ export function registrationOpenMail(to: string): Mail {
       'Hello,',
       '',
       'you asked us to tell you when registration for Zelvora opens: it is open now.',
-      'Open the app and tap "Sign Up" to create your account.',
+      `Open the app, or ${publicUrl} in your browser, and tap "Sign Up" to create your account.`,
       '',
       SIGNATURE,
       '',

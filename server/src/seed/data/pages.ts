@@ -9,9 +9,9 @@ export interface TextPage {
 }
 
 const FAQ = `<h2>Which ages are the videos for?</h2>
-<p>From the first weeks to about ten years. Every video shows its age range, from 0–1 years to 7
-and over, and a level: Beginner, Intermediate or Advanced. Pick the age range of your child and start
-at Beginner.</p>
+<p>For children from their first weeks to seven years old. Every video shows its age range, from
+0–1 years for babies to 7–8 years for seven-year-olds, and a level: Beginner, Intermediate or
+Advanced. Pick the age range of your child and start at Beginner.</p>
 
 <h2>How often should we practise?</h2>
 <p>A few minutes a day is plenty. Short sessions that end while your child still wants more do
