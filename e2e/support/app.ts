@@ -65,12 +65,12 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 }
 
 /**
- * A video card by its title. A card is named by what it shows, its title first; the stack keeps
- * covered screens in the page, hidden, so only shown cards count.
+ * A video card by its title, in the page or in a part of it. A card is named by what it shows, its
+ * title first; the stack keeps covered screens in the page, hidden, so only shown cards count.
  */
-export function videoCard(page: Page, title: string): Locator {
+export function videoCard(scope: Page | Locator, title: string): Locator {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page
+  return scope
     .getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) })
     .filter({ visible: true });
 }

@@ -97,7 +97,9 @@ test('"More" on a long row opens that category with its tab chosen', async ({ pa
   await checkScreen(page, 'more');
 });
 
-test('with the service unreachable the stored listing stands in', async ({ page }) => {
+test('with the service unreachable the stored listing stands in until "Refresh"', async ({
+  page,
+}) => {
   await signInAsDemo(page, service.url);
   await expect(page.getByRole('heading', { name: 'Warm-Up' })).toBeVisible();
 
@@ -119,4 +121,8 @@ test('with the service unreachable the stored listing stands in', async ({ page 
   } finally {
     await service.start();
   }
+  // A browser has no pull gesture: its "Refresh" asks the service, which answers again.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Showing cached data')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Warm-Up' })).toBeVisible();
 });

@@ -136,13 +136,16 @@ test('a video plays, resumes where it was left, and takes a comment through revi
   await api.dispose();
 });
 
-test('a video that fails to load still offers the way back', async ({ page }) => {
+test('a video that fails to load offers "Try Again" and the way back', async ({ page }) => {
   await signInAsDemo(page, service.url);
   await page.route('**/api/v2/video-details', (route) => route.abort());
   await videoCard(page, VIDEO).first().click();
   await expectDialog(page, 'Error', 'Failed to load video');
   await closeDialog(page);
   await checkScreen(page, 'video-failed');
+  await page.unroute('**/api/v2/video-details');
+  await shown(page, 'button', 'Try Again').click();
+  await expect(shown(page, 'heading', VIDEO)).toBeVisible();
   await shown(page, 'button', 'Back').click();
   await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
 });

@@ -7,7 +7,8 @@ import type { VideoId } from '@/services/catalogue';
 
 export type AuthStackParamList = {
   Onboarding: undefined;
-  Login: undefined;
+  /** `email`: the address of an account just created, for the form to show. */
+  Login: { email?: string } | undefined;
   Signup: undefined;
   ForgotPassword: undefined;
 };

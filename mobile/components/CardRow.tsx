@@ -1,12 +1,20 @@
-// A horizontal strip of video card slots without a scroll bar: the home screen's rows and the similar videos.
+// A titled horizontal strip of video card slots without a scroll bar: the home screen's rows and
+// the similar videos.
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
 import { spacing } from '@/theme/spacing';
+import { SectionTitle } from './SectionTitle';
+import { SideScrollList } from './SideScrollList';
+import { PICTURE_RATIO } from './VideoCard';
 
 /** The width of one card's slot. */
 export const CARD_SLOT_WIDTH = 160;
+const SLOT_GAP = spacing.md;
 
 type CardRowProps<T> = {
+  /** Drawn above the cards; it names the row's arrow buttons too. */
+  title: string;
   data: T[];
   keyOf: (item: T, index: number) => string;
   renderCard: (item: T) => ReactElement;
@@ -14,24 +22,31 @@ type CardRowProps<T> = {
   footer?: ReactElement | null;
 };
 
-export function CardRow<T>({ data, keyOf, renderCard, footer }: CardRowProps<T>) {
+export function CardRow<T>({ title, data, keyOf, renderCard, footer }: CardRowProps<T>) {
   return (
-    <FlatList
-      horizontal
-      data={data}
-      keyExtractor={keyOf}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      ListFooterComponent={footer}
-      renderItem={({ item }) => <View style={styles.slot}>{renderCard(item)}</View>}
-    />
+    <View>
+      <SectionTitle text={title} />
+      <SideScrollList
+        testID={`card-row-${title}`}
+        label={title}
+        data={data}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.row}
+        ListFooterComponent={footer}
+        renderItem={({ item }) => <View style={styles.slot}>{renderCard(item)}</View>}
+        // Level with the middle of the pictures.
+        arrowCentre={CARD_SLOT_WIDTH / PICTURE_RATIO / 2}
+        // A page less one card: the card at the edge stays in sight.
+        pageStep={(visible) => Math.max(visible - CARD_SLOT_WIDTH - SLOT_GAP, CARD_SLOT_WIDTH)}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
     paddingHorizontal: spacing.lg,
-    gap: spacing.md,
+    gap: SLOT_GAP,
   },
   slot: {
     width: CARD_SLOT_WIDTH,

@@ -1,8 +1,9 @@
 // The strip of category tabs above the catalogue: "All", then one tab per category.
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Category } from '@/services/catalogue';
 import { Pill } from './Pill';
+import { SideScrollList } from './SideScrollList';
 import { spacing } from '@/theme/spacing';
 
 type CategoryTabsProps = {
@@ -24,11 +25,10 @@ export function CategoryTabs({ categories, selectedId, onSelect }: CategoryTabsP
     })),
   ];
   return (
-    <FlatList
-      horizontal
+    <SideScrollList
+      label="Categories"
       data={tabs}
       keyExtractor={(tab) => tab.key}
-      showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       accessibilityRole="tablist"
       renderItem={({ item }) => (

@@ -1,6 +1,6 @@
 // The filter sheet of the home screen: difficulty, age and minimum rating, applied together.
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,9 +12,11 @@ import {
 } from '@/lib/filters';
 import type { DifficultyLevel } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
+import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { Pill } from './Pill';
+import { SideScrollList } from './SideScrollList';
 
 type FilterPanelProps = {
   difficulties: readonly DifficultyLevel[];
@@ -51,11 +53,10 @@ function Section({ title, chips, choice }: SectionProps) {
       <Text style={styles.sectionTitle} nativeID={titleId}>
         {title}
       </Text>
-      <FlatList
-        horizontal
+      <SideScrollList
+        label={title}
         data={chips}
         keyExtractor={(chip) => chip.key}
-        showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
         role={choice === 'one' ? 'radiogroup' : 'group'}
         aria-labelledby={titleId}
@@ -158,7 +159,8 @@ export function FilterPanel({
           accessibilityRole="button"
           accessibilityLabel="Close filters"
         />
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        {/* The backdrop dims the whole window; the sheet rises in the column the screen stands in. */}
+        <View style={[styles.sheet, column, { paddingBottom: 16 + insets.bottom }]}>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header" nativeID={PANEL_TITLE_ID}>
             Filters

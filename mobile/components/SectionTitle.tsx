@@ -16,7 +16,9 @@ export function sectionTitleHeight(fontScale: number): number {
 
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+    // The web draws a header as an h1 that also says role="heading", a role whose own level is 2:
+    // the level said outright keeps it what it is drawn as.
+    <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
       {text}
     </Text>
   );

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '@/hooks/useColumnWidth';
 import { videoKey, type Video, type VideoId } from '@/services/catalogue';
 import { EmptyText } from './EmptyText';
+import { RefreshButton, type Refresh } from './RefreshButton';
 import { VideoCard } from './VideoCard';
 
 const GAP = 12;
@@ -19,7 +20,7 @@ type VideoGridProps = {
   /** What stands in the grid's place while it is empty: a line of text, or a drawn empty state. */
   empty: string | ReactElement;
   header?: ReactElement;
-  refresh?: { refreshing: boolean; onRefresh: () => void };
+  refresh?: Refresh;
 };
 
 export function VideoGrid({ videos, videoIdOf, onOpen, empty, header, refresh }: VideoGridProps) {
@@ -34,7 +35,16 @@ export function VideoGrid({ videos, videoIdOf, onOpen, empty, header, refresh }:
       columnWrapperStyle={styles.gridRow}
       // Without a header above it, the grid keeps the same gap from the top bar as between rows.
       contentContainerStyle={header ? undefined : styles.headless}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        refresh ? (
+          <>
+            <RefreshButton {...refresh} />
+            {header}
+          </>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={typeof empty === 'string' ? <EmptyText text={empty} /> : empty}
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}

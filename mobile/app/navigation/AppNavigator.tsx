@@ -14,6 +14,7 @@ import { TermsScreen } from '@/screens/help/TermsScreen';
 import { ReferralScreen } from '@/screens/profile/ReferralScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import type { AppDrawerParamList } from '@/app/routes';
+import { column } from '@/theme/layout';
 import { BlogStackNavigator } from './BlogStackNavigator';
 import { DrawerContent } from './DrawerContent';
 import { HomeStackNavigator } from './HomeStackNavigator';
@@ -22,9 +23,10 @@ import { ProfileStackNavigator } from './ProfileStackNavigator';
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
 export function AppNavigator() {
-  // The drawer is the app's one user of the gesture library, whose root it needs above it.
+  // The drawer is the app's one user of the gesture library, whose root it needs above it. The
+  // drawer opens over the column the screens stand in, not at the edge of a wide window.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={[styles.root, column]}>
       <Drawer.Navigator
         initialRouteName="HomeStack"
         // The drawer keeps a screen mounted once visited, so coming back shows it as it was left.
@@ -64,5 +66,7 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
+    // The closed panel waits beside the column, out of sight.
+    overflow: 'hidden',
   },
 });

@@ -249,3 +249,36 @@ it('shows nothing when the code is sent after the screen has gone', async () => 
 
   expect(screen.queryByText('Code Sent')).toBeNull();
 });
+
+it.each([
+  {
+    step: 'email',
+    reach: async () => {
+      await openReset();
+      await fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
+    },
+    field: 'Email',
+    path: '/forgot-password',
+  },
+  {
+    step: 'code',
+    reach: async () => {
+      await openCodeStep();
+      await fillInCode('123456', 'secret', 'secret');
+    },
+    field: 'Confirm Password',
+    path: '/verify-reset-code',
+  },
+])('Enter in the last field of the step "$step" sends it, once while it runs', async (form) => {
+  const settled = trackBackendCalls();
+  await form.reach();
+  const held = backend.hold('POST', form.path);
+  const field = screen.getByLabelText(form.field);
+
+  await fireEvent(field, 'submitEditing');
+  await held.arrived;
+  await fireEvent(field, 'submitEditing');
+  expect(backend.requestsTo('POST', form.path)).toHaveLength(1);
+  held.release();
+  await settled();
+});

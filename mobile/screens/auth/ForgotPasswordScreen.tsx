@@ -40,7 +40,9 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     else showDialog('Error', answer.message);
   };
 
+  // Enter in a form's last field submits as its button does, but not a second time while it runs.
   const handleSendCode = async () => {
+    if (busy) return;
     if (email.trim() === '') {
       showDialog('Error', 'Please enter your email');
       return;
@@ -52,6 +54,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   };
 
   const handleResetPassword = async () => {
+    if (busy) return;
     if (code.trim() === '' || code.length !== CODE_LENGTH) {
       showDialog('Error', 'Please enter the 6-digit code');
       return;
@@ -88,6 +91,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           value={email}
           onChangeText={setEmail}
           placeholder="Enter your email"
+          returnKeyType="send"
+          onSubmitEditing={() => void handleSendCode()}
         />
         {busy ? (
           <LoadingSpinner />
@@ -132,6 +137,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         placeholder="Repeat your password"
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={() => void handleResetPassword()}
       />
       {busy ? (
         <LoadingSpinner />

@@ -77,6 +77,23 @@ it('sends the e-mail trimmed and the password as typed, then opens the drawer', 
   expect(screen.queryByText('Sign in to continue')).toBeNull();
 });
 
+it('Enter in the password field logs in as "Log In" does, and only once while it runs', async () => {
+  backend.on('POST', '/login', loginAnswer);
+  const held = backend.hold('POST', '/login');
+  await openLogin();
+  await fillIn('maria@example.com', 'secret');
+  await tickTerms();
+
+  const password = screen.getByLabelText('Password');
+  await fireEvent(password, 'submitEditing');
+  await held.arrived;
+  await fireEvent(password, 'submitEditing');
+  expect(backend.requestsTo('POST', '/login')).toHaveLength(1);
+
+  held.release();
+  expect(await screen.findByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+});
+
 it('shows the service\'s message in "Login Failed" and keeps what was typed', async () => {
   backend.on('POST', '/login', {
     status: 401,

@@ -17,7 +17,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -31,7 +31,21 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     loadAppNavigator().catch(() => undefined);
   }, []);
 
+  // An account just created comes back here with its address: the form shows it, and no password
+  // typed before. Once taken, the address leaves the route, and so the web app's address bar.
+  const createdEmail = route.params?.email;
+  useEffect(() => {
+    if (createdEmail === undefined) return;
+    // The form follows a hand-over from another screen, not anything this screen draws.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setEmail(createdEmail);
+    setPassword('');
+    navigation.setParams({ email: undefined });
+  }, [createdEmail, navigation]);
+
   const handleLogin = async () => {
+    // Enter in the last field submits as the button does, but not a second time while it runs.
+    if (busy) return;
     if (email.trim() === '' || password.trim() === '') {
       showDialog('Error', 'Please fill in all fields');
       return;
@@ -65,6 +79,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         secureTextEntry={!passwordShown}
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void handleLogin()}
         accessory={
           <TextButton
             title={passwordShown ? 'Hide' : 'Show'}

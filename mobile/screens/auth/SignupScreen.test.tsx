@@ -17,10 +17,14 @@ const registration = (registration_enabled: unknown): Answer => ({
   body: { status: 200, message: 'OK', result: { registration_enabled } },
 });
 
-/** Opens the screen from the login screen, and waits until the check has decided the view. */
-async function openSignup(status: Answer = registration(true)) {
+/**
+ * Opens the screen from the login screen, and waits until the check has decided the view; `onLogin`
+ * runs on the login screen first.
+ */
+async function openSignup(status: Answer = registration(true), onLogin = async () => {}) {
   backend.on('GET', '/registration-status', status);
   await openLogin();
+  await onLogin();
   await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
   await screen.findByRole('header', {
     name: /^(Create Account|Registration is Currently Closed)$/,
@@ -126,10 +130,14 @@ describe('handleSignup checks, in order, before anything is sent', () => {
   });
 });
 
-it('creates an account whose password is six blanks, then sends the user to log in', async () => {
+it('creates an account whose password is six blanks, then sends the user to log in with it', async () => {
   backend.on('POST', '/signup', { body: { status: 200, message: 'Account created' } });
   const held = backend.hold('POST', '/signup');
-  await openSignup();
+  // An earlier attempt to sign in stays in the login form below.
+  await openSignup(registration(true), async () => {
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'old@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'old secret');
+  });
   await fillIn(' ana@example.com  ', '      ', '      ');
   expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
   await fireEvent.press(screen.getByRole('radio', { name: 'Eesti' }));
@@ -154,6 +162,42 @@ it('creates an account whose password is six blanks, then sends the user to log 
   expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
   expect(loginScreensInStack()).toBe(1);
   expect(await storage.getItem('token')).toBeNull();
+  // The new account's address, as it was sent, and no password.
+  expect(screen.getByLabelText('Email').props.value).toBe('ana@example.com');
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+});
+
+it.each([
+  {
+    view: 'the form',
+    status: registration(true),
+    fill: async () => {
+      await fillIn('ana@example.com', 'secret', 'secret');
+      await tickTerms();
+    },
+    field: 'Confirm Password',
+    path: '/signup',
+  },
+  {
+    view: 'the waitlist',
+    status: registration(false),
+    fill: () => fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com'),
+    field: 'Email',
+    path: '/join-waitlist',
+  },
+])('Enter in the last field of $view sends it, and only once while it runs', async (form) => {
+  const settled = trackBackendCalls();
+  const held = backend.hold('POST', form.path);
+  await openSignup(form.status);
+  await form.fill();
+
+  const field = screen.getByLabelText(form.field);
+  await fireEvent(field, 'submitEditing');
+  await held.arrived;
+  await fireEvent(field, 'submitEditing');
+  expect(backend.requestsTo('POST', form.path)).toHaveLength(1);
+  held.release();
+  await settled();
 });
 
 it('shows the service\'s message in "Signup Failed" and keeps the form', async () => {

@@ -59,6 +59,8 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const openLogin = () => navigation.popTo('Login');
 
   const handleSignup = async () => {
+    // Enter in the last field submits as the button does, but not a second time while it runs.
+    if (busy) return;
     if (email.trim() === '' || password === '' || confirmPassword === '') {
       showDialog('Error', 'Please fill in all fields');
       return;
@@ -78,14 +80,16 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     }
     setBusy(true);
     const isCurrent = guard.begin();
-    const failure = await signup(email.trim(), password, confirmPassword, languageId);
+    const address = email.trim();
+    const failure = await signup(address, password, confirmPassword, languageId);
     if (!isCurrent()) return;
     setBusy(false);
     if (failure !== null) {
       showDialog('Signup Failed', failure);
     } else {
       showDialog('Success', 'Account created! Please log in.', [
-        { text: 'OK', onPress: openLogin },
+        // The login form shows the new account's address, ready for its password.
+        { text: 'OK', onPress: () => navigation.popTo('Login', { email: address }) },
       ]);
     }
   };
@@ -130,6 +134,8 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
         placeholder="Confirm your password"
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSignup()}
       />
 
       <FieldLabel text="Language" nativeID="signup-language" />

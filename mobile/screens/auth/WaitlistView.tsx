@@ -27,6 +27,7 @@ export function WaitlistView({ onBack, footer }: WaitlistViewProps) {
   const [waitlistJoined, setWaitlistJoined] = useState(false);
 
   const handleJoinWaitlist = async () => {
+    if (waitlistBusy) return;
     const address = waitlistEmail.trim();
     if (address === '') {
       showDialog('Error', 'Please enter your email address');
@@ -68,6 +69,8 @@ export function WaitlistView({ onBack, footer }: WaitlistViewProps) {
             onChangeText={setWaitlistEmail}
             placeholder="Enter your email"
             accessibilityLabel="Email"
+            returnKeyType="send"
+            onSubmitEditing={() => void handleJoinWaitlist()}
           />
           {waitlistBusy ? (
             <LoadingSpinner />

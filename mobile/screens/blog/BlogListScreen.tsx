@@ -5,6 +5,7 @@ import type { BlogStackScreenProps } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors } from '@/theme/colors';
@@ -42,6 +43,9 @@ export function BlogListScreen({ navigation }: BlogStackScreenProps<'BlogList'>)
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
+        }
+        ListHeaderComponent={
+          <RefreshButton refreshing={blog.refreshing} onRefresh={blog.refresh} />
         }
         ListFooterComponent={
           blog.loadingMore ? (

@@ -9,7 +9,7 @@ import { videoKey, type Category, type Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
-import { SectionTitle, sectionTitleHeight } from '@/components/SectionTitle';
+import { sectionTitleHeight } from '@/components/SectionTitle';
 
 const ROW_LIMIT = 8;
 const ROW_MARGIN_TOP = spacing.lg;
@@ -44,8 +44,8 @@ export const CategoryRow = memo(function CategoryRow({ group, onOpen, onMore }: 
   );
   return (
     <View style={styles.section}>
-      <SectionTitle text={group.name ?? ''} />
       <CardRow
+        title={group.name ?? ''}
         data={videos.slice(0, ROW_LIMIT)}
         keyOf={videoKey}
         renderCard={(video) => <VideoCard video={video} onPress={() => onOpen(video)} />}

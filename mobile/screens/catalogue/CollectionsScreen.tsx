@@ -7,6 +7,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { FloatingButton } from '@/components/FloatingButton';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useOpenVideo } from '@/hooks/useOpenVideo';
@@ -52,6 +53,7 @@ export function CollectionsScreen() {
                 onPress={() => openVideo(item.video_id || item.id)}
               />
             )}
+            ListHeaderComponent={<RefreshButton {...refresh} />}
             ListEmptyComponent={
               <EmptyState
                 glyph="film-outline"
@@ -77,6 +79,7 @@ export function CollectionsScreen() {
         renderItem={({ item }) => (
           <CollectionCard collection={item} onPress={() => state.handleSelectCollection(item)} />
         )}
+        ListHeaderComponent={<RefreshButton {...refresh} />}
         ListEmptyComponent={
           <EmptyState
             glyph="folder-open-outline"

@@ -6,6 +6,7 @@ import type { HomeStackScreenProps } from '@/app/routes';
 import { EmptyText } from '@/components/EmptyText';
 import { FilterPanel } from '@/components/FilterPanel';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { activeFilterCount } from '@/lib/filters';
@@ -123,6 +124,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         windowSize={ROW_WINDOW}
         ListHeaderComponent={
           <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            <RefreshButton {...refresh} />
             {header}
           </View>
         }

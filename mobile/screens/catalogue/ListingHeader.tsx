@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CardRow } from '@/components/CardRow';
 import { CategoryTabs } from '@/components/CategoryTabs';
-import { SectionTitle } from '@/components/SectionTitle';
 import { VideoCard } from '@/components/VideoCard';
 import { videoKey, type Category, type Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
@@ -46,8 +45,8 @@ export function ListingHeader({
       )}
       {continueWatching.length > 0 && (
         <View style={styles.section}>
-          <SectionTitle text="Continue Watching" />
           <CardRow
+            title="Continue Watching"
             data={continueWatching.map(continueEntry)}
             keyOf={({ video }, index) => videoKey(video, index)}
             renderCard={({ video, progress }) => (

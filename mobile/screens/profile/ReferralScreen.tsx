@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors } from '@/theme/colors';
@@ -35,19 +36,22 @@ export function ReferralScreen() {
           />
         }
         ListHeaderComponent={
-          <View style={styles.head}>
-            <ReferralCodeCard code={referral.code} link={referral.link} />
-            <View style={styles.figure}>
-              <Ionicons name="people-outline" size={28} color={colors.primary} aria-hidden />
-              <Text style={styles.count}>{referral.count}</Text>
-              <Text style={styles.countLabel}>Referrals</Text>
+          <>
+            <RefreshButton refreshing={referral.refreshing} onRefresh={referral.refresh} />
+            <View style={styles.head}>
+              <ReferralCodeCard code={referral.code} link={referral.link} />
+              <View style={styles.figure}>
+                <Ionicons name="people-outline" size={28} color={colors.primary} aria-hidden />
+                <Text style={styles.count}>{referral.count}</Text>
+                <Text style={styles.countLabel}>Referrals</Text>
+              </View>
+              {referral.referrals.length > 0 && (
+                <Text style={styles.heading} accessibilityRole="header">
+                  Your Referrals
+                </Text>
+              )}
             </View>
-            {referral.referrals.length > 0 && (
-              <Text style={styles.heading} accessibilityRole="header">
-                Your Referrals
-              </Text>
-            )}
-          </View>
+          </>
         }
         ListEmptyComponent={<EmptyState glyph="gift-outline" title="No referrals yet" />}
       />

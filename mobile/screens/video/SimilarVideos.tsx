@@ -2,7 +2,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CardRow } from '@/components/CardRow';
-import { SectionTitle } from '@/components/SectionTitle';
 import { VideoCard } from '@/components/VideoCard';
 import { videoKey, type Video } from '@/services/catalogue';
 import { spacing } from '@/theme/spacing';
@@ -16,8 +15,8 @@ export function SimilarVideos({ videos, onOpen }: SimilarVideosProps) {
   if (videos.length === 0) return null;
   return (
     <View style={styles.section}>
-      <SectionTitle text="Similar Videos" />
       <CardRow
+        title="Similar Videos"
         data={videos}
         keyOf={videoKey}
         renderCard={(video) => <VideoCard video={video} onPress={() => onOpen(video)} />}

@@ -69,27 +69,42 @@ describe('loading', () => {
     { failing: 'similar videos', paths: { '/similar-videos': down } },
     { failing: 'details without result', paths: { '/video-details': { body: { status: 200 } } } },
   ])(
-    '$failing: "Failed to load video", the loading view stays, the guide is still asked for',
+    '$failing: "Failed to load video"; "Try Again" loads the video once the service answers',
     async ({ paths }) => {
       serveVideo(backend);
       for (const [path, answer] of Object.entries(paths)) backend.on('POST', path, answer);
+      backend.on('POST', '/video-comments', down);
       await renderVideoScreen();
 
-      await expectDialog('Error', 'Failed to load video');
+      expect(await screen.findByText('Error')).toBeOnTheScreen();
+      // The dialog says so, and so does the screen behind it, which stays when it is closed.
+      expect(screen.getAllByText('Failed to load video')).toHaveLength(2);
+      await press('OK');
       await backend.waitForRequest('POST', '/guide-details');
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(screen.getByText('Failed to load video')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+
+      serveVideo(backend, { comments: [{ id: 3, user_name: 'ana', content: 'Asked again' }] });
+      await press('Try Again');
+      expect(await screen.findByRole('header', { name: 'Rolling over' })).toBeOnTheScreen();
+      expect(backend.requestsTo('POST', '/video-details')).toHaveLength(2);
+      expect(backend.requestsTo('POST', '/guide-details')).toHaveLength(2);
+      // The comments, which failed with the video, are asked for again too.
+      await fireEvent.press(screen.getByRole('tab', { name: 'Comments' }));
+      expect(await screen.findByText('Asked again')).toBeOnTheScreen();
     },
   );
 
-  it('a result without the video: no dialog, the loading view stays', async () => {
+  it('a result without the video: no dialog, the failed screen, and "Back" leaves it', async () => {
     serveVideo(backend, { about: null });
     await renderVideoScreen();
     await settle();
 
     expect(backend.requestsTo('POST', '/guide-details')).toHaveLength(1);
     expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText('Failed to load video')).toBeOnTheScreen();
+    await press('Back');
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   });
 });
 

@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '@/app/routes';
+import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
@@ -49,18 +50,19 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   };
 
   const { video } = details;
-  if (details.loading || !video) {
-    // A load that failed leaves nothing to draw, and a phone leaves by its own back action; a
-    // browser has none that reaches the app, so there the header's back control stays.
-    if (!details.loading && Platform.OS === 'web') {
-      return (
-        <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
-          <VideoHeader onBack={navigation.goBack} />
-          <LoadingSpinner fullScreen />
-        </View>
-      );
-    }
-    return <LoadingSpinner fullScreen />;
+  if (details.loading) return <LoadingSpinner fullScreen />;
+  if (!video) {
+    // A load that left nothing to draw: the way back, and another try once the service answers.
+    const handleRetry = () => {
+      details.retry();
+      void comments.fetchComments();
+    };
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
+        <VideoHeader onBack={navigation.goBack} />
+        <ErrorView text="Failed to load video" onRetry={handleRetry} />
+      </View>
+    );
   }
 
   return (

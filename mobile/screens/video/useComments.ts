@@ -52,6 +52,7 @@ export function useComments(videoId: VideoId, guard: AnswerGuard) {
 
   return {
     comments,
+    fetchComments,
     commentText,
     setCommentText,
     replyTo,

@@ -25,6 +25,8 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
   const [loading, setLoading] = useState(true);
   const [saved, setSaved] = useState(false);
   const [watchlist, setWatchlist] = useState(false);
+  // Each "Try Again" is a new attempt at the same video.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const isCurrent = guard.begin();
@@ -47,7 +49,7 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
       if (isCurrent()) setGuide(steps.ok ? steps.value : []);
     };
     void fetchVideo();
-  }, [videoId, guard]);
+  }, [videoId, guard, attempt]);
 
   /** The list switches on the service; the flag follows only a call that succeeded. */
   const toggleList = async (
@@ -68,6 +70,12 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
     setVideo(null);
   };
 
+  /** Loads the video again after a load that left nothing to show. */
+  const retry = () => {
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  };
+
   return {
     video,
     similar,
@@ -80,5 +88,6 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
     handleSave: () => void toggleList(toggleSaved, saved, setSaved),
     handleWatchlist: () => void toggleList(toggleWatchlist, watchlist, setWatchlist),
     reset,
+    retry,
   };
 }
