@@ -34,6 +34,34 @@ interface Upload {
   type: string;
 }
 
+interface MultipartBody {
+  contentType: string;
+  payload: Buffer;
+}
+
+/** The fields as a multipart/form-data body, as the app sends them when a picture was chosen. */
+async function multipartBody(form: Record<string, string>, image?: Upload): Promise<MultipartBody> {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(form)) body.append(key, value);
+  if (image !== undefined) {
+    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
+  }
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
+  return {
+    contentType: request.headers.get('content-type') ?? '',
+    payload: Buffer.from(await request.arrayBuffer()),
+  };
+}
+
+function sendMultipart(app: FastifyInstance, url: string, body: MultipartBody, token: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` },
+    payload: body.payload,
+  });
+}
+
 /** POSTs the fields as multipart/form-data, as the app does when a picture was chosen. */
 async function postMultipart(
   app: FastifyInstance,
@@ -42,21 +70,7 @@ async function postMultipart(
   token: string,
   image?: Upload,
 ) {
-  const body = new FormData();
-  for (const [key, value] of Object.entries(form)) body.append(key, value);
-  if (image !== undefined) {
-    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
-  }
-  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': request.headers.get('content-type') ?? '',
-      authorization: `Bearer ${token}`,
-    },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  return sendMultipart(app, url, await multipartBody(form, image), token);
 }
 
 const profileForm = (overrides: Record<string, string> = {}) => ({
@@ -229,6 +243,59 @@ for (const dialect of dialects) {
         await jpegUpload(),
       );
       envelope(upload, 401, EXPIRED);
+    });
+
+    it('refuses a multipart body that is cut off or malformed with 400 and changes nothing', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const before = await demoRow(s.db);
+      const sent = {
+        profile: await multipartBody(profileForm({ name: 'Cut Off' }), await jpegUpload()),
+        notify: await multipartBody({ email_notify: '0' }),
+      };
+      /** The body cut after each of the marks, and before its closing boundary. */
+      const cuts = (payload: Buffer, marks: (string | Buffer)[]) =>
+        [
+          ...marks.map((mark) => {
+            const at = payload.indexOf(mark);
+            assert.ok(at >= 0);
+            return at + Buffer.from(mark).length;
+          }),
+          payload.lastIndexOf('\r\n--'),
+        ].map((end) => payload.subarray(0, end));
+      const startOfScan = Buffer.from([0xff, 0xda]);
+      const cases: (readonly [url: string, body: MultipartBody])[] = [
+        // In a field's value and in the picture.
+        ...cuts(sent.profile.payload, ['Cut O', startOfScan]).map(
+          (payload) => ['/api/v2/edit-profile', { ...sent.profile, payload }] as const,
+        ),
+        // In the field's headers.
+        ...cuts(sent.notify.payload, ['email_no']).map(
+          (payload) => ['/api/v2/email-notify', { ...sent.notify, payload }] as const,
+        ),
+        // A multipart body without the boundary that would separate its parts.
+        ['/api/v2/edit-profile', { ...sent.profile, contentType: 'multipart/form-data' }],
+        ['/api/v2/email-notify', { ...sent.notify, contentType: 'multipart/form-data' }],
+      ];
+      for (const [url, body] of cases) {
+        envelope(
+          await sendMultipart(s.app, url, body, token),
+          400,
+          'The form could not be read: it is cut off or malformed.',
+        );
+      }
+      assert.deepEqual(await demoRow(s.db), before);
+      assert.equal(
+        await s.db.selectFrom('profile_pictures').select('name').executeTakeFirst(),
+        undefined,
+      );
+
+      // Whole, the same bodies go through.
+      envelope(await sendMultipart(s.app, '/api/v2/edit-profile', sent.profile, token), 200);
+      envelope(await sendMultipart(s.app, '/api/v2/email-notify', sent.notify, token), 200);
+      const after = await demoRow(s.db);
+      assert.deepEqual([after.username, after.email_notify], ['Cut Off', 0]);
     });
   });
 

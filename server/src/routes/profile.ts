@@ -1,5 +1,4 @@
 // The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
-import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { deleteAccount } from '../accounts/deletion.js';
 import { PICTURE_MAX_BYTES, preparePicture } from '../accounts/pictures.js';
@@ -17,6 +16,7 @@ import {
   upload,
   validEmailAddress,
 } from '../http/fields.js';
+import { acceptMultipartForms } from '../http/multipartForms.js';
 import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';
@@ -44,16 +44,11 @@ export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
     // Only these routes take multipart bodies: the app sends the profile so when a picture was
-    // chosen. The upload is read into memory whole, which the size limit keeps small.
-    await app.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      throwFileSizeLimit: false,
-      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: MULTIPART_FIELD_MAX },
-      onFile: async (part) => {
-        const content = await part.toBuffer();
-        if (part.file.truncated) throw new ApiError(413, PICTURE_TOO_LARGE);
-        part.value = content;
-      },
+    // chosen.
+    await acceptMultipartForms(app, {
+      fileMaxBytes: PICTURE_MAX_BYTES,
+      fileTooLarge: PICTURE_TOO_LARGE,
+      fieldMaxBytes: MULTIPART_FIELD_MAX,
     });
 
     app.post('/edit-profile', { schema: { body: editProfileBody } }, async (request) => {
