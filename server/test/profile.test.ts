@@ -1,7 +1,6 @@
 // The signed-in user's own account: editing the profile and its picture, mail wishes, deletion.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -21,12 +20,20 @@ import {
   login,
   postForm,
   startApp,
+  startAnotherInstance,
   type TestApp,
 } from './helpers.js';
+import { pngClaiming, zeroPng, type PngShape } from './pngFiles.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const TOO_LARGE_TO_DECODE =
+  'The picture has too many pixels to process. Please choose a smaller one.';
+const TOO_MANY_PICTURES = 'Too many pictures: at most 10 an hour. Please try again later.';
 const MB = 1024 * 1024;
+
+/** 776 KB that decode to 9999 × 9999 pixels of 8 bytes, held whole since they are interlaced. */
+const craftedPng = zeroPng({ width: 9999, height: 9999, depth: 16, channels: 4, interlaced: true });
 
 interface Upload {
   content: Buffer;
@@ -88,28 +95,6 @@ const jpegUpload = async (width = 800, height = 600): Promise<Upload> => ({
   filename: 'IMG_0001.jpg',
   type: 'image/jpeg',
 });
-
-/** A PNG whose header claims the given size; decoders read the size before any pixel. */
-function pngClaiming(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const frame = Buffer.alloc(8);
-    frame.writeUInt32BE(data.length, 0);
-    frame.writeUInt32BE(crc32(typed), 4);
-    return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(64))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function demoRow(db: Db) {
   return db
@@ -440,7 +425,7 @@ for (const dialect of dialects) {
       assert.equal(stored.length, 1);
     });
 
-    it('refuses a picture above 5 MB with 413, or of too many pixels', async (t) => {
+    it('refuses a picture above 5 MB, or one whose pixels would take too much memory, with 413', async (t) => {
       const s = await startApp(dialect);
       t.after(() => s.close());
       const token = await login(s.app);
@@ -456,14 +441,69 @@ for (const dialect of dialects) {
         413,
         'The picture may be at most 5 MB.',
       );
-      const huge = {
-        content: pngClaiming(20_000, 20_000),
-        filename: 'huge.png',
+
+      // What decoding costs is the pixels times the bytes of each: 16-bit RGBA takes 8.
+      const png = (content: Buffer): Upload => ({
+        content,
+        filename: 'big.png',
         type: 'image/png',
+      });
+      const atBound: PngShape = {
+        width: 3000,
+        height: 2000,
+        depth: 16,
+        channels: 4,
+        interlaced: true,
       };
-      const response = await editWithPicture(s, token, huge);
-      assert.equal(response.statusCode, 413);
+      const cases: [label: string, content: Buffer][] = [
+        ['a PNG of 800 MB in pixels', await craftedPng],
+        ['a row more than the bound', pngClaiming({ ...atBound, height: 2001 })],
+        [
+          '24 megapixels of 8-bit RGB',
+          pngClaiming({ ...atBound, width: 6000, height: 4000, depth: 8, channels: 3 }),
+        ],
+        ['400 megapixels', pngClaiming({ ...atBound, width: 20_000, height: 20_000, depth: 8 })],
+      ];
+      for (const [label, content] of cases) {
+        const response = await editWithPicture(s, token, png(content));
+        assert.equal(response.statusCode, 413, label);
+        envelope(response, 413, TOO_LARGE_TO_DECODE);
+      }
       assert.equal((await demoRow(s.db)).profile_pic, null);
+      envelope(await editWithPicture(s, token, png(await zeroPng(atBound))), 200);
+    });
+
+    it('takes at most ten pictures an hour from one account, on any instance', async (t) => {
+      const s = await startApp(dialect);
+      const other = await startAnotherInstance(s);
+      t.after(async () => {
+        await other.close();
+        await s.close();
+      });
+      const token = await login(s.app);
+      const anotherToken = await addAccount(s, 'another.parent@example.com');
+      const picture = await jpegUpload(64, 64);
+      const send = (app: FastifyInstance, bearer: string, image: Upload) =>
+        postMultipart(app, '/api/v2/edit-profile', {}, bearer, image);
+      // Refused pictures count too: each was work for the decoder.
+      const notAPicture = { ...picture, content: Buffer.from('not a picture') };
+      for (let i = 0; i < 10; i += 1) {
+        const image = i % 2 === 0 ? picture : notAPicture;
+        assert.notEqual(
+          (await send(i < 5 ? s.app : other.app, token, image)).statusCode,
+          429,
+          `upload ${i + 1}`,
+        );
+      }
+      for (const app of [s.app, other.app]) {
+        envelope(await send(app, token, picture), 429, TOO_MANY_PICTURES);
+      }
+      // The account's other changes, and other accounts' pictures, go on.
+      envelope(await postForm(s.app, '/api/v2/edit-profile', { name: 'Still Me' }, token), 200);
+      envelope(await send(other.app, anotherToken, picture), 200);
+
+      s.advance(60 * 60);
+      envelope(await send(other.app, await login(s.app), picture), 200);
     });
 
     it('answers unknown or malformed picture addresses with 404', async (t) => {

@@ -1,10 +1,16 @@
 // The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { deleteAccount } from '../accounts/deletion.js';
-import { PICTURE_MAX_BYTES, preparePicture } from '../accounts/pictures.js';
+import {
+  PICTURE_MAX_BYTES,
+  PICTURE_UPLOAD_LIMIT,
+  pictureUploadKey,
+  preparePicture,
+} from '../accounts/pictures.js';
 import { setEmailNotify, updateProfile } from '../accounts/profile.js';
 import { findUserByEmail, publicUser } from '../accounts/users.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { withinAttemptLimit } from '../http/attemptStore.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import {
@@ -21,8 +27,10 @@ import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';
 const PICTURE_TOO_LARGE = 'The picture may be at most 5 MB.';
-const TOO_MANY_PIXELS = 'The picture has too many pixels. Please choose a smaller one.';
+const TOO_LARGE_TO_DECODE =
+  'The picture has too many pixels to process. Please choose a smaller one.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const TOO_MANY_PICTURES = `Too many pictures: at most ${PICTURE_UPLOAD_LIMIT.max} an hour. Please try again later.`;
 
 const NAME_MAX = 50;
 /** Longer than any text field here may be, so that a value cut at this length is still refused. */
@@ -65,9 +73,13 @@ export function profileRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
       }
       let picture: Buffer | undefined;
       if (image !== undefined) {
+        const key = pictureUploadKey(user.id);
+        if (!(await withinAttemptLimit(db, key, PICTURE_UPLOAD_LIMIT, now()))) {
+          throw new ApiError(429, TOO_MANY_PICTURES);
+        }
         const prepared = await preparePicture(image);
         if (prepared.kind === 'not-a-picture') throw new ApiError(422, NOT_A_PICTURE);
-        if (prepared.kind === 'too-many-pixels') throw new ApiError(413, TOO_MANY_PIXELS);
+        if (prepared.kind === 'too-large') throw new ApiError(413, TOO_LARGE_TO_DECODE);
         picture = prepared.content;
       }
       try {
