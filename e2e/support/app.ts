@@ -82,3 +82,21 @@ export async function openVideo(page: Page, title: string): Promise<void> {
     page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }),
   ).toBeVisible();
 }
+
+/**
+ * What the clipboard holds. The app's pages may write it but not read it, so it is read from a
+ * blank page of the same origin that the test serves itself, beside the app.
+ */
+export async function readClipboard(page: Page): Promise<string> {
+  const url = new URL('/clipboard-reader', page.url()).href;
+  const reader = await page.context().newPage();
+  try {
+    await reader.route(url, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Clipboard</title>' }),
+    );
+    await reader.goto(url);
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+  }
+}

@@ -12,6 +12,7 @@ import {
   fillLogin,
   openDrawer,
   openFromMenu,
+  readClipboard,
   signIn,
   signOut,
 } from '../support/app';
@@ -130,10 +131,10 @@ test('a friend signs up through the referral link: listed as pending, completed 
 
   await page.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByRole('button', { name: 'Copied!' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  expect(await readClipboard(page)).toBe(code);
   await page.getByRole('button', { name: 'Share with Friends' }).click();
   await expectDialog(page, 'Invitation copied', 'Paste it into a message to invite your friends.');
-  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  const invitation = await readClipboard(page);
   expect(invitation).toContain(`Use my referral code: ${code}`);
   expect(invitation).toContain(`${service.url}/?ref=${code}`);
   await closeDialog(page);

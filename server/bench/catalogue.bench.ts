@@ -12,18 +12,17 @@
 // per second and their ratio to the trivial call, the size of its answer, and how long its first
 // answer took (before anything was warm). Then the trivial call is measured alone on one
 // connection, and again while 50 connections ask for the listing. Last come the goals.
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { fillDatabase, type Landmarks } from './build.js';
 import type { LoadOptions, LoadResult } from './load.js';
+import { firstMessage, forkTs, startServer } from './processes.js';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -45,8 +44,6 @@ const ROUNDS = 2;
 const SECONDS_PER_TURN = 2;
 const LISTING_LOAD_CONNECTIONS = 50;
 const PROBE_SECONDS = 3;
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Call {
   name: string;
@@ -114,28 +111,6 @@ async function freshDatabase(
     env: { ...env, DATABASE_URL: url.toString() },
     drop: () => onServer(`drop database if exists ${name} with (force)`),
   };
-}
-
-function forkTs(file: string, env: Record<string, string>): ChildProcess {
-  return fork(path.join(here, file), {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-}
-
-function firstMessage<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve(message as T));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`${child.spawnfile} exited with ${code}`)));
-  });
-}
-
-async function startServer(env: Record<string, string>): Promise<{ port: number; stop(): void }> {
-  const child = forkTs('server.ts', env);
-  const { port } = await firstMessage<{ port: number }>(child);
-  return { port, stop: () => child.disconnect() };
 }
 
 async function load(options: LoadOptions): Promise<LoadResult> {

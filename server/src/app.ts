@@ -11,7 +11,7 @@ import { attemptStore } from './http/attemptStore.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
-import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { answerHeaders, registerSecurityHeaders } from './http/securityHeaders.js';
 import { queueingMailer } from './mail/queue.js';
 import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
@@ -50,8 +50,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     logger: deps.logger ?? false,
     // Behind the listed proxies the caller's address is the one they forward.
     trustProxy: deps.config.trustProxy.length > 0 ? deps.config.trustProxy : false,
-    // Addresses that the router cannot even read (bad %-escapes) get the envelope too.
-    frameworkErrors: handleError,
+    // Addresses that the router cannot even read (bad %-escapes) get the envelope too, and,
+    // since no hook runs for them, the headers that a hook would add.
+    frameworkErrors: (error, request, reply) =>
+      handleError(error, request, reply.headers(answerHeaders(request.url))),
   });
   const now = deps.now ?? Date.now;
   const context: AppContext = {

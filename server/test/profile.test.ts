@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -22,12 +21,17 @@ import {
   login,
   postForm,
   startApp,
+  startAnotherInstance,
   type TestApp,
 } from './helpers.js';
 import { readOutbox } from './outbox.js';
+import { pngClaiming, zeroPng, type PngShape } from './pngFiles.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const TOO_LARGE_TO_DECODE =
+  'The picture has too many pixels to process. Please choose a smaller one.';
+const TOO_MANY_PICTURES = 'Too many pictures: at most 10 an hour. Please try again later.';
 const MB = 1024 * 1024;
 /** Names that would erase, break or reorder the text around them where others read them. */
 const CONTROLLED_NAMES = [
@@ -42,10 +46,41 @@ const CONTROLLED_NAMES = [
   'Ana\u200fLima',
 ];
 
+/** 776 KB that decode to 9999 × 9999 pixels of 8 bytes, held whole since they are interlaced. */
+const craftedPng = zeroPng({ width: 9999, height: 9999, depth: 16, channels: 4, interlaced: true });
+
 interface Upload {
   content: Buffer;
   filename: string;
   type: string;
+}
+
+interface MultipartBody {
+  contentType: string;
+  payload: Buffer;
+}
+
+/** The fields as a multipart/form-data body, as the app sends them when a picture was chosen. */
+async function multipartBody(form: Record<string, string>, image?: Upload): Promise<MultipartBody> {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(form)) body.append(key, value);
+  if (image !== undefined) {
+    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
+  }
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
+  return {
+    contentType: request.headers.get('content-type') ?? '',
+    payload: Buffer.from(await request.arrayBuffer()),
+  };
+}
+
+function sendMultipart(app: FastifyInstance, url: string, body: MultipartBody, token: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` },
+    payload: body.payload,
+  });
 }
 
 /** POSTs the fields as multipart/form-data, as the app does when a picture was chosen. */
@@ -56,21 +91,7 @@ async function postMultipart(
   token: string,
   image?: Upload,
 ) {
-  const body = new FormData();
-  for (const [key, value] of Object.entries(form)) body.append(key, value);
-  if (image !== undefined) {
-    body.append('image', new Blob([image.content], { type: image.type }), image.filename);
-  }
-  const request = new Request('http://127.0.0.1/', { method: 'POST', body });
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': request.headers.get('content-type') ?? '',
-      authorization: `Bearer ${token}`,
-    },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  return sendMultipart(app, url, await multipartBody(form, image), token);
 }
 
 const profileForm = (overrides: Record<string, string> = {}) => ({
@@ -88,28 +109,6 @@ const jpegUpload = async (width = 800, height = 600): Promise<Upload> => ({
   filename: 'IMG_0001.jpg',
   type: 'image/jpeg',
 });
-
-/** A PNG whose header claims the given size; decoders read the size before any pixel. */
-function pngClaiming(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const frame = Buffer.alloc(8);
-    frame.writeUInt32BE(data.length, 0);
-    frame.writeUInt32BE(crc32(typed), 4);
-    return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(64))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function demoRow(db: Db) {
   return db
@@ -248,6 +247,59 @@ for (const dialect of dialects) {
         await jpegUpload(),
       );
       envelope(upload, 401, EXPIRED);
+    });
+
+    it('refuses a multipart body that is cut off or malformed with 400 and changes nothing', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const before = await demoRow(s.db);
+      const sent = {
+        profile: await multipartBody(profileForm({ name: 'Cut Off' }), await jpegUpload()),
+        notify: await multipartBody({ email_notify: '0' }),
+      };
+      /** The body cut after each of the marks, and before its closing boundary. */
+      const cuts = (payload: Buffer, marks: (string | Buffer)[]) =>
+        [
+          ...marks.map((mark) => {
+            const at = payload.indexOf(mark);
+            assert.ok(at >= 0);
+            return at + Buffer.from(mark).length;
+          }),
+          payload.lastIndexOf('\r\n--'),
+        ].map((end) => payload.subarray(0, end));
+      const startOfScan = Buffer.from([0xff, 0xda]);
+      const cases: (readonly [url: string, body: MultipartBody])[] = [
+        // In a field's value and in the picture.
+        ...cuts(sent.profile.payload, ['Cut O', startOfScan]).map(
+          (payload) => ['/api/v2/edit-profile', { ...sent.profile, payload }] as const,
+        ),
+        // In the field's headers.
+        ...cuts(sent.notify.payload, ['email_no']).map(
+          (payload) => ['/api/v2/email-notify', { ...sent.notify, payload }] as const,
+        ),
+        // A multipart body without the boundary that would separate its parts.
+        ['/api/v2/edit-profile', { ...sent.profile, contentType: 'multipart/form-data' }],
+        ['/api/v2/email-notify', { ...sent.notify, contentType: 'multipart/form-data' }],
+      ];
+      for (const [url, body] of cases) {
+        envelope(
+          await sendMultipart(s.app, url, body, token),
+          400,
+          'The form could not be read: it is cut off or malformed.',
+        );
+      }
+      assert.deepEqual(await demoRow(s.db), before);
+      assert.equal(
+        await s.db.selectFrom('profile_pictures').select('name').executeTakeFirst(),
+        undefined,
+      );
+
+      // Whole, the same bodies go through.
+      envelope(await sendMultipart(s.app, '/api/v2/edit-profile', sent.profile, token), 200);
+      envelope(await sendMultipart(s.app, '/api/v2/email-notify', sent.notify, token), 200);
+      const after = await demoRow(s.db);
+      assert.deepEqual([after.username, after.email_notify], ['Cut Off', 0]);
     });
   });
 
@@ -392,7 +444,7 @@ for (const dialect of dialects) {
       assert.equal(stored.length, 1);
     });
 
-    it('refuses a picture above 5 MB with 413, or of too many pixels', async (t) => {
+    it('refuses a picture above 5 MB, or one whose pixels would take too much memory, with 413', async (t) => {
       const s = await startApp(dialect);
       t.after(() => s.close());
       const token = await login(s.app);
@@ -408,14 +460,69 @@ for (const dialect of dialects) {
         413,
         'The picture may be at most 5 MB.',
       );
-      const huge = {
-        content: pngClaiming(20_000, 20_000),
-        filename: 'huge.png',
+
+      // What decoding costs is the pixels times the bytes of each: 16-bit RGBA takes 8.
+      const png = (content: Buffer): Upload => ({
+        content,
+        filename: 'big.png',
         type: 'image/png',
+      });
+      const atBound: PngShape = {
+        width: 3000,
+        height: 2000,
+        depth: 16,
+        channels: 4,
+        interlaced: true,
       };
-      const response = await editWithPicture(s, token, huge);
-      assert.equal(response.statusCode, 413);
+      const cases: [label: string, content: Buffer][] = [
+        ['a PNG of 800 MB in pixels', await craftedPng],
+        ['a row more than the bound', pngClaiming({ ...atBound, height: 2001 })],
+        [
+          '24 megapixels of 8-bit RGB',
+          pngClaiming({ ...atBound, width: 6000, height: 4000, depth: 8, channels: 3 }),
+        ],
+        ['400 megapixels', pngClaiming({ ...atBound, width: 20_000, height: 20_000, depth: 8 })],
+      ];
+      for (const [label, content] of cases) {
+        const response = await editWithPicture(s, token, png(content));
+        assert.equal(response.statusCode, 413, label);
+        envelope(response, 413, TOO_LARGE_TO_DECODE);
+      }
       assert.equal((await demoRow(s.db)).profile_pic, null);
+      envelope(await editWithPicture(s, token, png(await zeroPng(atBound))), 200);
+    });
+
+    it('takes at most ten pictures an hour from one account, on any instance', async (t) => {
+      const s = await startApp(dialect);
+      const other = await startAnotherInstance(s);
+      t.after(async () => {
+        await other.close();
+        await s.close();
+      });
+      const token = await login(s.app);
+      const anotherToken = await addAccount(s, 'another.parent@example.com');
+      const picture = await jpegUpload(64, 64);
+      const send = (app: FastifyInstance, bearer: string, image: Upload) =>
+        postMultipart(app, '/api/v2/edit-profile', {}, bearer, image);
+      // Refused pictures count too: each was work for the decoder.
+      const notAPicture = { ...picture, content: Buffer.from('not a picture') };
+      for (let i = 0; i < 10; i += 1) {
+        const image = i % 2 === 0 ? picture : notAPicture;
+        assert.notEqual(
+          (await send(i < 5 ? s.app : other.app, token, image)).statusCode,
+          429,
+          `upload ${i + 1}`,
+        );
+      }
+      for (const app of [s.app, other.app]) {
+        envelope(await send(app, token, picture), 429, TOO_MANY_PICTURES);
+      }
+      // The account's other changes, and other accounts' pictures, go on.
+      envelope(await postForm(s.app, '/api/v2/edit-profile', { name: 'Still Me' }, token), 200);
+      envelope(await send(other.app, anotherToken, picture), 200);
+
+      s.advance(60 * 60);
+      envelope(await send(other.app, await login(s.app), picture), 200);
     });
 
     it('answers unknown or malformed picture addresses with 404', async (t) => {

@@ -207,6 +207,33 @@ for (const dialect of dialects) {
       assert.equal(again.statusCode, 304);
     });
 
+    it('lets nothing keep an API answer: successes, failures and the refresh', async (t) => {
+      const s = await startApp(dialect);
+      t.after(() => s.close());
+      const token = await login(s.app);
+      const refresh = (bearer: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/v2/refresh',
+          headers: { authorization: `Bearer ${bearer}` },
+        });
+      const answers: [label: string, response: LightMyRequestResponse, status: number][] = [
+        ['login', await postForm(s.app, '/api/v2/login', DEMO), 200],
+        ['refused login', await postForm(s.app, '/api/v2/login', { ...DEMO, password: 'x' }), 401],
+        ['profile', await postForm(s.app, '/api/v2/profile', {}, token), 200],
+        ['signed out', await postForm(s.app, '/api/v2/profile', {}), 401],
+        ['bad input', await postForm(s.app, '/api/v2/login', {}), 422],
+        ['refresh', await refresh(token), 200],
+        ['refused refresh', await refresh('not-a-token'), 401],
+        ['no such call', await get(s.app, '/api/v2/no-such-call'), 404],
+        ['unreadable address', await get(s.app, '/api/v2/%zz'), 400],
+      ];
+      for (const [label, response, status] of answers) {
+        assert.equal(response.statusCode, status, label);
+        assert.equal(response.headers['cache-control'], 'no-store', label);
+      }
+    });
+
     it('sends media as they are in ranges to clients that accept compression', async (t) => {
       const s = await startApp(dialect, { files: builtWeb });
       t.after(() => s.close());
@@ -293,8 +320,24 @@ for (const dialect of dialects) {
 
 describe('security headers', () => {
   const LEGAL_POLICY = "default-src 'none'; style-src 'self'";
+  /** What the web app uses: the video player's full screen and picture-in-picture, the copy. */
+  const USED_FEATURES = ['clipboard-write', 'fullscreen', 'picture-in-picture'];
+  const DENIED_FEATURES = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'autoplay'];
 
-  it('put pages under their policy and every answer under nosniff and no framing', async (t) => {
+  /** The features that the Permissions-Policy allows, and checks that it denies the others. */
+  function allowedFeatures(header: unknown, url: string): string[] {
+    const policy = new Map(
+      String(header)
+        .split(',')
+        .map((entry) => entry.trim().split('=') as [string, string]),
+    );
+    for (const feature of DENIED_FEATURES) assert.equal(policy.get(feature), '()', url);
+    const allowed = [...policy].filter(([, origins]) => origins !== '()');
+    for (const [feature, origins] of allowed) assert.equal(origins, '(self)', `${url}: ${feature}`);
+    return allowed.map(([feature]) => feature).sort();
+  }
+
+  it('put pages under their policy and every answer under nosniff, no framing and few features', async (t) => {
     const s = await startApp('sqlite', { files: { ...webFiles, 'media/videos/clip.mp4': clip } });
     t.after(() => s.close());
     for (const [url, policy] of [
@@ -307,6 +350,7 @@ describe('security headers', () => {
       ['/api/v2/registration-status', 'none'],
     ] as const) {
       const { headers } = await s.app.inject({ url });
+      assert.deepEqual(allowedFeatures(headers['permissions-policy'], url), USED_FEATURES, url);
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
       assert.equal(headers['x-frame-options'], 'DENY', url);
       assert.equal(headers['strict-transport-security'], undefined, url);

@@ -1,5 +1,6 @@
 // The rate limits' counts, kept in the database: every instance of the service on one database
-// counts every attempt, so that a limit holds however a proxy spreads the callers.
+// counts every attempt, so that a limit holds however a proxy spreads the callers. The plugin's
+// limits count by address; routes count by account beside them.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Db } from '../db/types.js';
 
@@ -48,6 +49,27 @@ async function countAttempt(
     .returning(['attempts', 'resets_at'])
     .executeTakeFirstOrThrow();
   return { attempts: row.attempts, ttl: row.resets_at - now };
+}
+
+export interface AttemptLimit {
+  /** Attempts allowed in one window. */
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Counts one attempt under `key` and tells whether it is within the limit: for limits that a
+ * route keeps itself, by account rather than by address. Their counts lie beside the plugin's and
+ * are swept with them.
+ */
+export async function withinAttemptLimit(
+  db: Db,
+  key: string,
+  limit: AttemptLimit,
+  now: number,
+): Promise<boolean> {
+  const { attempts } = await countAttempt(db, key, now, limit.windowMs);
+  return attempts <= limit.max;
 }
 
 /** Removes the counts whose windows have ended; the next attempt of such a key starts afresh. */

@@ -22,15 +22,24 @@ const REQUEST_FAULTS: Record<number, string> = {
   416: 'The requested range lies outside the file.',
 };
 
+/** An error that Fastify or one of its plugins raised: those carry an FST_ code. */
+export function isFastifyError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    error.code.startsWith('FST_')
+  );
+}
+
 /**
- * A 4xx that Fastify or the file sender raised about the request itself: Fastify's errors carry
- * an FST_ code, the file sender's (a range past the end of a media file) are marked exposable.
+ * A 4xx that Fastify or the file sender raised about the request itself: the file sender's (a
+ * range past the end of a media file) are marked exposable.
  */
 function isRequestRefusal(error: FastifyError): boolean {
   const { statusCode } = error;
   if (typeof statusCode !== 'number' || statusCode < 400 || statusCode >= 500) return false;
-  const fromFastify = typeof error.code === 'string' && error.code.startsWith('FST_');
-  return fromFastify || ('expose' in error && error.expose === true);
+  return isFastifyError(error) || ('expose' in error && error.expose === true);
 }
 
 function isHeaderRecord(value: unknown): value is Record<string, string> {

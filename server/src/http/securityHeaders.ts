@@ -1,5 +1,6 @@
 // The security headers of every answer: the policy the web app runs under (on pages, not on API
-// answers, which are data), nosniff, no framing, and HSTS when people reach the service by https.
+// answers, which are data), the browser features it may use, nosniff, no framing, HSTS when people
+// reach the service by https, and no caching of API answers.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
@@ -33,6 +34,54 @@ const WEB_APP_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
+/**
+ * The browser features the web build uses, on its own origin only: the video player's full screen
+ * and picture-in-picture, the clipboard for the referral code. The share sheet's feature is on by
+ * default for the origin and is not named: browsers without a share sheet (Linux) do not know it
+ * and warn of the header.
+ */
+const USED_FEATURES = ['fullscreen', 'picture-in-picture', 'clipboard-write'];
+
+/** Features that reach the person or the device, off for the page and anything it embeds. */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'browsing-topics',
+  'camera',
+  'clipboard-read',
+  'compute-pressure',
+  'display-capture',
+  'encrypted-media',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'otp-credentials',
+  'payment',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'storage-access',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+];
+
+const PERMISSIONS_POLICY = [
+  ...USED_FEATURES.map((feature) => `${feature}=(self)`),
+  ...DENIED_FEATURES.map((feature) => `${feature}=()`),
+].join(', ');
+
+/** API answers carry tokens and personal records: no browser or proxy may keep them. */
+const API_CACHE_CONTROL = 'no-store';
+
 function securityHeaders(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
   const https = config.publicUrl.startsWith('https:');
   return {
@@ -57,4 +106,17 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
     }
   });
   app.register(helmet, securityHeaders(config));
+  // On sending, so that failures and unknown addresses get them too.
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(answerHeaders(request.url));
+  });
+}
+
+/**
+ * The headers that every answer gets beside the plugin's, by its address. For answers that no
+ * hook sees (those to addresses the router cannot read) as well.
+ */
+export function answerHeaders(url: string): Record<string, string> {
+  const policy = { 'permissions-policy': PERMISSIONS_POLICY };
+  return url.startsWith(API_PREFIX) ? { ...policy, 'cache-control': API_CACHE_CONTROL } : policy;
 }

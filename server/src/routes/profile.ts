@@ -1,11 +1,16 @@
 // The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
-import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { deleteAccount } from '../accounts/deletion.js';
-import { PICTURE_MAX_BYTES, preparePicture } from '../accounts/pictures.js';
+import {
+  PICTURE_MAX_BYTES,
+  PICTURE_UPLOAD_LIMIT,
+  pictureUploadKey,
+  preparePicture,
+} from '../accounts/pictures.js';
 import { setEmailNotify, updateProfile } from '../accounts/profile.js';
 import { findUserByEmail, publicUser } from '../accounts/users.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { withinAttemptLimit } from '../http/attemptStore.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import {
@@ -17,12 +22,15 @@ import {
   upload,
   validEmailAddress,
 } from '../http/fields.js';
+import { acceptMultipartForms } from '../http/multipartForms.js';
 import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';
 const PICTURE_TOO_LARGE = 'The picture may be at most 5 MB.';
-const TOO_MANY_PIXELS = 'The picture has too many pixels. Please choose a smaller one.';
+const TOO_LARGE_TO_DECODE =
+  'The picture has too many pixels to process. Please choose a smaller one.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const TOO_MANY_PICTURES = `Too many pictures: at most ${PICTURE_UPLOAD_LIMIT.max} an hour. Please try again later.`;
 
 const NAME_MAX = 50;
 /** Longer than any text field here may be, so that a value cut at this length is still refused. */
@@ -44,16 +52,11 @@ export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsy
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
     // Only these routes take multipart bodies: the app sends the profile so when a picture was
-    // chosen. The upload is read into memory whole, which the size limit keeps small.
-    await app.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      throwFileSizeLimit: false,
-      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, fieldSize: MULTIPART_FIELD_MAX },
-      onFile: async (part) => {
-        const content = await part.toBuffer();
-        if (part.file.truncated) throw new ApiError(413, PICTURE_TOO_LARGE);
-        part.value = content;
-      },
+    // chosen.
+    await acceptMultipartForms(app, {
+      fileMaxBytes: PICTURE_MAX_BYTES,
+      fileTooLarge: PICTURE_TOO_LARGE,
+      fieldMaxBytes: MULTIPART_FIELD_MAX,
     });
 
     app.post('/edit-profile', { schema: { body: editProfileBody } }, async (request) => {
@@ -70,9 +73,13 @@ export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsy
       }
       let picture: Buffer | undefined;
       if (image !== undefined) {
+        const key = pictureUploadKey(user.id);
+        if (!(await withinAttemptLimit(db, key, PICTURE_UPLOAD_LIMIT, now()))) {
+          throw new ApiError(429, TOO_MANY_PICTURES);
+        }
         const prepared = await preparePicture(image);
         if (prepared.kind === 'not-a-picture') throw new ApiError(422, NOT_A_PICTURE);
-        if (prepared.kind === 'too-many-pixels') throw new ApiError(413, TOO_MANY_PIXELS);
+        if (prepared.kind === 'too-large') throw new ApiError(413, TOO_LARGE_TO_DECODE);
         picture = prepared.content;
       }
       try {
