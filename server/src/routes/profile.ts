@@ -1,5 +1,13 @@
 // The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
 import multipart from '@fastify/multipart';
+import {
+  choice,
+  fields,
+  formBody,
+  optionalNewPassword,
+  trimmedText,
+  validEmailAddress,
+} from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { deleteAccount } from '../accounts/deletion.js';
 import { PICTURE_MAX_BYTES, preparePicture } from '../accounts/pictures.js';
@@ -8,15 +16,7 @@ import { findUserByEmail, publicUser } from '../accounts/users.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
-import {
-  choice,
-  fields,
-  formBody,
-  optionalNewPassword,
-  trimmedText,
-  upload,
-  validEmailAddress,
-} from '../http/fields.js';
+import { upload } from '../http/uploads.js';
 import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';
