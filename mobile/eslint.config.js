@@ -20,6 +20,13 @@ const styleLiterals = [
   },
 ];
 
+/** The contract's schemas are the service's: the app takes only their types, so no zod is bundled. */
+const contractTypesOnly = {
+  group: ['@contract/*'],
+  allowTypeImports: true,
+  message: 'Import only types from the contract (`import type`).',
+};
+
 /** Only the area modules in services/ talk to the backend; everything else calls them. */
 const backendOutsideServices = 'Call the backend through an area module in services/.';
 
@@ -30,6 +37,12 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-restricted-imports': ['error', { paths: [iconPackageRoot] }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [contractTypesOnly] }],
+    },
   },
   {
     files: ['app/**', 'components/**', 'hooks/**', 'lib/**', 'screens/**'],

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RemotePicture } from '@/components/RemotePicture';
 import { mediaUrl } from '@/services/api';
 import { openWebPage } from '@/services/browser';
-import type { CatalogueProduct } from '@/services/products';
+import type { ShopProduct } from '@/services/products';
 import { colors } from '@/theme/colors';
 import { cardShadow } from '@/theme/shadows';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
-export function ProductCard({ product }: { product: CatalogueProduct }) {
+export function ProductCard({ product }: { product: ShopProduct }) {
   const link = product.link ?? '';
   const handlePress = () => {
     if (link !== '') void openWebPage(link);

@@ -1,19 +1,16 @@
 // The blog: its posts page by page, and one post.
+import type { BlogPageQuery, BlogPost as SentPost } from '@contract/blog';
+
 import { firstPresent, isRecord, listOf, toNumber } from '@/lib/looseValues';
 import { stripHtmlToLine } from '@/lib/markup';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 
-export interface BlogPost {
-  id: number | string;
-  icon?: string | null;
-  created_at?: string | null;
-  title_en?: string | null;
-  title?: string | null;
-  title_et?: string | null;
-  content_en?: string | null;
-  content?: string | null;
-  content_et?: string | null;
-}
+/**
+ * A post as the screens read it: its id, and any other field perhaps missing; the title and the text
+ * are also taken under the plain names `title` and `content`.
+ */
+export type BlogPost = Pick<SentPost, 'id'> &
+  Partial<SentPost & { title: string; content: string }>;
 
 export interface BlogPage {
   posts: BlogPost[];
@@ -45,7 +42,8 @@ function postsOf(result: unknown): BlogPost[] {
 
 export async function fetchBlogPage(page: number): Promise<Result<BlogPage>> {
   try {
-    const answer = await BackendClient.get<ResponseEnvelope>('/blog', { params: { page } });
+    const params: BlogPageQuery = { page };
+    const answer = await BackendClient.get<ResponseEnvelope>('/blog', { params });
     const result: unknown = answer.data?.result;
     const count = isRecord(result)
       ? toNumber(firstPresent(result.last_page, result.total_pages))

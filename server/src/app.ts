@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { validatorCompiler } from 'fastify-type-provider-zod';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Db } from './db/types.js';
 import { attemptStore } from './http/attemptStore.js';
@@ -17,10 +17,10 @@ import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
+import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
-import { pageRoutes } from './routes/pages.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
@@ -65,6 +65,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   };
 
   app.setValidatorCompiler(validatorCompiler);
+  // Routes that declare their answers are serialised from those schemas; the others as before.
+  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(handleError);
   app.decorateRequest('signedInUser', null);
 
@@ -100,7 +102,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     profileStatsRoutes,
     productRoutes,
     blogRoutes,
-    pageRoutes,
+    contentRoutes,
     feedbackRoutes,
   ];
   app.register(healthRoutes(context.db));

@@ -1,19 +1,9 @@
 // The blog against real databases: pages of ten newest first, one post, and the refusals of both.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BlogPage, BlogPost } from '../src/blog/posts.js';
+import { blogPageResult, blogPostResult } from '@zelvora/contract/blog';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
-import { dialects, envelope, get, login, startApp, type TestApp } from './helpers.js';
-
-const POST_FIELDS = [
-  'id',
-  'icon',
-  'created_at',
-  'title_en',
-  'title_et',
-  'content_en',
-  'content_et',
-].sort();
+import { dialects, envelope, get, login, resultOf, startApp, type TestApp } from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`blog on ${dialect}`, () => {
@@ -26,7 +16,7 @@ for (const dialect of dialects) {
     after(() => s.close());
 
     const page = async (query: string) =>
-      envelope(await get(s.app, `/api/v2/blog${query}`, token), 200).result as unknown as BlogPage;
+      resultOf(await get(s.app, `/api/v2/blog${query}`, token), blogPageResult);
 
     it('pages the demo posts ten at a time, newest first, and answers no posts past the end', async () => {
       const pages = [await page('?page=1'), await page('?page=2'), await page('?page=3')];
@@ -58,7 +48,6 @@ for (const dialect of dialects) {
     it('answers each post with both languages, the English standing in where there is no Estonian', async () => {
       const [first] = (await page('?page=1')).data;
       assert.ok(first !== undefined);
-      assert.deepEqual(Object.keys(first).sort(), POST_FIELDS);
       assert.equal(first.created_at, new Date(Date.UTC(2030, 0, 1)).toISOString());
       assert.equal(first.title_et, 'Viieminutiline hommikuvõimlemine');
       assert.match(first.content_et, /^<p>Hommikud on kiired/);
@@ -68,9 +57,10 @@ for (const dialect of dialects) {
     });
 
     it('answers one post as the list shows it, and 404 for an id that names none', async () => {
-      const listed = (await page('?page=2')).data[3] as BlogPost;
-      const { result } = envelope(await get(s.app, `/api/v2/blog/${listed.id}`, token), 200);
-      assert.deepEqual(result, { post: listed });
+      const listed = (await page('?page=2')).data[3];
+      assert.ok(listed !== undefined);
+      const post = resultOf(await get(s.app, `/api/v2/blog/${listed.id}`, token), blogPostResult);
+      assert.deepEqual(post, { post: listed });
       for (const id of ['987654', '0', '99999999999']) {
         envelope(await get(s.app, `/api/v2/blog/${id}`, token), 404, 'Blog post not found.');
       }
@@ -117,7 +107,7 @@ for (const dialect of dialects) {
       t.after(() => s.close());
       const token = await login(s.app);
       await s.db.deleteFrom('blog_posts').execute();
-      const empty = envelope(await get(s.app, '/api/v2/blog', token), 200).result;
+      const empty = resultOf(await get(s.app, '/api/v2/blog', token), blogPageResult);
       assert.deepEqual(empty, { data: [], current_page: 1, last_page: 1, total: 0, per_page: 10 });
 
       const post = (title: string) => ({ title_en: title, content_en: '<p>x</p>', created_at: 5 });
@@ -125,8 +115,7 @@ for (const dialect of dialects) {
         .insertInto('blog_posts')
         .values([post('First'), post('Second')])
         .execute();
-      const { result } = envelope(await get(s.app, '/api/v2/blog', token), 200);
-      const data = (result as unknown as BlogPage).data;
+      const { data } = resultOf(await get(s.app, '/api/v2/blog', token), blogPageResult);
       assert.deepEqual(
         data.map((p) => [p.title_en, p.icon, p.created_at]),
         [

@@ -8,6 +8,7 @@ import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import type { z } from 'zod';
 import { createUser } from '../src/accounts/users.js';
 import { buildApp } from '../src/app.js';
 import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
@@ -245,6 +246,14 @@ export function envelope(
   if (message !== undefined) assert.equal(body.message, message);
   assert.equal(typeof body.result, 'object');
   return body;
+}
+
+/** The result of a successful answer, read by the call's strict schema from the contract. */
+export function resultOf<T extends z.ZodType>(
+  response: LightMyRequestResponse,
+  schema: T,
+): z.infer<T> {
+  return schema.parse(envelope(response, 200).result);
 }
 
 export async function login(

@@ -2,14 +2,15 @@
 // descriptions, the bound of an answer, and the folded texts of products from before the search.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { productsResult } from '@zelvora/contract/products';
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
-import { listProducts, productRow, type ShopProduct } from '../src/catalogue/products.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import * as accounts from '../src/db/migrations/001-accounts.js';
 import * as catalogue from '../src/db/migrations/002-catalogue.js';
 import * as accountEntry from '../src/db/migrations/003-account-entry.js';
 import * as watching from '../src/db/migrations/004-watching.js';
 import type { Db } from '../src/db/types.js';
+import { listProducts, productRow } from '../src/products/products.js';
 import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import {
   dialects,
@@ -17,6 +18,7 @@ import {
   login,
   openTestDatabase,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -56,8 +58,11 @@ for (const dialect of dialects) {
 
     const names = async (search?: string) => {
       const form: Record<string, string> = search === undefined ? {} : { search };
-      const { result } = envelope(await postForm(s.app, '/api/v2/products', form, token), 200);
-      return (result.products as ShopProduct[]).map((product) => product.name);
+      const { products } = resultOf(
+        await postForm(s.app, '/api/v2/products', form, token),
+        productsResult,
+      );
+      return products.map((product) => product.name);
     };
 
     it('lists every product in the order they were added when the search is empty or blank', async () => {
@@ -65,11 +70,12 @@ for (const dialect of dialects) {
       for (const search of [undefined, '', '   ', '\t\n ']) {
         assert.deepEqual(await names(search), every, JSON.stringify(search));
       }
-      const { result } = envelope(
+      const {
+        products: [mat],
+      } = resultOf(
         await postForm(s.app, '/api/v2/products', { search: '' }, token),
-        200,
+        productsResult,
       );
-      const [mat] = result.products as ShopProduct[];
       assert.deepEqual(mat, {
         id: mat?.id,
         name: 'Folding Play Mat',
@@ -133,11 +139,10 @@ for (const dialect of dialects) {
       await addProducts(s.db, bulk);
       const token = await login(s.app);
       for (const search of ['', 'bulk block']) {
-        const { result } = envelope(
+        const { products } = resultOf(
           await postForm(s.app, '/api/v2/products', { search }, token),
-          200,
+          productsResult,
         );
-        const products = result.products as ShopProduct[];
         assert.equal(products.length, 100);
         if (search !== '') assert.equal(products[0]?.name, 'Bulk Block 1');
       }

@@ -9,7 +9,7 @@ import { ProductCard } from '@/components/ProductCard';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
-import { fetchProducts, type CatalogueProduct } from '@/services/products';
+import { fetchProducts, type ShopProduct } from '@/services/products';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -17,7 +17,7 @@ import { fontSizes } from '@/theme/typography';
 export function ProductsScreen() {
   // Only the latest search's answer counts: an earlier one arriving late would show the wrong list.
   const guard = useAnswerGuard();
-  const [products, setProducts] = useState<CatalogueProduct[]>([]);
+  const [products, setProducts] = useState<ShopProduct[]>([]);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
 

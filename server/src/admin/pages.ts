@@ -1,5 +1,5 @@
 // Operators' commands for the app's text pages: show one, or replace its text from an HTML file.
-import { findPage, PAGE_NAMES, TERMS_PAGE, updatePage } from '../pages/cmsPages.js';
+import { findPage, PAGE_NAMES, TERMS_PAGE, updatePage } from '../content/cmsPages.js';
 import {
   idArgument,
   noMore,

@@ -1,29 +1,10 @@
 // Blog posts: a page of them newest first, one by its id, and the operators' adding and removing.
+import type { BlogPage, BlogPost } from '@zelvora/contract/blog';
 import type { Selectable } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { BlogPostsTable, Db } from '../db/types.js';
 
 export const BLOG_PAGE_SIZE = 10;
-
-/** A post as the app shows it: both languages, the English standing in for missing Estonian. */
-export interface BlogPost {
-  id: number;
-  icon: string;
-  /** ISO-8601, in UTC. */
-  created_at: string;
-  title_en: string;
-  title_et: string;
-  content_en: string;
-  content_et: string;
-}
-
-export interface BlogPage {
-  data: BlogPost[];
-  current_page: number;
-  last_page: number;
-  total: number;
-  per_page: number;
-}
 
 function toPost(row: Selectable<BlogPostsTable>): BlogPost {
   return {

@@ -2,8 +2,6 @@
 import { averageRating } from '../catalogue/ratings.js';
 import type { Db } from '../db/types.js';
 
-export const FEEDBACK_MESSAGE_MAX = 5_000;
-
 export interface NewFeedback {
   userId: number;
   /** 1 to 5. */

@@ -1,13 +1,9 @@
-// The envelope every API answer travels in, and the error that turns into a failed one.
+// Answers in the envelope: success, the error that turns into a failed one, and sending that failure.
+import type { failureEnvelope } from '@zelvora/contract/envelope';
 import type { FastifyReply } from 'fastify';
+import type { z } from 'zod';
 
-export interface Envelope<T> {
-  status: number;
-  message: string;
-  result: T;
-}
-
-export function ok<T>(result: T, message = 'Success'): Envelope<T> {
+export function ok<T>(result: T, message = 'Success') {
   return { status: 200, message, result };
 }
 
@@ -23,7 +19,7 @@ export class ApiError extends Error {
 }
 
 export function sendFailure(reply: FastifyReply, status: number, message: string): FastifyReply {
-  const body: Envelope<Record<string, never>> = { status, message, result: {} };
+  const body: z.infer<typeof failureEnvelope> = { status, message, result: {} };
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 

@@ -1,15 +1,5 @@
 // Account endpoints: sign-up (with a referral code), login, token refresh, the signed-in user's
 // record and push token, and the videos that the profile lists.
-import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { verifyPassword } from '../accounts/passwords.js';
-import { recordReferral, REFERRAL_CODE } from '../accounts/referrals.js';
-import { issueSession, refreshSession } from '../accounts/sessions.js';
-import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
-import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
-import { isUniqueViolation } from '../db/errors.js';
-import { isRegistrationOpen } from '../db/settings.js';
-import { authHook, bearerToken, signedInUser } from '../http/auth.js';
-import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import {
   choice,
   emailAddress,
@@ -22,7 +12,17 @@ import {
   validEmailAddress,
   withNewPassword,
   wordChoice,
-} from '../http/fields.js';
+} from '@zelvora/contract/fields';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { verifyPassword } from '../accounts/passwords.js';
+import { recordReferral, REFERRAL_CODE } from '../accounts/referrals.js';
+import { issueSession, refreshSession } from '../accounts/sessions.js';
+import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
+import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { isRegistrationOpen } from '../db/settings.js';
+import { authHook, bearerToken, signedInUser } from '../http/auth.js';
+import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
 import type { AppContext } from './context.js';
 

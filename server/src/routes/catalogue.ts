@@ -1,7 +1,9 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
+import { fields, formBody, SEARCH_TEXT_MAX, text, wholeNumber } from '@zelvora/contract/fields';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { CatalogueAnswers } from '../catalogue/answerCache.js';
 import {
   allVideoGroups,
   categoryGroup,
@@ -10,10 +12,8 @@ import {
   listing,
   searchVideos,
 } from '../catalogue/listQueries.js';
-import { CatalogueAnswers } from '../catalogue/answerCache.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { fields, formBody, text, wholeNumber } from '../http/fields.js';
 import type { AppContext } from './context.js';
 
 /** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
@@ -21,7 +21,6 @@ const LISTING_GROUP_SIZE = 9;
 /** The app asks only for the first page of a filter, and filters it further itself. */
 export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
-export const SEARCH_TEXT_MAX = 200;
 const OFFSET_MAX = 1_000_000_000;
 /** About 32 MB of kept answers: the listing and the filter's pages, even every page of "all". */
 const KEPT_ANSWERS_MAX_SIZE = 32 * 1024 * 1024;

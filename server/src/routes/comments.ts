@@ -1,5 +1,6 @@
 // Endpoints of a video's comments: the approved ones with replies and likes, new comments held
 // for review, and the switch of the caller's like.
+import { fields, formBody, identifier, trimmedText } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   addComment,
@@ -11,7 +12,6 @@ import {
 import type { Db } from '../db/types.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { fields, formBody, identifier, trimmedText } from '../http/fields.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 

@@ -1,5 +1,13 @@
 // Endpoints of the caller's own lists: the saved videos and the watchlist, and the collections,
 // which the web app makes and fills and both apps list.
+import {
+  choice,
+  fields,
+  formBody,
+  identifier,
+  trimmed,
+  trimmedText,
+} from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { listedVideos } from '../catalogue/listQueries.js';
 import type { VideoList } from '../catalogue/userLists.js';
@@ -20,7 +28,6 @@ import {
 import type { Db } from '../db/types.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { choice, fields, formBody, identifier, trimmed, trimmedText } from '../http/fields.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 

@@ -1,4 +1,12 @@
 // Password reset when signed out: a code mailed to the account's address, then a new password.
+import {
+  emailAddress,
+  fields,
+  formBody,
+  text,
+  validEmailAddress,
+  withNewPassword,
+} from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   issueResetCode,
@@ -8,14 +16,6 @@ import {
 } from '../accounts/resetCodes.js';
 import { findUserByEmail } from '../accounts/users.js';
 import { ApiError, ok } from '../http/envelope.js';
-import {
-  emailAddress,
-  fields,
-  formBody,
-  text,
-  validEmailAddress,
-  withNewPassword,
-} from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
 import { resetCodeMail } from '../mail/messages.js';
 import type { AppContext } from './context.js';

@@ -1,4 +1,12 @@
 // The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
+import {
+  choice,
+  fields,
+  formBody,
+  nameText,
+  optionalNewPassword,
+  validEmailAddress,
+} from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { deleteAccount } from '../accounts/deletion.js';
 import {
@@ -13,16 +21,8 @@ import { isUniqueViolation } from '../db/errors.js';
 import { withinAttemptLimit } from '../http/attemptStore.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
-import {
-  choice,
-  fields,
-  formBody,
-  nameText,
-  optionalNewPassword,
-  upload,
-  validEmailAddress,
-} from '../http/fields.js';
 import { acceptMultipartForms } from '../http/multipartForms.js';
+import { upload } from '../http/uploads.js';
 import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';

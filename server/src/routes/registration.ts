@@ -1,9 +1,9 @@
 // Whether sign-up is open, and the waitlist that takes addresses while it is closed.
+import { fields, formBody, validEmailAddress } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { joinWaitlist } from '../accounts/waitlist.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { ok } from '../http/envelope.js';
-import { fields, formBody, validEmailAddress } from '../http/fields.js';
 import { attemptLimit } from '../http/limits.js';
 import type { AppContext } from './context.js';
 

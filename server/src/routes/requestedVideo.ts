@@ -1,8 +1,8 @@
 // The `video_id` that every call of the video screen carries, and the video it must name.
+import { fields, formBody, identifier } from '@zelvora/contract/fields';
 import { findVideo, type FoundVideo } from '../catalogue/details.js';
 import type { Db } from '../db/types.js';
 import { ApiError } from '../http/envelope.js';
-import { fields, formBody, identifier } from '../http/fields.js';
 
 export const VIDEO_NOT_FOUND = 'Video not found.';
 

@@ -9,7 +9,7 @@ import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
 import { CardPictures } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';
-import { findPage, TERMS_PAGE } from '../pages/cmsPages.js';
+import { findPage, TERMS_PAGE } from '../content/cmsPages.js';
 import { findMediaFile } from '../site/mediaFiles.js';
 import { storedHtmlAsText } from '../site/storedHtml.js';
 import { sitePage } from '../site/template.js';

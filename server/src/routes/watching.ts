@@ -1,13 +1,13 @@
 // Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
 // begun and not yet finished.
+import { fields, formBody, wholeNumber } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { completeReferral } from '../accounts/referrals.js';
 import { recordSave } from '../activity/record.js';
-import { savedPosition } from '../catalogue/progress.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
+import { savedPosition } from '../catalogue/progress.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { fields, formBody, wholeNumber } from '../http/fields.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 

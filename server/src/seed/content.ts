@@ -1,6 +1,6 @@
 // Stores the content of data/ beside the videos: the app's text pages, the demo blog, and the
 // products that only the shop lists. Safe to run at every start.
-import { productRow } from '../catalogue/products.js';
+import { productRow } from '../products/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { BLOG_POSTS } from './data/blog.js';

@@ -1,7 +1,7 @@
 // Stores the demo content of data/ around the videos: guides with pictures, articles, products with
 // their shop pages, and comments with replies and likes. Stored once, like the catalogue.
 import type { Transaction } from 'kysely';
-import { productRow } from '../catalogue/products.js';
+import { productRow } from '../products/products.js';
 import { initSetting } from '../db/settings.js';
 import type { Db, Tables } from '../db/types.js';
 import { raterEmail, storedDemoVideos } from './catalogue.js';

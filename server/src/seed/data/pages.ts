@@ -1,5 +1,5 @@
 // The app's text pages as first stored: the FAQ, About and the Terms that /terms.html shows too.
-import { ABOUT_PAGE, FAQ_PAGE, TERMS_PAGE } from '../../pages/cmsPages.js';
+import { ABOUT_PAGE, FAQ_PAGE, TERMS_PAGE } from '../../content/cmsPages.js';
 
 export interface TextPage {
   id: number;

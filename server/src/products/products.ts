@@ -1,16 +1,8 @@
 // The shop's products as its screen lists them, found by a text in their name or description.
+import type { ShopProduct } from '@zelvora/contract/products';
 import type { Insertable } from 'kysely';
+import { foldForSearch, holdsText } from '../catalogue/videos.js';
 import type { Db, ProductsTable } from '../db/types.js';
-import { foldForSearch, holdsText } from './videos.js';
-
-export interface ShopProduct {
-  id: number;
-  name: string;
-  description: string;
-  /** A file in the media folder "products", or null for a product without a picture. */
-  image: string | null;
-  link: string | null;
-}
 
 export type NewProduct = Omit<Insertable<ProductsTable>, 'name_folded' | 'description_folded'>;
 

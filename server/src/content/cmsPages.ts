@@ -1,4 +1,5 @@
 // The app's text pages, FAQ, About and Terms, by the numbers the app asks for them by.
+import type { CmsPage } from '@zelvora/contract/content';
 import { canBeId } from '../db/ids.js';
 import type { Db } from '../db/types.js';
 
@@ -13,14 +14,12 @@ export const PAGE_NAMES: Readonly<Record<number, string>> = {
   [TERMS_PAGE]: 'Terms',
 };
 
-export interface CmsPage {
-  title: string;
-  /** HTML, as it was stored. */
-  description: string;
+/** A page as the app gets it, with the time of its last change for the operators. */
+export interface StoredPage extends CmsPage {
   updated_at: number;
 }
 
-export async function findPage(db: Db, id: number): Promise<CmsPage | undefined> {
+export async function findPage(db: Db, id: number): Promise<StoredPage | undefined> {
   if (!canBeId(id)) return undefined;
   return db
     .selectFrom('cms_pages')

@@ -2,8 +2,18 @@
 // of the website, drawn from the same stored text and never obeying its markup.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { TERMS_PAGE, updatePage } from '../src/pages/cmsPages.js';
-import { dialects, envelope, get, login, postForm, startApp, type TestApp } from './helpers.js';
+import { cmsPageResult } from '@zelvora/contract/content';
+import { TERMS_PAGE, updatePage } from '../src/content/cmsPages.js';
+import {
+  dialects,
+  envelope,
+  get,
+  login,
+  postForm,
+  resultOf,
+  startApp,
+  type TestApp,
+} from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`text pages on ${dialect}`, () => {
@@ -25,10 +35,7 @@ for (const dialect of dialects) {
         ['4', 'Terms and Conditions', /<h2>Safety comes first<\/h2>\n<ul>\n<li>The videos show/],
       ];
       for (const [cms_id, title, html] of expected) {
-        const { result } = envelope(await cms({ cms_id }), 200);
-        const page = result.cms as { title: string; description: string };
-        assert.deepEqual(Object.keys(result), ['cms']);
-        assert.deepEqual(Object.keys(page), ['title', 'description']);
+        const { cms: page } = resultOf(await cms({ cms_id }), cmsPageResult);
         assert.equal(page.title, title);
         assert.match(page.description, html);
       }
@@ -78,11 +85,8 @@ for (const dialect of dialects) {
       assert.match(changed.body, /<ul>\n<li>One &amp; two<\/li>\n<\/ul>/);
       assert.match(changed.body, /<p>&lt;img src=x onerror=alert\(2\)&gt;<\/p>/);
       // The app gets the page as it was stored.
-      const { result } = envelope(await cms({ cms_id: String(TERMS_PAGE) }), 200);
-      assert.match(
-        String((result.cms as { description: string }).description),
-        /<script>alert\(1\)<\/script>/,
-      );
+      const { cms: stored } = resultOf(await cms({ cms_id: String(TERMS_PAGE) }), cmsPageResult);
+      assert.match(stored.description, /<script>alert\(1\)<\/script>/);
     });
 
     it('answers 404 on /terms.html when there is no Terms page', async () => {

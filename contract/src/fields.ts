@@ -1,8 +1,11 @@
-// Validation of request bodies, with messages a person can read in the app's dialogs.
+// The fields that requests of every area are made of, validated with messages a person can read in
+// the app's dialogs.
 import { z } from 'zod';
 
 const EMAIL_MAX = 254;
 export const PASSWORD_MAX = 256;
+/** The longest text that a search takes, in the catalogue and in the shop alike. */
+export const SEARCH_TEXT_MAX = 200;
 
 /** A body of form fields (or JSON); a request without one counts as one without fields. */
 export function formBody<T extends z.ZodType>(fields: T) {
@@ -164,19 +167,6 @@ export function identifier(label: string) {
     0,
     Number.MAX_SAFE_INTEGER,
     `The ${label} must be a whole number.`,
-  );
-}
-
-/**
- * A file of a multipart body, as its bytes. Absent when the request carries none, or an empty one
- * (what a form sends when no file was chosen); a text field of that name is refused.
- */
-export function upload(label: string) {
-  const isEmpty = (value: unknown) =>
-    value === '' || (Buffer.isBuffer(value) && value.length === 0);
-  return z.preprocess(
-    (value) => (isEmpty(value) ? undefined : value),
-    z.instanceof(Buffer, { error: `The ${label} must be sent as a file.` }).optional(),
   );
 }
 
