@@ -1,9 +1,11 @@
 // Turns every failure into an envelope with a readable message; details of faults stay inside.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isLockConflict } from '../db/errors.js';
 import { ApiError, sendFailure } from './envelope.js';
 
 const UNEXPECTED = 'Something went wrong on our side.';
+const BUSY = 'The service is busy. Please try again in a moment.';
 
 const BAD_REQUEST = 'The request could not be read.';
 const NOT_FOUND = 'The requested address was not found.';
@@ -60,6 +62,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     },
     'Request failed',
   );
+  if (isLockConflict(error)) return sendFailure(reply, 503, BUSY);
   return sendFailure(reply, 500, UNEXPECTED);
 }
 
