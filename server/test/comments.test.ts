@@ -163,6 +163,23 @@ for (const dialect of dialects) {
       });
     });
 
+    it('tells only one of the reviews at once that it changed the comment', async () => {
+      const { result } = envelope(
+        await submit(anna, { video_id: video, content: 'Twice reviewed' }),
+        200,
+        'Comment submitted for review',
+      );
+      const reviews = await Promise.all(
+        Array.from({ length: 4 }, () => reviewComment(s.db, Number(result.id), 'approved', 0)),
+      );
+      assert.deepEqual(reviews.map((review) => review?.before).sort(), [
+        'approved',
+        'approved',
+        'approved',
+        'pending',
+      ]);
+    });
+
     it('refuses replies to anything but a listed comment of the same video, and odd texts', async () => {
       const top = await approved(demo, { video_id: video, content: 'Top' });
       const reply = await approved(anna, {

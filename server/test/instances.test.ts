@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { PICTURE_FOLDER } from '../src/accounts/pictures.js';
 import { RESET_CODES_PER_HOUR } from '../src/accounts/resetLimits.js';
 import { foldForSearch } from '../src/catalogue/videos.js';
-import { DEMO, dialects, openTestDatabase, type TestDatabase } from './helpers.js';
+import { addUser, DEMO, dialects, openTestDatabase, type TestDatabase } from './helpers.js';
 import { readOutbox } from './outbox.js';
 import { RUNNING, serviceEnv, startService, type Started } from './processes.js';
 
@@ -21,11 +21,19 @@ interface Instance {
 async function call(
   instance: Instance,
   path: string,
-  { form, token, body }: { form?: Record<string, string>; token?: string; body?: FormData } = {},
+  {
+    form,
+    token,
+    body,
+    forwardedFor,
+  }: { form?: Record<string, string>; token?: string; body?: FormData; forwardedFor?: string } = {},
 ) {
   const response = await fetch(`${instance.url}/api/v2${path}`, {
     method: form === undefined && body === undefined ? 'GET' : 'POST',
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    headers: {
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
+    },
     body: form === undefined ? body : new URLSearchParams(form),
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -42,7 +50,10 @@ for (const [d, dialect] of dialects.entries()) {
           const port = base + 2 * d;
           const env = await serviceEnv(database.config, port);
           const url = `http://127.0.0.1:${port}`;
-          return { process: startService({ ...env, PUBLIC_URL: url }), url };
+          // Behind a proxy, as a load balancer runs them: callers are told apart by the address
+          // that it forwards.
+          const behindProxy = { PUBLIC_URL: url, TRUST_PROXY: '127.0.0.1' };
+          return { process: startService({ ...env, ...behindProxy }), url };
         }),
       );
       await Promise.all(instances.map(({ process }) => process.printed(RUNNING)));
@@ -91,6 +102,45 @@ for (const [d, dialect] of dialects.entries()) {
       assert.equal(
         mails.filter((mail) => mail.headers.to?.includes(DEMO.email)).length,
         RESET_CODES_PER_HOUR,
+      );
+    });
+
+    it('answers every reset of eight clients spread on both', { timeout: 60_000 }, async () => {
+      // Each account asks for a code and tries two wrong ones, four times over: past its codes of
+      // the hour, so that the limit's reads and writes all run, on both instances side by side.
+      const accounts = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => `parent${i}@example.com`).map(async (email) => {
+          await addUser(database.db, email);
+          return email;
+        }),
+      );
+      const wrongTry = { code: '000000', password: 'new-secret', confirm_password: 'new-secret' };
+      const statuses: number[] = [];
+      let sent = 0;
+      const client = async (clientNo: number) => {
+        for (let email = accounts.shift(); email !== undefined; email = accounts.shift()) {
+          for (let round = 0; round < 4; round++) {
+            for (const [path, form] of [
+              ['/forgot-password', { email }],
+              ['/verify-reset-code', { email, ...wrongTry }],
+              ['/verify-reset-code', { email, ...wrongTry }],
+            ] as const) {
+              sent++;
+              // Every call from an address of its own, so that no address limit stops the load.
+              const { status } = await call(instances[(clientNo + sent) % 2] as Instance, path, {
+                form,
+                forwardedFor: `198.51.100.${sent % 250}`,
+              });
+              statuses.push(status);
+            }
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, (_, clientNo) => client(clientNo)));
+      assert.equal(statuses.length, 24 * 4 * 3);
+      assert.deepEqual(
+        statuses.filter((status) => status !== 200 && status !== 400),
+        [],
       );
     });
 

@@ -1,12 +1,15 @@
 // Password reset by mailed code, against real databases: the mail, the code's tries and lifetime.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import {
   dropOldResetRecords,
   RESET_CODES_PER_HOUR,
   RESET_TRIES_PER_DAY,
 } from '../src/accounts/resetLimits.js';
+import { LOCK_WAIT_MS } from '../src/db/index.js';
 import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 import { readOutbox } from './outbox.js';
 
@@ -54,6 +57,41 @@ async function mailedCode(s: TestApp): Promise<string> {
   const code = (await codesMailed(s)).at(-1);
   assert.ok(code, 'no code mailed');
   return code;
+}
+
+/**
+ * Another connection takes what a reset of the demo account writes, SQLite's write lock or the
+ * account's row on PostgreSQL, and keeps it until released or for twice the service's wait: a
+ * wait without end then shows as a late answer rather than a test that never ends.
+ */
+async function holdResetLocks(s: TestApp): Promise<() => Promise<void>> {
+  const { database } = s.config;
+  let letGo: () => Promise<void>;
+  if (database.dialect === 'sqlite') {
+    const holder = new SQLite(database.file);
+    holder.exec('begin immediate');
+    letGo = () => {
+      holder.exec('rollback');
+      holder.close();
+      return Promise.resolve();
+    };
+  } else {
+    const holder = new pg.Client({ connectionString: database.url });
+    await holder.connect();
+    await holder.query('begin');
+    await holder.query('select id from users where email = $1 for update', [DEMO.email]);
+    letGo = async () => {
+      await holder.query('rollback');
+      await holder.end();
+    };
+  }
+  let released: Promise<void> | undefined;
+  const release = () => (released ??= letGo());
+  const timer = setTimeout(() => void release(), 2 * LOCK_WAIT_MS);
+  return () => {
+    clearTimeout(timer);
+    return release();
+  };
 }
 
 /** A six-digit code other than the given one. */
@@ -249,6 +287,26 @@ for (const dialect of dialects) {
       await dropOldResetRecords(s.db, s.now());
       assert.deepEqual(await left(), [[], 0]);
     });
+
+    it(
+      'answers 503 when another connection keeps the account locked',
+      { timeout: 30_000 },
+      async (t) => {
+        const s = await startApp(dialect);
+        t.after(() => s.close());
+        const release = await holdResetLocks(s);
+        try {
+          envelope(
+            await askForCode(s.app),
+            503,
+            'The service is busy. Please try again in a moment.',
+          );
+        } finally {
+          await release();
+        }
+        envelope(await askForCode(s.app), 200, CODE_SENT);
+      },
+    );
 
     it('limits attempts per minute on both calls', async (t) => {
       const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });

@@ -25,9 +25,10 @@ const LIMITS: Record<ResetEventKind, { max: number; windowMs: number }> = {
 
 /**
  * Runs `act` when the account has a code (or a try) left in its window, and counts one when `act`
- * gives a value; gives that value, or undefined when nothing was left. The account's row stays
- * locked meanwhile on PostgreSQL, so that instances side by side cannot both take the last one;
- * SQLite runs one writing transaction at a time anyway.
+ * gives a value; gives that value, or undefined when nothing was left. The count is read and
+ * written under one lock, so that instances side by side cannot both take the last one: the
+ * account's row on PostgreSQL, the database's write lock (taken as the transaction begins) on
+ * SQLite.
  */
 export function withinResetLimit<T>(
   db: Db,

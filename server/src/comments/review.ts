@@ -1,5 +1,6 @@
 // The operators' side of comments: the queue of comments waiting for review, and the verdicts.
 import { recordCommentApproved } from '../activity/record.js';
+import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import type { CommentStatus, Db } from '../db/types.js';
 
@@ -46,6 +47,9 @@ export async function reviewComment(
       .innerJoin('videos', 'videos.id', 'comments.video_id')
       .select(['comments.status', 'comments.user_id', 'comments.video_id', 'videos.title'])
       .where('comments.id', '=', id)
+      // Two reviews at once on PostgreSQL: the second waits here, so that it reads the state the
+      // first left rather than the one both began with.
+      .$if(isPostgres(db), (query) => query.forUpdate('comments'))
       .executeTakeFirst();
     if (comment === undefined) return undefined;
     if (comment.status !== verdict) {

@@ -1,10 +1,11 @@
 // Turns every failure into an envelope with a readable message; details of faults stay inside.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { isDatabaseUnavailable } from '../db/errors.js';
+import { isDatabaseUnavailable, isLockConflict } from '../db/errors.js';
 import { ApiError, sendFailure } from './envelope.js';
 
 const UNEXPECTED = 'Something went wrong on our side.';
+const BUSY = 'The service is busy. Please try again in a moment.';
 
 export const DATABASE_UNAVAILABLE =
   'Zelvora cannot reach its database right now. Please try again in a moment.';
@@ -76,6 +77,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return sendFailure(reply, 503, DATABASE_UNAVAILABLE);
   }
   request.log.error(fault, 'Request failed');
+  if (isLockConflict(error)) return sendFailure(reply, 503, BUSY);
   return sendFailure(reply, 500, UNEXPECTED);
 }
 
