@@ -1,5 +1,5 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,12 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   };
 
   const { video } = details;
+  const shownTitle = video?.title;
+  useEffect(() => {
+    // The browser's tab names the video rather than the screen.
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
+
   if (details.loading || !video) {
     // A load that failed leaves nothing to draw, and a phone leaves by its own back action; a
     // browser has none that reaches the app, so there the header's back control stays.
