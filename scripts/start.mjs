@@ -8,7 +8,6 @@ import { buildWeb } from './build-web.mjs';
 
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const port = process.env.PORT || '8080';
-const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
 const webDir = process.env.WEB_DIR || join(REPO_ROOT, 'mobile', 'dist');
 
 // A build named by WEB_DIR is served as it is; the repository's own is brought up to date.
@@ -32,7 +31,6 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   env: {
     ...process.env,
     PORT: port,
-    PUBLIC_URL: publicUrl,
     WEB_DIR: webDir,
   },
 });

@@ -21,14 +21,13 @@ export async function spawnService({
   dataDir,
   webDir,
 }: ServiceOptions): Promise<ChildProcess> {
-  const url = `http://127.0.0.1:${port}`;
+  // No PUBLIC_URL, as `npm start` runs it: answers name whichever address the page was opened at.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      PUBLIC_URL: url,
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       DEMO_EMAIL,

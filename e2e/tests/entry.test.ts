@@ -8,6 +8,7 @@ import {
   FIRST_SLIDE_TEXT,
   openApp,
   openDrawer,
+  openVideo,
   signInAsDemo,
 } from '../support/app';
 import { checkScreen } from '../support/screens';
@@ -102,12 +103,54 @@ test('losing the connection shows "No internet connection" until it returns', as
   await expect(page.getByText('No internet connection')).toHaveCount(0);
 });
 
-test('the app works at whatever address reaches the service', async ({ page }) => {
-  // The address printed at start names the host "localhost"; the tests' service is 127.0.0.1.
-  const elsewhere = service.url.replace('127.0.0.1', 'localhost');
-  await signInAsDemo(page, elsewhere);
-  await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
-  expect(new URL(page.url()).hostname).toBe('localhost');
+test('pictures show and clips play at whichever host name reaches the service', async ({
+  page,
+}) => {
+  // One service, reached by two names of this machine; it runs without PUBLIC_URL, as `npm start`
+  // runs it. Each origin keeps a session of its own.
+  for (const host of ['localhost', '127.0.0.1']) {
+    await test.step(host, async () => {
+      const origin = service.url.replace('127.0.0.1', host);
+      await signInAsDemo(page, origin);
+      await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+
+      const pictures = page.locator('img').filter({ visible: true });
+      await expect(pictures.first()).toBeVisible();
+      // The pictures in the window (those further off load when they come near); one that has
+      // no address yet counts as not loaded.
+      const shown = () =>
+        pictures.evaluateAll((all: HTMLImageElement[]) =>
+          all
+            .filter((img) => {
+              const box = img.getBoundingClientRect();
+              return (
+                box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight
+              );
+            })
+            .map((img) => ({
+              origin: img.src ? new URL(img.src).origin : '',
+              loaded: img.naturalWidth > 0,
+            })),
+        );
+      await expect.poll(shown).not.toContainEqual(expect.objectContaining({ loaded: false }));
+      expect((await shown()).length).toBeGreaterThan(4);
+      expect(new Set((await shown()).map((picture) => picture.origin))).toEqual(new Set([origin]));
+      await checkScreen(page, `home-at-${host}`);
+
+      await openVideo(page, 'Beam Walk on a Line');
+      await page
+        .getByRole('button', { name: 'Play', exact: true })
+        .filter({ visible: true })
+        .click();
+      const clip = page.locator('video').filter({ visible: true });
+      await expect
+        .poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime))
+        .toBeGreaterThan(0.5);
+      expect(
+        await clip.evaluate((video: HTMLVideoElement) => new URL(video.currentSrc).origin),
+      ).toBe(origin);
+    });
+  }
 });
 
 test('opening the app asks no other host and logs no warning', async ({ page }) => {

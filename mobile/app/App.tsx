@@ -10,6 +10,7 @@ import { DialogHost } from '@/components/DialogHost';
 import { configureForegroundPresentation } from '@/services/push';
 import { rememberInvitation } from '@/services/referral';
 import { AuthProvider } from '@/services/session';
+import { documentTitle, linking } from './linking';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {
@@ -22,7 +23,7 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorBoundary>
         <AuthProvider>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <OfflineBanner />
             <RootNavigator />
             <StatusBar style="dark" />

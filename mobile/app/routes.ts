@@ -47,6 +47,20 @@ export type AppDrawerParamList = {
 
 export type AppDrawerRoute = keyof AppDrawerParamList;
 
+/** The root holds one of the two at a time, as the session is signed out or in. */
+export type RootStackParamList = {
+  SignedOut: NavigatorScreenParams<AuthStackParamList> | undefined;
+  SignedIn: NavigatorScreenParams<AppDrawerParamList> | undefined;
+};
+
+/** Every route that shows a screen of its own, rather than a nested navigator. */
+export type ScreenRoute =
+  | keyof AuthStackParamList
+  | keyof HomeStackParamList
+  | keyof BlogStackParamList
+  | keyof ProfileStackParamList
+  | Exclude<AppDrawerRoute, 'HomeStack' | 'Blog' | 'Profile'>;
+
 export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,
   T

@@ -16,8 +16,13 @@ export interface Config {
   port: number;
   /** 127.0.0.1 by default; HOST=0.0.0.0 lets a phone on the same network reach the service. */
   host: string;
-  /** The address people open, without a trailing slash. */
+  /** The address people open, without a trailing slash: PUBLIC_URL, else http://localhost:PORT. */
   publicUrl: string;
+  /**
+   * Whether PUBLIC_URL named that address. Without it, answers name the service by the address
+   * that each request came to, so that media addresses work at any host name or port.
+   */
+  publicUrlSet: boolean;
   /** Web pages elsewhere whose calls the service answers; the app it serves itself needs none. */
   corsOrigins: string[];
   /**
@@ -220,6 +225,7 @@ export function loadConfig(env: Environment): Config {
     port: s.PORT,
     host: s.HOST,
     publicUrl: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    publicUrlSet: s.PUBLIC_URL !== undefined,
     corsOrigins: s.CORS_ORIGINS,
     trustProxy: s.TRUST_PROXY,
     dataDir,

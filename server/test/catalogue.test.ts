@@ -8,6 +8,7 @@ import {
   addVideo,
   dialects,
   envelope,
+  INJECTED_ORIGIN,
   get,
   login,
   postForm,
@@ -65,7 +66,7 @@ async function storedEntries(s: TestApp, categoryId: number) {
     .execute();
   return rows.map(({ image_file, ...row }) => ({
     ...row,
-    img: `${s.config.publicUrl}/storage/video-cards/${image_file}.webp`,
+    img: `${INJECTED_ORIGIN}/storage/video-cards/${image_file}.webp`,
   }));
 }
 

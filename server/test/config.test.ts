@@ -13,6 +13,7 @@ describe('loadConfig', () => {
     assert.equal(config.port, 8080);
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.publicUrl, 'http://localhost:8080');
+    assert.equal(config.publicUrlSet, false);
     assert.equal(config.dataDir, path.resolve('data'));
     assert.deepEqual(config.database, {
       dialect: 'sqlite',
@@ -40,6 +41,7 @@ describe('loadConfig', () => {
     });
     assert.equal(config.port, 9000);
     assert.equal(config.publicUrl, 'http://192.168.1.20:9000');
+    assert.equal(config.publicUrlSet, true);
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.registrationOpen, false);
     assert.equal(config.demo.email, 'parent@example.com');

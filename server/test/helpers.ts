@@ -27,6 +27,9 @@ export const dialects: Dialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqli
 
 export const DEMO = { email: 'demo@zelvora.app', password: 'zelvora-demo' };
 
+/** The origin that the app's injected requests come to when they name no Host. */
+export const INJECTED_ORIGIN = 'http://localhost:80';
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;

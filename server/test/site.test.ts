@@ -124,10 +124,11 @@ for (const dialect of dialects) {
     it('serves the web app, and its page for addresses it routes itself', async (t) => {
       const s = await startApp(dialect, { files: webFiles });
       t.after(() => s.close());
-      for (const url of ['/', '/Login', '/some/deep/route?ref=ABC123']) {
+      for (const url of ['/', '/login', '/video/17', '/blog/5', '/profile/edit', '/?ref=A.B']) {
         const response = await s.app.inject({ url });
         assert.equal(response.statusCode, 200, url);
         assert.equal(response.body, webFiles['web/index.html']);
+        assert.equal(response.headers['cache-control'], 'no-cache', url);
       }
       assert.equal(
         (await s.app.inject({ url: '/_expo/app.js' })).body,
@@ -135,6 +136,9 @@ for (const dialect of dialects) {
       );
       envelope(await s.app.inject({ url: '/api/v2/nothing-here' }), 404);
       envelope(await s.app.inject({ url: '/storage/users/none.png' }), 404);
+      envelope(await s.app.inject({ url: '/api' }), 404);
+      // A file of an older build, asked for after a new one was put in place.
+      envelope(await s.app.inject({ url: '/_expo/static/js/web/index-0123456789abcdef.js' }), 404);
       envelope(await s.app.inject({ method: 'POST', url: '/anything' }), 404);
       envelope(
         await s.app.inject({ url: '/api/v2/%E0%A4%A' }),

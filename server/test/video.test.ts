@@ -8,6 +8,7 @@ import {
   addVideo,
   dialects,
   envelope,
+  INJECTED_ORIGIN,
   login,
   postForm,
   startApp,
@@ -36,7 +37,7 @@ for (const dialect of dialects) {
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
       const { result } = envelope(await call('/video-details', { video_id: String(id) }), 200);
-      const media = `${s.config.publicUrl}/storage`;
+      const media = `${INJECTED_ORIGIN}/storage`;
       assert.deepEqual(result.about, {
         id,
         video_id: id,
@@ -129,7 +130,7 @@ for (const dialect of dialects) {
       const id = String(await videoIdOf(s, 'First Forward Roll'));
       const { result } = envelope(await call('/guide-details', { video_id: id }), 200);
       const guide = result.guide as Array<Record<string, unknown>>;
-      const pictures = `${s.config.publicUrl}/storage/guides`;
+      const pictures = `${INJECTED_ORIGIN}/storage/guides`;
       assert.deepEqual(
         guide.map(({ title, img }) => [title, img]),
         [
@@ -201,7 +202,7 @@ for (const dialect of dialects) {
         id: both,
         video_id: both,
         title: 'Both',
-        img: `${s.config.publicUrl}/storage/video-cards/picture.jpg.webp`,
+        img: `${INJECTED_ORIGIN}/storage/video-cards/picture.jpg.webp`,
         start_age: 5,
         end_age: 7,
         difficulty_id: similar[0]?.difficulty_id,

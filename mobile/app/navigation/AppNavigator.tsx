@@ -13,12 +13,14 @@ import { ProductsScreen } from '@/screens/help/ProductsScreen';
 import { TermsScreen } from '@/screens/help/TermsScreen';
 import { ReferralScreen } from '@/screens/profile/ReferralScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { screenTitle } from '@/app/linking';
 import type { AppDrawerParamList } from '@/app/routes';
 import { column } from '@/theme/layout';
 import { BlogStackNavigator } from './BlogStackNavigator';
 import { DrawerContent } from './DrawerContent';
 import { HomeStackNavigator } from './HomeStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
+import { titledScreen } from './screenOptions';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
@@ -30,29 +32,21 @@ export function AppNavigator() {
       <Drawer.Navigator
         initialRouteName="HomeStack"
         // The drawer keeps a screen mounted once visited, so coming back shows it as it was left.
-        screenOptions={{ headerShown: false }}
+        screenOptions={titledScreen}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
         <Drawer.Screen
           name="HomeStack"
           component={HomeStackNavigator}
-          options={{ title: 'Home' }}
+          options={{ title: screenTitle('Home') }}
         />
-        <Drawer.Screen
-          name="SavedWatchlist"
-          component={SavedWatchlistScreen}
-          options={{ title: 'My Videos' }}
-        />
+        <Drawer.Screen name="SavedWatchlist" component={SavedWatchlistScreen} />
         <Drawer.Screen name="Collections" component={CollectionsScreen} />
         <Drawer.Screen name="Blog" component={BlogStackNavigator} />
         <Drawer.Screen name="Profile" component={ProfileStackNavigator} />
-        <Drawer.Screen
-          name="Referral"
-          component={ReferralScreen}
-          options={{ title: 'Referral Program' }}
-        />
+        <Drawer.Screen name="Referral" component={ReferralScreen} />
         <Drawer.Screen name="Products" component={ProductsScreen} />
-        <Drawer.Screen name="Guide" component={GuideScreen} options={{ title: 'How to Use' }} />
+        <Drawer.Screen name="Guide" component={GuideScreen} />
         <Drawer.Screen name="Settings" component={SettingsScreen} />
         <Drawer.Screen name="Feedback" component={FeedbackScreen} />
         <Drawer.Screen name="FAQ" component={FAQScreen} />

@@ -1,5 +1,5 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,12 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   };
 
   const { video } = details;
+  const shownTitle = video?.title;
+  useEffect(() => {
+    // The browser's tab names the video rather than the screen.
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
+
   if (details.loading) return <LoadingSpinner fullScreen />;
   if (!video) {
     // A load that left nothing to draw: the way back, and another try once the service answers.

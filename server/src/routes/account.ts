@@ -24,6 +24,7 @@ import { isRegistrationOpen } from '../db/settings.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
@@ -135,10 +136,17 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
           case undefined:
             return ok({ user: publicUser(user) });
           case 'watched':
-            return ok({ watchedVideoList: await watchedVideos(db, user.id, config.publicUrl) });
+            return ok({
+              watchedVideoList: await watchedVideos(db, user.id, publicAddress(request, config)),
+            });
           case 'saved':
             return ok({
-              savedVideoList: await listedVideos(db, 'saved_videos', user.id, config.publicUrl),
+              savedVideoList: await listedVideos(
+                db,
+                'saved_videos',
+                user.id,
+                publicAddress(request, config),
+              ),
             });
         }
       },

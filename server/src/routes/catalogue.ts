@@ -1,6 +1,6 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
 import { fields, formBody, SEARCH_TEXT_MAX, text, wholeNumber } from '@zelvora/contract/fields';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { CatalogueAnswers } from '../catalogue/answerCache.js';
@@ -14,6 +14,7 @@ import {
 } from '../catalogue/listQueries.js';
 import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 /** A row shows eight cards and a "More" tile when there are more: nine tell it both. */
@@ -55,34 +56,49 @@ const filterBody = formBody(
 );
 
 export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
-  const { publicUrl } = config;
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
 
-    // These answers are the same for every caller: each is made once per catalogue generation.
+    // These answers are the same for every caller at one address: each is made once per catalogue
+    // generation and address, since the media addresses in it name the address.
     const answers = new CatalogueAnswers(db, KEPT_ANSWERS_MAX_SIZE);
-    const kept = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) =>
-      reply.type(JSON_TYPE).send(await answers.get(key, async () => ok(await make())));
+    const kept = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      key: string,
+      make: (address: string) => Promise<unknown>,
+    ) => {
+      const address = publicAddress(request, config);
+      const answer = await answers.get(`${address} ${key}`, async () => ok(await make(address)));
+      return reply.type(JSON_TYPE).send(answer);
+    };
 
-    app.get('/get-all-videos', (_request, reply) =>
-      kept(reply, 'listing', () => listing(db, LISTING_GROUP_SIZE, publicUrl)),
+    app.get('/get-all-videos', (request, reply) =>
+      kept(request, reply, 'listing', (address) => listing(db, LISTING_GROUP_SIZE, address)),
     );
 
     app.get('/get-all-difficulty', async () => ok({ list: await listDifficulties(db) }));
 
     // Not kept: texts are many, and the index of title pieces answers each quickly.
     app.get('/search-videos', { schema: { querystring: searchQuery } }, async (request) =>
-      ok({ videos: await searchVideos(db, request.query.q, SEARCH_RESULTS_MAX, publicUrl) }),
+      ok({
+        videos: await searchVideos(
+          db,
+          request.query.q,
+          SEARCH_RESULTS_MAX,
+          publicAddress(request, config),
+        ),
+      }),
     );
 
     app.post('/get-filter-videos', { schema: { body: filterBody } }, (request, reply) => {
       const { cat_id, offset } = request.body;
       const page = { limit: FILTER_PAGE_SIZE, offset };
-      return kept(reply, `filter ${cat_id} ${offset}`, async () => {
-        if (cat_id === ALL_CATEGORIES) return { video: await allVideoGroups(db, page, publicUrl) };
+      return kept(request, reply, `filter ${cat_id} ${offset}`, async (address) => {
+        if (cat_id === ALL_CATEGORIES) return { video: await allVideoGroups(db, page, address) };
         const category = await findCategory(db, cat_id);
         if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
-        return { video: [await categoryGroup(db, category, page, publicUrl)] };
+        return { video: [await categoryGroup(db, category, page, address)] };
       });
     });
   };

@@ -28,6 +28,7 @@ import {
 import type { Db } from '../db/types.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
@@ -58,7 +59,6 @@ async function requireCollection(db: Db, id: number, userId: number): Promise<Li
 }
 
 export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
-  const { publicUrl } = config;
   /** The collection as it is after a change. */
   const changed = async (id: number, userId: number, message: string) =>
     ok({ collection: await requireCollection(db, id, userId) }, message);
@@ -68,7 +68,10 @@ export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZ
 
     app.post('/my-videos', { schema: { body: myVideosBody } }, async (request) => {
       const list = LISTS[request.body.type];
-      return ok({ videos: await listedVideos(db, list, signedInUser(request).id, publicUrl) });
+      const user = signedInUser(request);
+      return ok({
+        videos: await listedVideos(db, list, user.id, publicAddress(request, config)),
+      });
     });
 
     app.get('/collections', async (request) =>
@@ -78,7 +81,9 @@ export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZ
     app.post('/collection-videos', { schema: { body: collectionBody } }, async (request) => {
       const user = signedInUser(request);
       const collection = await requireCollection(db, request.body.collection_id, user.id);
-      return ok({ videos: await collectionVideos(db, collection.id, publicUrl) });
+      return ok({
+        videos: await collectionVideos(db, collection.id, publicAddress(request, config)),
+      });
     });
 
     app.post('/video-collections', { schema: { body: videoBody } }, async (request) => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { listReferrals, referralCodeOf } from '../accounts/referrals.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
@@ -12,7 +13,7 @@ export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAs
     app.get('/my-referral-code', async (request) => {
       const code = await referralCodeOf(db, signedInUser(request).id, now());
       // The web app reads the code from its address and offers it at sign-up.
-      return ok({ referral_code: code, link: `${config.publicUrl}/?ref=${code}` });
+      return ok({ referral_code: code, link: `${publicAddress(request, config)}/?ref=${code}` });
     });
 
     app.get('/my-referrals', async (request) => {

@@ -23,8 +23,14 @@ const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 /** The rendered pages load their style sheet and nothing else, whatever their text holds. */
 const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 
-/** Addresses that never fall back to the web app's page. */
-const NOT_PAGES = /^\/(api|storage)([/?]|$)/;
+/** Paths that never fall back to the web app's page. */
+const NOT_PAGES = /^\/(api|storage)(\/|$)/;
+
+/**
+ * A path that names a file (its last part has a dot): a missing file of the build answers 404
+ * rather than the page, which a script or style sheet in its place could not read.
+ */
+const FILE_PATH = /\.[^/]*$/;
 
 /** A name that the web build gives after a hash of the content, such as index-<hash>.js. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
@@ -150,9 +156,12 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
     existsSync(path.join(config.webDir, `index.html${suffix}`)),
   );
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '';
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !NOT_PAGES.test(request.url);
-    // The web app routes inside itself, so its addresses all open its one page.
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_PAGES.test(path) &&
+      !FILE_PATH.test(path);
+    // The web app routes inside itself (/video/17, /profile), so its addresses all open its page.
     if (webBuilt && isPage) return sendWebPage(request, reply, config.webDir, pageCopies);
     return notFound(reply);
   });

@@ -6,6 +6,7 @@ import { guideSteps, similarVideos, videoDetails } from '../catalogue/details.js
 import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 import { requireVideo, VIDEO_NOT_FOUND, videoBody } from './requestedVideo.js';
 
@@ -29,13 +30,13 @@ const LIST_SWITCHES = {
 } as const satisfies Record<string, { list: VideoList; flag: string; on: string; off: string }>;
 
 export function videoRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
-  const { publicUrl } = config;
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
 
     app.post('/video-details', { schema: { body: videoBody } }, async (request) => {
       const user = signedInUser(request);
-      const details = await videoDetails(db, request.body.video_id, user.id, publicUrl);
+      const address = publicAddress(request, config);
+      const details = await videoDetails(db, request.body.video_id, user.id, address);
       if (details === undefined) throw new ApiError(404, VIDEO_NOT_FOUND);
       return ok(details);
     });
@@ -43,13 +44,18 @@ export function videoRoutes({ config, db, now }: AppContext): FastifyPluginAsync
     app.post('/similar-videos', { schema: { body: videoBody } }, async (request) => {
       const video = await requireVideo(db, request.body.video_id);
       return ok({
-        similar_videos: await similarVideos(db, video, SIMILAR_VIDEOS_MAX, publicUrl),
+        similar_videos: await similarVideos(
+          db,
+          video,
+          SIMILAR_VIDEOS_MAX,
+          publicAddress(request, config),
+        ),
       });
     });
 
     app.post('/guide-details', { schema: { body: videoBody } }, async (request) => {
       const video = await requireVideo(db, request.body.video_id);
-      return ok({ guide: await guideSteps(db, video.id, publicUrl) });
+      return ok({ guide: await guideSteps(db, video.id, publicAddress(request, config)) });
     });
 
     for (const [path, { list, flag, on, off }] of Object.entries(LIST_SWITCHES)) {

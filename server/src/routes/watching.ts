@@ -8,6 +8,7 @@ import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { savedPosition } from '../catalogue/progress.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
 
@@ -27,7 +28,13 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
     app.addHook('onRequest', authHook(db, now));
 
     app.get('/continue-watching', async (request) =>
-      ok({ videos: await unfinishedVideos(db, signedInUser(request).id, config.publicUrl) }),
+      ok({
+        videos: await unfinishedVideos(
+          db,
+          signedInUser(request).id,
+          publicAddress(request, config),
+        ),
+      }),
     );
 
     app.post('/get-progress', { schema: { body: videoBody } }, async (request) => {
