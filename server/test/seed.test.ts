@@ -11,7 +11,7 @@ import {
   VIDEO_MEDIA_FOLDER,
 } from '../src/catalogue/media.js';
 import type { Db, Tables } from '../src/db/types.js';
-import { FAQ_PAGE } from '../src/pages/cmsPages.js';
+import { FAQ_PAGE } from '../src/content/cmsPages.js';
 import { ARTICLES } from '../src/seed/data/articles.js';
 import { CLIPS } from '../src/seed/data/clips.js';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
