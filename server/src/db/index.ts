@@ -31,8 +31,10 @@ const ANSWER_GRACE_MS = 1_000;
  * How long a statement waits for a lock that another connection holds before it fails: SQLite's
  * busy timeout, PostgreSQL's lock timeout. Writers here hold their locks for milliseconds, so a
  * wait this long means the database is stuck, and an answer saying so beats one that never comes.
+ * It stays below the statement time-out's default, so that a wait for a lock is told as the
+ * service being busy rather than as the database being out of reach.
  */
-export const LOCK_WAIT_MS = 5_000;
+export const LOCK_WAIT_MS = 3_000;
 
 /**
  * SQLite begins a transaction deferred: it takes the write lock only at its first write, and when
