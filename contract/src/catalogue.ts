@@ -50,6 +50,7 @@ export const difficultyLevel = z.strictObject({
   /** 1 for the easiest. */
   level: z.int(),
 });
+export type DifficultyLevel = z.infer<typeof difficultyLevel>;
 
 /** The categories, and a group for each that has videos, its first entries. */
 export const listingResult = z.strictObject({
@@ -62,6 +63,8 @@ export const difficultiesResult = z.strictObject({ list: z.array(difficultyLevel
 export const searchQuery = fields({
   q: text('search text', SEARCH_TEXT_MAX).trim().min(1, 'The search text field is required.'),
 });
+
+export type SearchQuery = z.infer<typeof searchQuery>;
 
 export const searchResult = z.strictObject({ videos: z.array(videoEntry) });
 
