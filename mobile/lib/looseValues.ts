@@ -42,3 +42,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function textOrEmpty(value: number | string | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** A record as a loose reader takes it: any field may be missing or null. */
+export type Loose<T> = { [K in keyof T]?: T[K] | null };

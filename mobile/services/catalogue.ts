@@ -1,41 +1,42 @@
 // The catalogue's records as the backend sends them, and the calls that list, search and filter them.
-import { isRecord, listOf } from '@/lib/looseValues';
+import type {
+  CategoryGroup,
+  DifficultyLevel as SentLevel,
+  FilterBody,
+  ListedVideo,
+  SearchQuery,
+} from '@contract/catalogue';
+import type { VideoBody, VideoRecord } from '@contract/video';
+import type { UnfinishedVideo } from '@contract/watching';
+
+import { isRecord, listOf, type Loose } from '@/lib/looseValues';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 
 /** What opens a video: the `videoId` of the route "VideoDetails". */
 export type VideoId = number | string;
 
+/** The form of a call about one video, which names it by its `videoId`. */
+export type VideoForm = Record<keyof VideoBody, VideoId>;
+
+/** Every field that one list or another sends of a video. */
+type SentVideo = ListedVideo &
+  Pick<UnfinishedVideo, 'progress_seconds' | 'duration_seconds'> &
+  Pick<VideoRecord, 'about'>;
+/** The fields that the filters and cards read as numbers, which may also come as their text. */
+type ReadAsNumber = 'start_age' | 'end_age' | 'difficulty_id' | 'age_recom' | 'avg_rating';
+
 /** A video, or a list entry that refers to one; no field is guaranteed. */
-export interface Video {
-  id?: number;
-  video_id?: number;
-  title?: string | null;
-  name?: string | null;
-  img?: string | null;
-  start_age?: number | string | null;
-  end_age?: number | string | null;
-  difficulty_id?: number | string | null;
-  age_recom?: number | string | null;
-  avg_rating?: number | string | null;
-  progress_seconds?: number | null;
-  duration_seconds?: number | null;
-  about?: string | null;
-  fil?: string | null;
-}
+export type Video = Partial<Pick<SentVideo, 'id' | 'video_id'>> &
+  Loose<Omit<SentVideo, 'id' | 'video_id' | ReadAsNumber>> & {
+    [K in ReadAsNumber]?: SentVideo[K] | string | null;
+  };
 
 /** A catalogue category; the listing's and the filter answer's groups carry their videos. */
-export interface Category {
-  id: number;
-  name?: string;
-  video_details?: Video[];
-}
+export type Category = Pick<CategoryGroup, 'id'> &
+  Partial<Pick<CategoryGroup, 'name'>> & { video_details?: Video[] };
 
 /** A difficulty level as the backend lists it. */
-export interface DifficultyLevel {
-  id: number;
-  name?: string | null;
-  level?: number | null;
-}
+export type DifficultyLevel = Pick<SentLevel, 'id'> & Loose<Omit<SentLevel, 'id'>>;
 
 /** A list key for a video: its id, or its place in the list when it has none. */
 export function videoKey(video: Video, index: number): string {
@@ -96,7 +97,7 @@ export async function searchVideos(text: string): Promise<Result<Video[]>> {
   try {
     const answer = await BackendClient.get<ResponseEnvelope<{ videos?: unknown }>>(
       '/search-videos',
-      { params: { q: text } },
+      { params: { q: text } satisfies SearchQuery },
     );
     return success(listOf<Video>(answer.data.result?.videos));
   } catch {
@@ -109,7 +110,7 @@ export async function fetchCategoryVideos(categoryId: number | null): Promise<Re
   try {
     const answer = await BackendClient.post<
       ResponseEnvelope<{ video?: unknown; video_diff?: unknown; video_age?: unknown }>
-    >('/get-filter-videos', { cat_id: categoryId ?? 'all', offset: 0 });
+    >('/get-filter-videos', { cat_id: categoryId ?? 'all', offset: 0 } satisfies FilterBody);
     const result = answer.data.result;
     const groups = result?.video ?? result?.video_diff ?? result?.video_age;
     return success(flattenVideos(listOf<Category>(groups)));

@@ -1,6 +1,13 @@
 // The user's collections of videos: listing them and their videos, and, for the web app, making
 // them and filling them.
-import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
+import type {
+  CollectionBody,
+  CollectionEntryBody,
+  CreateCollectionBody,
+  ListedCollection,
+} from '@contract/collections';
+
+import { firstPresent, isRecord, listOf, type Loose } from '@/lib/looseValues';
 import {
   BackendClient,
   failure,
@@ -9,21 +16,24 @@ import {
   type ResponseEnvelope,
   type Result,
 } from './api';
-import type { Video, VideoId } from './catalogue';
+import type { Video, VideoForm, VideoId } from './catalogue';
 
 /** The longest name the service takes for a collection. */
 export const COLLECTION_NAME_MAX = 60;
 
-/** A collection as the backend lists it; no field but `id` is relied on. */
-export interface Collection {
-  id: number;
-  name?: string | null;
-  description?: string | null;
-  video_count?: number | null;
-  videos_count?: number | null;
-  /** Only in the answer for one video: whether that video is in the collection. */
-  has_video?: unknown;
-}
+/**
+ * A collection as the backend lists it; no field but `id` is relied on. The count is also taken
+ * under the name `videos_count`.
+ */
+export type Collection = Pick<ListedCollection, 'id'> &
+  Loose<Omit<ListedCollection, 'id'>> & {
+    videos_count?: number | null;
+    /** Only in the answer for one video: whether that video is in the collection. */
+    has_video?: unknown;
+  };
+
+/** The form of a call about one video of one collection. */
+type EntryForm = Record<keyof CollectionEntryBody, number | VideoId>;
 
 /** `video_count`, else `videos_count`, else 0: only a missing or null count passes on, so 0 stays 0. */
 export function getVideoCount(collection: Collection): number {
@@ -47,9 +57,8 @@ export async function fetchCollections(): Promise<Result<Collection[]>> {
 
 export async function fetchCollectionVideos(collectionId: number): Promise<Result<Video[]>> {
   try {
-    const answer = await BackendClient.post<ResponseEnvelope>('/collection-videos', {
-      collection_id: collectionId,
-    });
+    const fields: CollectionBody = { collection_id: collectionId };
+    const answer = await BackendClient.post<ResponseEnvelope>('/collection-videos', fields);
     return success(listIn<Video>(answer.data.result, 'videos'));
   } catch (error) {
     return failure('Failed to load collection videos', error);
@@ -60,17 +69,16 @@ export async function fetchCollectionVideos(collectionId: number): Promise<Resul
 export async function fetchVideoCollections(videoId: VideoId): Promise<Result<Collection[]>> {
   const answer = await submitForm(
     '/video-collections',
-    { video_id: videoId },
+    { video_id: videoId } satisfies VideoForm,
     'Failed to load collections',
   );
   if (!answer.ok) return answer;
   return success(listOf<Collection>(isRecord(answer.value) ? answer.value.collections : undefined));
 }
 
-export async function createCollection(fields: {
-  name: string;
-  description: string;
-}): Promise<Result<Collection | null>> {
+export async function createCollection(
+  fields: Required<CreateCollectionBody>,
+): Promise<Result<Collection | null>> {
   const answer = await submitForm('/create-collection', fields, 'Could not create the collection');
   if (!answer.ok) return answer;
   const created = isRecord(answer.value) ? answer.value.collection : undefined;
@@ -83,7 +91,7 @@ export async function addToCollection(
 ): Promise<Result<unknown>> {
   return submitForm(
     '/add-to-collection',
-    { collection_id: collectionId, video_id: videoId },
+    { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
     'Could not add the video',
   );
 }
@@ -94,7 +102,7 @@ export async function removeFromCollection(
 ): Promise<Result<unknown>> {
   return submitForm(
     '/remove-from-collection',
-    { collection_id: collectionId, video_id: videoId },
+    { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
     'Could not remove the video',
   );
 }

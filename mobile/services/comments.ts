@@ -1,19 +1,22 @@
 // A video's comments: the records as the backend sends them, and listing, writing and liking them.
-import { isRecord, listOf } from '@/lib/looseValues';
-import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
-import type { VideoId } from './catalogue';
+import type { LikeCommentBody, ListedComment, SubmitCommentBody } from '@contract/comments';
 
-/** A comment with its replies; no field but `id` is relied on. */
-export interface Comment {
-  id: number | string;
-  username?: string | null;
-  user_name?: string | null;
-  created_at?: string | null;
-  content?: string | null;
-  likes_count?: number | string | null;
-  is_liked?: unknown;
-  replies?: Comment[] | null;
-}
+import { isRecord, listOf, type Loose } from '@/lib/looseValues';
+import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import type { VideoForm, VideoId } from './catalogue';
+
+/**
+ * A comment with its replies; no field but `id` is relied on. The author is also taken under the
+ * name `user_name`, and the count of likes as its text.
+ */
+export type Comment = { id: ListedComment['id'] | string } & Loose<
+  Pick<ListedComment, 'username' | 'created_at' | 'content'>
+> & {
+    user_name?: string | null;
+    likes_count?: ListedComment['likes_count'] | string | null;
+    is_liked?: unknown;
+    replies?: Comment[] | null;
+  };
 
 export function authorName(comment: Comment): string {
   return comment.username || comment.user_name || 'User';
@@ -24,7 +27,7 @@ export async function fetchComments(videoId: VideoId): Promise<Result<Comment[]>
   try {
     const answer = await BackendClient.post<ResponseEnvelope<{ comments?: unknown }>>(
       '/video-comments',
-      { video_id: videoId },
+      { video_id: videoId } satisfies VideoForm,
     );
     const result: unknown = answer.data.result;
     return success(listOf<Comment>(isRecord(result) ? result.comments : undefined));
@@ -40,12 +43,13 @@ export async function submitComment(
   parentId: Comment['id'] | null,
 ): Promise<Result<void>> {
   try {
-    await BackendClient.post('/submit-comment', {
+    const fields: Record<keyof SubmitCommentBody, unknown> = {
       video_id: videoId,
       content,
       // Left out of the form when no comment is being answered.
       parent_id: parentId ?? undefined,
-    });
+    };
+    await BackendClient.post('/submit-comment', fields);
     return success(undefined);
   } catch {
     return failure('Failed to submit comment');
@@ -55,7 +59,8 @@ export async function submitComment(
 /** Switches the caller's like of a comment. */
 export async function likeComment(commentId: Comment['id']): Promise<Result<void>> {
   try {
-    await BackendClient.post('/like-comment', { comment_id: commentId });
+    const fields: Record<keyof LikeCommentBody, Comment['id']> = { comment_id: commentId };
+    await BackendClient.post('/like-comment', fields);
     return success(undefined);
   } catch {
     return failure('Could not like the comment');

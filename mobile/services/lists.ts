@@ -1,18 +1,24 @@
 // The user's own lists of videos: saved videos and the watchlist.
+import type { MyVideosBody } from '@contract/lists';
+
 import { isRecord, listOf } from '@/lib/looseValues';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
-import type { Video, VideoId } from './catalogue';
+import type { Video, VideoForm, VideoId } from './catalogue';
 
 /** The `type` of `/my-videos` that names each list. */
-const LIST_TYPE = { saved: 2, watchlist: 1 } as const;
+const LIST_TYPE = { saved: 2, watchlist: 1 } as const satisfies Record<
+  string,
+  MyVideosBody['type']
+>;
 
 export interface MyVideos {
   saved: Video[];
   watchlist: Video[];
 }
 
-async function fetchList(type: number): Promise<Video[]> {
-  const answer = await BackendClient.post<ResponseEnvelope>('/my-videos', { type });
+async function fetchList(type: MyVideosBody['type']): Promise<Video[]> {
+  const fields: MyVideosBody = { type };
+  const answer = await BackendClient.post<ResponseEnvelope>('/my-videos', fields);
   const result: unknown = answer.data.result;
   return listOf<Video>(isRecord(result) ? result.videos : undefined);
 }
@@ -31,7 +37,8 @@ export async function fetchMyVideos(): Promise<Result<MyVideos>> {
 
 async function toggle(path: string, videoId: VideoId, failureText: string): Promise<Result<void>> {
   try {
-    await BackendClient.post(path, { video_id: videoId });
+    const fields: VideoForm = { video_id: videoId };
+    await BackendClient.post(path, fields);
     return success(undefined);
   } catch {
     return failure(failureText);

@@ -16,6 +16,7 @@ import { queueingMailer } from './mail/queue.js';
 import { accountRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
 import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
@@ -99,6 +100,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     watchingRoutes,
     commentRoutes,
     listRoutes,
+    collectionRoutes,
     profileStatsRoutes,
     productRoutes,
     blogRoutes,

@@ -1,6 +1,14 @@
 // The home screen's catalogue calls against real databases: listing, difficulty levels, search, filter.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import {
+  difficultiesResult,
+  filterResult,
+  listingResult,
+  searchResult,
+  videoEntry,
+  type VideoEntry as Entry,
+} from '@zelvora/contract/catalogue';
 import { videoRow } from '../src/catalogue/videos.js';
 import { FILTER_PAGE_SIZE } from '../src/routes/catalogue.js';
 import {
@@ -12,6 +20,7 @@ import {
   get,
   login,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -19,30 +28,8 @@ import {
 /** A row of the home screen: eight cards and a "More" tile when there are more. */
 const LISTING_GROUP_SIZE = 9;
 
-const ENTRY_FIELDS = [
-  'id',
-  'video_id',
-  'title',
-  'img',
-  'start_age',
-  'end_age',
-  'difficulty_id',
-  'age_recom',
-  'avg_rating',
-];
-
-interface Entry {
-  id: number;
-  video_id: number;
-  title: string;
-  img: string;
-  avg_rating: number;
-}
-interface Group {
-  id: number;
-  name: string;
-  video_details: Entry[];
-}
+/** The order of an entry's fields in the kept answers, which skip the serialiser. */
+const ENTRY_FIELDS = Object.keys(videoEntry.shape);
 
 const SEARCH_TITLES = [
   'Jump 100% Higher',
@@ -133,7 +120,8 @@ for (const dialect of dialects) {
       postForm(s.app, '/api/v2/get-filter-videos', form, token);
 
     it('lists the categories and a bounded group for each, entries with their own ids', async () => {
-      const { result } = envelope(await get(s.app, '/api/v2/get-all-videos', token), 200);
+      // Kept answers are sent as they were made: the strict schema holds them to the contract.
+      const result = resultOf(await get(s.app, '/api/v2/get-all-videos', token), listingResult);
       const categories = await s.db
         .selectFrom('categories')
         .select(['id', 'name'])
@@ -141,7 +129,7 @@ for (const dialect of dialects) {
         .execute();
       assert.deepEqual(result.category, categories);
 
-      const groups = result.video as Group[];
+      const groups = result.video;
       assert.deepEqual(
         groups.map(({ id, name }) => ({ id, name })),
         categories,
@@ -172,8 +160,10 @@ for (const dialect of dialects) {
     });
 
     it('lists the difficulty levels by level', async () => {
-      const { result } = envelope(await get(s.app, '/api/v2/get-all-difficulty', token), 200);
-      const list = result.list as Array<{ id: number; name: string; level: number }>;
+      const { list } = resultOf(
+        await get(s.app, '/api/v2/get-all-difficulty', token),
+        difficultiesResult,
+      );
       assert.deepEqual(
         list.map(({ name, level }) => [name, level]),
         [
@@ -203,7 +193,7 @@ for (const dialect of dialects) {
           `/api/v2/search-videos?q=${encodeURIComponent(q)}`,
           token,
         );
-        const videos = envelope(response, 200).result.videos as Entry[];
+        const { videos } = resultOf(response, searchResult);
         assert.deepEqual(
           videos.map((video) => video.title),
           titles,
@@ -232,8 +222,11 @@ for (const dialect of dialects) {
         [String(FILTER_PAGE_SIZE), stored.slice(FILTER_PAGE_SIZE)],
         ['100000', []],
       ] as const) {
-        const { result } = envelope(await filter({ cat_id: String(bigCategory), offset }), 200);
-        const [group, ...rest] = result.video as Group[];
+        const result = resultOf(
+          await filter({ cat_id: String(bigCategory), offset }),
+          filterResult,
+        );
+        const [group, ...rest] = result.video;
         assert.deepEqual(rest, []);
         assert.equal(group?.id, bigCategory);
         assert.equal(group.name, 'Very Big');
@@ -242,8 +235,10 @@ for (const dialect of dialects) {
     });
 
     it('filters by "all": every video in a category once, in the first of its categories', async () => {
-      const { result } = envelope(await filter({ cat_id: 'all', offset: '0' }), 200);
-      const groups = result.video as Group[];
+      const { video: groups } = resultOf(
+        await filter({ cat_id: 'all', offset: '0' }),
+        filterResult,
+      );
       const positions = new Map(
         (await s.db.selectFrom('categories').select(['id', 'position']).execute()).map((c) => [
           c.id,
@@ -281,10 +276,8 @@ for (const dialect of dialects) {
       );
 
       // The offset counts videos across the groups.
-      const later = envelope(await filter({ cat_id: 'all', offset: '10' }), 200);
-      const laterIds = (later.result.video as Group[]).flatMap((g) =>
-        g.video_details.map((e) => e.id),
-      );
+      const later = resultOf(await filter({ cat_id: 'all', offset: '10' }), filterResult);
+      const laterIds = later.video.flatMap((g) => g.video_details.map((e) => e.id));
       assert.deepEqual(
         laterIds.slice(0, listed.length - 10),
         listed.slice(10).map((e) => e.id),
@@ -318,7 +311,7 @@ for (const dialect of dialects) {
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
         payload: JSON.stringify({ cat_id: firstCategory }),
       });
-      const groups = envelope(json, 200).result.video as Group[];
+      const groups = resultOf(json, filterResult).video;
       assert.deepEqual(
         groups.map((group) => group.video_details.length),
         [3],

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { PICTURE_FOLDER } from '../src/accounts/pictures.js';
 import { RESET_CODES_PER_HOUR } from '../src/accounts/resetLimits.js';
-import { foldForSearch } from '../src/catalogue/videos.js';
+import { foldForSearch } from '../src/db/search.js';
 import { addUser, DEMO, dialects, openTestDatabase, type TestDatabase } from './helpers.js';
 import { readOutbox } from './outbox.js';
 import { RUNNING, serviceEnv, startService, type Started } from './processes.js';

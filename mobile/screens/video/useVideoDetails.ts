@@ -14,7 +14,7 @@ import {
   type GuideStep,
   type Product,
   type VideoRecord,
-} from '@/services/videoDetails';
+} from '@/services/video';
 
 export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
   const [video, setVideo] = useState<VideoRecord | null>(null);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { AnswerGuard } from '@/hooks/useAnswerGuard';
 import type { VideoId } from '@/services/catalogue';
-import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '@/services/progress';
+import { fetchResumePosition, SAVE_PERIOD_MS, saveProgress } from '@/services/watching';
 
 const SPEEDS: readonly number[] = [0.25, 0.5, 1, 1.5, 2];
 const FRAME_STEP_MS = 33;

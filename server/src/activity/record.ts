@@ -1,6 +1,7 @@
 // What the user's acts add to its record of viewing: a save of a position, a video saved, a comment
 // approved; each with the seconds, days, events and achievements it brings.
-import { savePosition, type SavedPosition } from '../catalogue/progress.js';
+import type { SavedPosition } from '@zelvora/contract/watching';
+import { savePosition } from '../catalogue/progress.js';
 import type { Db } from '../db/types.js';
 import { awardAchievements } from './achievements.js';
 import { dayOf } from './days.js';

@@ -1,10 +1,14 @@
 // Shapes the rows of the card queries into the app's cards, alone or grouped by category.
-import type { Selectable } from 'kysely';
-import type { CategoriesTable } from '../db/types.js';
+import type {
+  Category,
+  CategoryGroup,
+  ListedVideo,
+  VideoCard,
+  VideoEntry,
+} from '@zelvora/contract/catalogue';
+import type { UnfinishedVideo } from '@zelvora/contract/watching';
 import { cardPictureUrl, mediaUrl, VIDEO_MEDIA_FOLDER } from './media.js';
 import { averageRating } from './ratings.js';
-
-export type Category = Pick<Selectable<CategoriesTable>, 'id' | 'name'>;
 
 /** What the card columns give. */
 export interface CardRow {
@@ -17,38 +21,6 @@ export interface CardRow {
   age_recom: number;
   rating_total: number | null;
   rating_count: number | null;
-}
-
-/** A video as every card reads it. */
-export interface VideoCard {
-  video_id: number;
-  title: string;
-  img: string;
-  start_age: number;
-  end_age: number;
-  difficulty_id: number;
-  age_recom: number;
-  avg_rating: number;
-}
-
-/** A card of a list whose items are entries that refer to a video, with the entry's own id. */
-export type Entry = { id: number } & VideoCard;
-
-/** An entry of the user's own lists, named as well as titled, with the address of its clip. */
-export interface ListedVideo extends Entry {
-  name: string;
-  fil: string;
-}
-
-export interface Group {
-  id: number;
-  name: string;
-  video_details: Entry[];
-}
-
-export interface UnfinishedVideo extends Entry {
-  progress_seconds: number;
-  duration_seconds: number;
 }
 
 export function toCard(row: CardRow, publicUrl: string): VideoCard {
@@ -65,7 +37,7 @@ export function toCard(row: CardRow, publicUrl: string): VideoCard {
 }
 
 /** The card as an entry of a list keyed by the video itself: `id` is the video's own. */
-export function toVideoEntry(row: CardRow, publicUrl: string): Entry {
+export function toVideoEntry(row: CardRow, publicUrl: string): VideoEntry {
   return { id: row.video_id, ...toCard(row, publicUrl) };
 }
 
@@ -101,8 +73,8 @@ export function groupByCategory(
   categories: Category[],
   rows: Array<CardRow & { id: number; category_id: number }>,
   publicUrl: string,
-): Group[] {
-  const entries = new Map<number, Entry[]>();
+): CategoryGroup[] {
+  const entries = new Map<number, VideoEntry[]>();
   for (const row of rows) {
     const entry = { id: row.id, ...toCard(row, publicUrl) };
     const list = entries.get(row.category_id);

@@ -1,10 +1,12 @@
 // One video as its screen shows it: the record with the caller's list flags, its articles,
 // products and guide, and the videos like it.
+import type { VideoEntry } from '@zelvora/contract/catalogue';
+import type { GuideStep, VideoDetails } from '@zelvora/contract/video';
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
-import { toListedVideo, toVideoEntry, type Entry, type ListedVideo } from './cards.js';
+import { toListedVideo, toVideoEntry } from './cards.js';
 import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
@@ -14,42 +16,6 @@ import {
   VIDEO_MEDIA_FOLDER,
 } from './media.js';
 import type { VideoList } from './userLists.js';
-
-/** The video itself, as the screen's `about`; `id` is the video's own. */
-export interface VideoRecord extends ListedVideo {
-  about: string;
-}
-
-export interface VideoDetails {
-  about: VideoRecord;
-  is_saved: boolean;
-  is_watchlist: boolean;
-  article: Article[];
-  product: VideoProduct[];
-}
-
-export interface Article {
-  id: number;
-  title: string;
-  description: string;
-  img: string | null;
-}
-
-export interface VideoProduct {
-  id: number;
-  name: string;
-  description: string;
-  img: string | null;
-  price: string | null;
-  site_link: string | null;
-}
-
-export interface GuideStep {
-  id: number;
-  title: string;
-  description: string;
-  img: string | null;
-}
 
 /** What the other lookups of a video need to know of it. */
 export interface FoundVideo {
@@ -169,7 +135,7 @@ export async function similarVideos(
   video: FoundVideo,
   limit: number,
   publicUrl: string,
-): Promise<Entry[]> {
+): Promise<VideoEntry[]> {
   const rows = await db
     .selectFrom('videos')
     .select(cardColumns)

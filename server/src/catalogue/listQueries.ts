@@ -1,23 +1,15 @@
 // Reads the catalogue for the app's lists, each in one query: the home listing, a category's page,
 // every video, search, the videos begun or watched, the user's lists, and the difficulty levels.
+import type { Category, CategoryGroup, ListedVideo, VideoEntry } from '@zelvora/contract/catalogue';
+import type { UnfinishedVideo } from '@zelvora/contract/watching';
 import type { AliasedSelectQueryBuilder, ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
-import {
-  groupByCategory,
-  toListedVideo,
-  toUnfinishedVideo,
-  toVideoEntry,
-  type Category,
-  type Entry,
-  type Group,
-  type ListedVideo,
-  type UnfinishedVideo,
-} from './cards.js';
+import { groupByCategory, toListedVideo, toUnfinishedVideo, toVideoEntry } from './cards.js';
 import type { VideoList } from './userLists.js';
-import { foldForSearch, holdsText } from './videos.js';
+import { foldForSearch, holdsText } from '../db/search.js';
 
 export function listDifficulties(db: Db) {
   return db
@@ -98,7 +90,7 @@ export async function listing(
   db: Db,
   perGroup: number,
   publicUrl: string,
-): Promise<{ category: Category[]; video: Group[] }> {
+): Promise<{ category: Category[]; video: CategoryGroup[] }> {
   const [categories, rows] = await Promise.all([
     listCategories(db),
     db
@@ -120,7 +112,7 @@ export async function categoryGroup(
   category: Category,
   page: { limit: number; offset: number },
   publicUrl: string,
-): Promise<Group> {
+): Promise<CategoryGroup> {
   const rows = await db
     .selectFrom('video_categories')
     .innerJoin('videos', 'videos.id', 'video_categories.video_id')
@@ -143,7 +135,7 @@ export async function allVideoGroups(
   db: Db,
   page: { limit: number; offset: number },
   publicUrl: string,
-): Promise<Group[]> {
+): Promise<CategoryGroup[]> {
   const [categories, rows] = await Promise.all([
     listCategories(db),
     // The categories in their order, each one's memberships in theirs: both indexes give the
@@ -225,7 +217,7 @@ export async function searchVideos(
   text: string,
   limit: number,
   publicUrl: string,
-): Promise<Entry[]> {
+): Promise<VideoEntry[]> {
   const folded = foldForSearch(text);
   const holds = (column: 'videos.title_folded' | 'piece.title_folded') => holdsText(column, folded);
   const pieces = piecesOf(folded);

@@ -1,4 +1,5 @@
 // How far a user has watched each video, and whether to the end.
+import type { SavedPosition } from '@zelvora/contract/watching';
 import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/types.js';
 
@@ -7,12 +8,6 @@ import type { Db } from '../db/types.js';
  * the last frame, and the app reports only every few seconds.
  */
 const COMPLETION_MARGIN_SECONDS = 3;
-
-export interface SavedPosition {
-  progress_seconds: number;
-  duration_seconds: number;
-  completed: boolean;
-}
 
 /** A position of 0, or of a video whose length is unknown (0), is never the end. */
 function reachesEnd(progressSeconds: number, durationSeconds: number): boolean {

@@ -1,5 +1,6 @@
 // Videos as the catalogue stores them: age brackets, and the folded titles that searches compare.
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
+import { foldForSearch } from '../db/search.js';
 import type { VideosTable } from '../db/types.js';
 
 /**
@@ -13,27 +14,6 @@ export const AGE_BRACKETS = {
   4: [5, 7],
   5: [7, 8],
 } as const;
-
-/** LIKE's escape character in catalogue searches. */
-const LIKE_ESCAPE = '\\';
-
-/**
- * Lower case by JavaScript's rules on both sides of a search: SQLite's lower() folds only ASCII
- * and PostgreSQL's follows its locale, so folding in the database would match differently on each.
- */
-export function foldForSearch(text: string): string {
-  return text.toLowerCase();
-}
-
-/** A LIKE pattern that finds the text anywhere, its own %, _ and escape characters taken as they are. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char)}%`;
-}
-
-/** Whether the folded text of `column` holds `folded` anywhere, as a condition. */
-export function holdsText(column: string, folded: string) {
-  return sql<boolean>`${sql.ref(column)} like ${containsPattern(folded)} escape ${LIKE_ESCAPE}`;
-}
 
 export type NewVideo = Omit<Insertable<VideosTable>, 'title_folded'>;
 

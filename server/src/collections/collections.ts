@@ -1,26 +1,12 @@
 // A user's collections of videos: made, renamed and filled in the web app, listed in both apps.
+import type { ListedVideo } from '@zelvora/contract/catalogue';
+import type { ListedCollection, VideoCollection } from '@zelvora/contract/collections';
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
-import { toListedVideo, type ListedVideo } from '../catalogue/cards.js';
+import { toListedVideo } from '../catalogue/cards.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
-
-/** Characters of a name and of a description, after the blanks around them are cut. */
-export const COLLECTION_NAME_MAX = 60;
-export const COLLECTION_DESCRIPTION_MAX = 300;
-
-export interface ListedCollection {
-  id: number;
-  name: string;
-  description: string;
-  video_count: number;
-}
-
-export interface VideoCollection extends ListedCollection {
-  /** Whether the video asked about is in the collection. */
-  has_video: boolean;
-}
 
 /** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
 export function nameKey(name: string): string {

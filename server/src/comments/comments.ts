@@ -1,27 +1,14 @@
 // Comments on videos as the app reads and writes them: approved ones with replies and likes,
 // new ones held for review, likes switched on and off.
+import type { CommentLike, ListedComment } from '@zelvora/contract/comments';
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import { toggleRow } from '../db/toggle.js';
 import type { Db, Tables } from '../db/types.js';
 import { isVisible } from './visibility.js';
 
-/** Characters of a comment, after the blanks around it are cut. */
-export const COMMENT_MAX = 1000;
 /** The newest top-level comments of a video that are listed, each with all its replies. */
 const LISTED_COMMENTS_MAX = 200;
-
-export interface ListedComment {
-  id: number;
-  /** Null when the author has no name; the app then shows its own. */
-  username: string | null;
-  content: string;
-  /** ISO 8601 in UTC, which every date parser reads. */
-  created_at: string;
-  likes_count: number;
-  is_liked: boolean;
-  replies: ListedComment[];
-}
 
 export interface VisibleComment {
   id: number;
@@ -148,7 +135,7 @@ export async function toggleLike(
   commentId: number,
   userId: number,
   now: number,
-): Promise<{ is_liked: boolean; likes_count: number }> {
+): Promise<CommentLike> {
   const liked = await toggleRow(
     () =>
       db

@@ -1,7 +1,7 @@
 // The shop's products as its screen lists them, found by a text in their name or description.
 import type { ShopProduct } from '@zelvora/contract/products';
 import type { Insertable } from 'kysely';
-import { foldForSearch, holdsText } from '../catalogue/videos.js';
+import { foldForSearch, holdsText } from '../db/search.js';
 import type { Db, ProductsTable } from '../db/types.js';
 
 export type NewProduct = Omit<Insertable<ProductsTable>, 'name_folded' | 'description_folded'>;

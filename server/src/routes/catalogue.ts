@@ -1,8 +1,16 @@
 // Catalogue endpoints of the home screen: the listing by category, difficulty levels, search, filter.
-import { fields, formBody, SEARCH_TEXT_MAX, text, wholeNumber } from '@zelvora/contract/fields';
+import {
+  ALL_CATEGORIES,
+  difficultiesResult,
+  filterBody,
+  filterResult,
+  listingResult,
+  searchQuery,
+  searchResult,
+} from '@zelvora/contract/catalogue';
+import { answersOf } from '@zelvora/contract/envelope';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { CatalogueAnswers } from '../catalogue/answerCache.js';
 import {
   allVideoGroups,
@@ -22,38 +30,11 @@ const LISTING_GROUP_SIZE = 9;
 /** The app asks only for the first page of a filter, and filters it further itself. */
 export const FILTER_PAGE_SIZE = 500;
 const SEARCH_RESULTS_MAX = 100;
-const OFFSET_MAX = 1_000_000_000;
 /** About 32 MB of kept answers: the listing and the filter's pages, even every page of "all". */
 const KEPT_ANSWERS_MAX_SIZE = 32 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const ALL_CATEGORIES = 'all';
 const CATEGORY_NOT_FOUND = 'Category not found.';
-const CATEGORY_CHOICE = 'The category must be "all" or the id of a category.';
-
-const searchQuery = fields({
-  q: text('search text', SEARCH_TEXT_MAX).trim().min(1, 'The search text field is required.'),
-});
-
-/** "all", or a category id as a number or its decimal text. */
-const categoryChoice = z.preprocess(
-  (value) => {
-    if (typeof value !== 'string') return value;
-    const trimmed = value.trim();
-    return /^\d+$/.test(trimmed) ? Number(trimmed) : trimmed;
-  },
-  z.union([z.literal(ALL_CATEGORIES), z.number().int(CATEGORY_CHOICE).min(0, CATEGORY_CHOICE)], {
-    error: (issue) =>
-      issue.input === undefined ? 'The category field is required.' : CATEGORY_CHOICE,
-  }),
-);
-
-const filterBody = formBody(
-  fields({
-    cat_id: categoryChoice,
-    offset: wholeNumber('offset', OFFSET_MAX).default(0),
-  }),
-);
 
 export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
@@ -73,33 +54,48 @@ export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginA
       return reply.type(JSON_TYPE).send(answer);
     };
 
-    app.get('/get-all-videos', (request, reply) =>
-      kept(request, reply, 'listing', (address) => listing(db, LISTING_GROUP_SIZE, address)),
+    // The kept answers are bytes already and skip the serialiser; the tests hold them to the schema.
+    app.get(
+      '/get-all-videos',
+      { schema: { response: answersOf(listingResult) } },
+      (request, reply) =>
+        kept(request, reply, 'listing', (address) => listing(db, LISTING_GROUP_SIZE, address)),
     );
 
-    app.get('/get-all-difficulty', async () => ok({ list: await listDifficulties(db) }));
+    app.get(
+      '/get-all-difficulty',
+      { schema: { response: answersOf(difficultiesResult) } },
+      async () => ok({ list: await listDifficulties(db) }),
+    );
 
     // Not kept: texts are many, and the index of title pieces answers each quickly.
-    app.get('/search-videos', { schema: { querystring: searchQuery } }, async (request) =>
-      ok({
-        videos: await searchVideos(
-          db,
-          request.query.q,
-          SEARCH_RESULTS_MAX,
-          publicAddress(request, config),
-        ),
-      }),
+    app.get(
+      '/search-videos',
+      { schema: { querystring: searchQuery, response: answersOf(searchResult) } },
+      async (request) =>
+        ok({
+          videos: await searchVideos(
+            db,
+            request.query.q,
+            SEARCH_RESULTS_MAX,
+            publicAddress(request, config),
+          ),
+        }),
     );
 
-    app.post('/get-filter-videos', { schema: { body: filterBody } }, (request, reply) => {
-      const { cat_id, offset } = request.body;
-      const page = { limit: FILTER_PAGE_SIZE, offset };
-      return kept(request, reply, `filter ${cat_id} ${offset}`, async (address) => {
-        if (cat_id === ALL_CATEGORIES) return { video: await allVideoGroups(db, page, address) };
-        const category = await findCategory(db, cat_id);
-        if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
-        return { video: [await categoryGroup(db, category, page, address)] };
-      });
-    });
+    app.post(
+      '/get-filter-videos',
+      { schema: { body: filterBody, response: answersOf(filterResult) } },
+      (request, reply) => {
+        const { cat_id, offset } = request.body;
+        const page = { limit: FILTER_PAGE_SIZE, offset };
+        return kept(request, reply, `filter ${cat_id} ${offset}`, async (address) => {
+          if (cat_id === ALL_CATEGORIES) return { video: await allVideoGroups(db, page, address) };
+          const category = await findCategory(db, cat_id);
+          if (category === undefined) throw new ApiError(404, CATEGORY_NOT_FOUND);
+          return { video: [await categoryGroup(db, category, page, address)] };
+        });
+      },
+    );
   };
 }

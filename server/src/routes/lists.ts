@@ -1,135 +1,93 @@
-// Endpoints of the caller's own lists: the saved videos and the watchlist, and the collections,
-// which the web app makes and fills and both apps list.
+// Endpoints of the caller's own lists, the saved videos and the watchlist: each list, and the
+// switch that puts a video on it or takes it off.
+import { answersOf } from '@zelvora/contract/envelope';
 import {
-  choice,
-  fields,
-  formBody,
-  identifier,
-  trimmed,
-  trimmedText,
-} from '@zelvora/contract/fields';
+  LIST_TYPES,
+  myVideosBody,
+  myVideosResult,
+  savedVideoResult,
+  watchlistVideoResult,
+} from '@zelvora/contract/lists';
+import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
+import { recordVideoSaved } from '../activity/record.js';
 import { listedVideos } from '../catalogue/listQueries.js';
-import type { VideoList } from '../catalogue/userLists.js';
-import {
-  addToCollection,
-  COLLECTION_DESCRIPTION_MAX,
-  COLLECTION_NAME_MAX,
-  collectionsForVideo,
-  collectionVideos,
-  createCollection,
-  deleteCollection,
-  findCollection,
-  listCollections,
-  removeFromCollection,
-  updateCollection,
-  type ListedCollection,
-} from '../collections/collections.js';
-import type { Db } from '../db/types.js';
+import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { authHook, signedInUser } from '../http/auth.js';
-import { ApiError, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
-import { requireVideo, videoBody, videoIdField } from './requestedVideo.js';
+import { requireVideo } from './requestedVideo.js';
 
-const COLLECTION_NOT_FOUND = 'Collection not found.';
-const NAME_TAKEN = 'You already have a collection with this name.';
+/** The list that each `type` of /my-videos names. */
+const LISTS: Record<(typeof LIST_TYPES)[keyof typeof LIST_TYPES], VideoList> = {
+  [LIST_TYPES.watchlist]: 'watchlist_videos',
+  [LIST_TYPES.saved]: 'saved_videos',
+};
 
-/** The `type` of /my-videos that names each list. */
-const LISTS: Record<1 | 2, VideoList> = { 1: 'watchlist_videos', 2: 'saved_videos' };
-
-const myVideosBody = formBody(fields({ type: choice('type', [1, 2]) }));
-
-const collectionIdField = identifier('collection id');
-const nameField = trimmedText('name', COLLECTION_NAME_MAX);
-const descriptionField = trimmed('description', COLLECTION_DESCRIPTION_MAX).optional();
-
-const collectionBody = formBody(fields({ collection_id: collectionIdField }));
-const createBody = formBody(fields({ name: nameField, description: descriptionField }));
-const updateBody = formBody(
-  fields({ collection_id: collectionIdField, name: nameField, description: descriptionField }),
-);
-const entryBody = formBody(fields({ collection_id: collectionIdField, video_id: videoIdField }));
-
-/** The caller's collection of that id; another user's is as unknown as one that never was. */
-async function requireCollection(db: Db, id: number, userId: number): Promise<ListedCollection> {
-  const collection = await findCollection(db, id, userId);
-  if (collection === undefined) throw new ApiError(404, COLLECTION_NOT_FOUND);
-  return collection;
+interface ListSwitch<Flag extends string> {
+  list: VideoList;
+  flag: Flag;
+  result: z.ZodType<Record<Flag, boolean>>;
+  /** The answer's message by whether the video is on the list afterwards. */
+  on: string;
+  off: string;
 }
 
-export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
-  /** The collection as it is after a change. */
-  const changed = async (id: number, userId: number, message: string) =>
-    ok({ collection: await requireCollection(db, id, userId) }, message);
+const SAVED_SWITCH: ListSwitch<'is_saved'> = {
+  list: 'saved_videos',
+  flag: 'is_saved',
+  result: savedVideoResult,
+  on: 'Video saved.',
+  off: 'Video removed from your saved videos.',
+};
 
+const WATCHLIST_SWITCH: ListSwitch<'is_watchlist'> = {
+  list: 'watchlist_videos',
+  flag: 'is_watchlist',
+  result: watchlistVideoResult,
+  on: 'Video added to your watchlist.',
+  off: 'Video removed from your watchlist.',
+};
+
+export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
 
-    app.post('/my-videos', { schema: { body: myVideosBody } }, async (request) => {
-      const list = LISTS[request.body.type];
-      const user = signedInUser(request);
-      return ok({
-        videos: await listedVideos(db, list, user.id, publicAddress(request, config)),
-      });
-    });
-
-    app.get('/collections', async (request) =>
-      ok({ collections: await listCollections(db, signedInUser(request).id) }),
+    app.post(
+      '/my-videos',
+      { schema: { body: myVideosBody, response: answersOf(myVideosResult) } },
+      async (request) => {
+        const list = LISTS[request.body.type];
+        const user = signedInUser(request);
+        return ok({
+          videos: await listedVideos(db, list, user.id, publicAddress(request, config)),
+        });
+      },
     );
 
-    app.post('/collection-videos', { schema: { body: collectionBody } }, async (request) => {
-      const user = signedInUser(request);
-      const collection = await requireCollection(db, request.body.collection_id, user.id);
-      return ok({
-        videos: await collectionVideos(db, collection.id, publicAddress(request, config)),
-      });
-    });
-
-    app.post('/video-collections', { schema: { body: videoBody } }, async (request) => {
-      const video = await requireVideo(db, request.body.video_id);
-      const user = signedInUser(request);
-      return ok({ collections: await collectionsForVideo(db, user.id, video.id) });
-    });
-
-    app.post('/create-collection', { schema: { body: createBody } }, async (request) => {
-      const user = signedInUser(request);
-      const id = await createCollection(db, user.id, request.body, now());
-      if (id === undefined) throw new ApiError(409, NAME_TAKEN);
-      return changed(id, user.id, 'Collection created.');
-    });
-
-    app.post('/update-collection', { schema: { body: updateBody } }, async (request) => {
-      const { collection_id, ...text } = request.body;
-      const user = signedInUser(request);
-      const collection = await requireCollection(db, collection_id, user.id);
-      if (!(await updateCollection(db, collection.id, text, now()))) {
-        throw new ApiError(409, NAME_TAKEN);
-      }
-      return changed(collection.id, user.id, 'Collection updated.');
-    });
-
-    app.post('/delete-collection', { schema: { body: collectionBody } }, async (request) => {
-      const user = signedInUser(request);
-      const collection = await requireCollection(db, request.body.collection_id, user.id);
-      await deleteCollection(db, collection.id);
-      return ok({}, 'Collection deleted.');
-    });
-
-    app.post('/add-to-collection', { schema: { body: entryBody } }, async (request) => {
-      const user = signedInUser(request);
-      const collection = await requireCollection(db, request.body.collection_id, user.id);
-      const video = await requireVideo(db, request.body.video_id);
-      await addToCollection(db, collection.id, video.id, now());
-      return changed(collection.id, user.id, 'Video added to the collection.');
-    });
-
-    app.post('/remove-from-collection', { schema: { body: entryBody } }, async (request) => {
-      const user = signedInUser(request);
-      const collection = await requireCollection(db, request.body.collection_id, user.id);
-      const video = await requireVideo(db, request.body.video_id);
-      await removeFromCollection(db, collection.id, video.id);
-      return changed(collection.id, user.id, 'Video removed from the collection.');
-    });
+    const listSwitch = <Flag extends string>(
+      path: string,
+      { list, flag, result, on, off }: ListSwitch<Flag>,
+    ) =>
+      app.post(
+        path,
+        { schema: { body: videoBody, response: answersOf(result) } },
+        async (request) => {
+          const video = await requireVideo(db, request.body.video_id);
+          const user = signedInUser(request);
+          const isOn = await db.transaction().execute(async (trx) => {
+            const added = await toggleListEntry(trx, list, user.id, video.id, now());
+            if (added && list === 'saved_videos') {
+              await recordVideoSaved(trx, user.id, video.id, now());
+            }
+            return added;
+          });
+          return ok({ [flag]: isOn } as Record<Flag, boolean>, isOn ? on : off);
+        },
+      );
+    listSwitch('/saved-video', SAVED_SWITCH);
+    listSwitch('/watchlist-video', WATCHLIST_SWITCH);
   };
 }

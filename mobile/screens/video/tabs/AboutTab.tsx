@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textOrEmpty } from '@/lib/looseValues';
-import type { VideoRecord } from '@/services/videoDetails';
+import type { VideoRecord } from '@/services/video';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

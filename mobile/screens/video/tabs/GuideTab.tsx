@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
 import { RemotePicture } from '@/components/RemotePicture';
-import type { GuideStep } from '@/services/videoDetails';
+import type { GuideStep } from '@/services/video';
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { tabStyles } from './tabStyles';

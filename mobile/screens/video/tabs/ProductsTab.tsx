@@ -5,7 +5,7 @@ import { EmptyText } from '@/components/EmptyText';
 import { RemotePicture } from '@/components/RemotePicture';
 import { textOrEmpty } from '@/lib/looseValues';
 import { openWebPage } from '@/services/browser';
-import type { Product } from '@/services/videoDetails';
+import type { Product } from '@/services/video';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

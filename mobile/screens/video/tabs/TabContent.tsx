@@ -1,7 +1,7 @@
 // The content of the video screen's active tab.
 import type { ReactNode } from 'react';
 
-import type { Article, GuideStep, Product, VideoRecord } from '@/services/videoDetails';
+import type { Article, GuideStep, Product, VideoRecord } from '@/services/video';
 import { AboutTab } from './AboutTab';
 import { ArticleTab } from './ArticleTab';
 import { GuideTab } from './GuideTab';

@@ -1,13 +1,15 @@
 // How far the user has watched a video: the saved position to resume at, and saving the one reached.
+import type { SaveProgressBody, SavedPosition as SentPosition } from '@contract/watching';
+
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 import { isRecord, isSet, toNumber } from '@/lib/looseValues';
-import type { VideoId } from './catalogue';
+import type { VideoForm, VideoId } from './catalogue';
 
 /** The saving period while a video plays. */
 export const SAVE_PERIOD_MS = 10000;
 
 interface SavedPosition {
-  progress_seconds?: number | string | null;
+  progress_seconds?: SentPosition['progress_seconds'] | string | null;
   completed?: unknown;
 }
 
@@ -24,9 +26,8 @@ function savedPositionOf(result: unknown): SavedPosition | undefined {
  */
 export async function fetchResumePosition(videoId: VideoId): Promise<Result<number | null>> {
   try {
-    const answer = await BackendClient.post<ResponseEnvelope>('/get-progress', {
-      video_id: videoId,
-    });
+    const body: VideoForm = { video_id: videoId };
+    const answer = await BackendClient.post<ResponseEnvelope>('/get-progress', body);
     const saved = savedPositionOf(answer.data.result);
     if (!saved || isSet(saved.completed)) return success(null);
     const seconds = toNumber(saved.progress_seconds) ?? 0;
@@ -47,11 +48,12 @@ export async function saveProgress(
 ): Promise<Result<void>> {
   if (!(positionMs > 0 && durationMs > 0)) return success(undefined);
   try {
-    await BackendClient.post('/save-progress', {
+    const fields: VideoForm & Omit<SaveProgressBody, 'video_id'> = {
       video_id: videoId,
       progress_seconds: Math.floor(positionMs / 1000),
       duration_seconds: Math.floor(durationMs / 1000),
-    });
+    };
+    await BackendClient.post('/save-progress', fields);
     return success(undefined);
   } catch {
     return failure('Could not save the position');

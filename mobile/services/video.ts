@@ -1,31 +1,26 @@
 // The video screen's records and its loading requests: the video with its lists, and its guide.
+import type {
+  Article as SentArticle,
+  GuideStep as SentGuideStep,
+  VideoProduct,
+} from '@contract/video';
+
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
-import { isRecord, isSet, listOf } from '@/lib/looseValues';
-import type { Video, VideoId } from './catalogue';
+import { isRecord, isSet, listOf, type Loose } from '@/lib/looseValues';
+import type { Video, VideoForm, VideoId } from './catalogue';
 
-/** One step of a video's guide. */
-export interface GuideStep {
-  title?: string | null;
-  img?: string | null;
-  image?: string | null;
-  description?: string | null;
-}
+/** One step of a video's guide; its picture is also taken under the plain name `image`. */
+export type GuideStep = Loose<Pick<SentGuideStep, 'title' | 'img' | 'description'>> &
+  Loose<{ image: string }>;
 
-export interface Article {
-  img?: string | null;
-  name?: string | null;
-  title?: string | null;
-  about?: string | null;
-  description?: string | null;
-}
+/** An article; its title and text are also taken under the names `name` and `about`. */
+export type Article = Loose<Pick<SentArticle, 'img' | 'title' | 'description'>> &
+  Loose<{ name: string; about: string }>;
 
 /** A product shown with a video; `price` is shown as it comes. */
-export interface Product {
-  img?: string | null;
-  name?: string | null;
-  price?: string | number | null;
-  site_link?: string | null;
-}
+export type Product = Loose<Pick<VideoProduct, 'img' | 'name' | 'site_link'>> & {
+  price?: VideoProduct['price'] | number;
+};
 
 /** The video record as the screen draws it: the loose fields with their fallbacks applied. */
 export type VideoRecord = Video & {
@@ -72,7 +67,7 @@ const LOAD_FAILED = 'Failed to load video';
  * fails or the details carry no result; then nothing of either answer is taken.
  */
 export async function fetchVideoDetails(videoId: VideoId): Promise<Result<VideoDetails>> {
-  const body = { video_id: videoId };
+  const body: VideoForm = { video_id: videoId };
   // Both have ended before anything is decided, whichever of them fails.
   const [details, similar] = await Promise.allSettled([
     BackendClient.post<ResponseEnvelope<DetailsResult>>('/video-details', body),
@@ -103,7 +98,7 @@ export async function fetchGuide(videoId: VideoId): Promise<Result<GuideStep[]>>
   try {
     const answer = await BackendClient.post<ResponseEnvelope<{ guide?: GuideStep[] | null }>>(
       '/guide-details',
-      { video_id: videoId },
+      { video_id: videoId } satisfies VideoForm,
     );
     const result = answer.data.result;
     return success(listOf<GuideStep>(isRecord(result) ? result.guide : undefined));
