@@ -119,6 +119,20 @@ export async function submitForm(
   }
 }
 
+/**
+ * Two calls asked for together, both waited for whichever fails: their values, or the reason of the
+ * first of them (in the order given) that failed.
+ */
+export async function settleBoth<A, B>(
+  first: Promise<A>,
+  second: Promise<B>,
+): Promise<{ ok: true; value: [A, B] } | { ok: false; reason: unknown }> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') return { ok: false, reason: a.reason };
+  if (b.status === 'rejected') return { ok: false, reason: b.reason };
+  return { ok: true, value: [a.value, b.value] };
+}
+
 function isFieldObject(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !(data instanceof FormData);
 }

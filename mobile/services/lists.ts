@@ -2,7 +2,14 @@
 import type { MyVideosBody } from '@contract/lists';
 
 import { isRecord, listOf } from '@/lib/looseValues';
-import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import {
+  BackendClient,
+  failure,
+  settleBoth,
+  success,
+  type ResponseEnvelope,
+  type Result,
+} from './api';
 import type { Video, VideoForm, VideoId } from './catalogue';
 
 /** The `type` of `/my-videos` that names each list. */
@@ -25,14 +32,10 @@ async function fetchList(type: MyVideosBody['type']): Promise<Video[]> {
 
 /** Both lists, asked for together and both waited for; a failure of either fails both. */
 export async function fetchMyVideos(): Promise<Result<MyVideos>> {
-  const [saved, watchlist] = await Promise.allSettled([
-    fetchList(LIST_TYPE.saved),
-    fetchList(LIST_TYPE.watchlist),
-  ]);
-  if (saved.status === 'rejected' || watchlist.status === 'rejected') {
-    return failure('Could not load your videos');
-  }
-  return success({ saved: saved.value, watchlist: watchlist.value });
+  const both = await settleBoth(fetchList(LIST_TYPE.saved), fetchList(LIST_TYPE.watchlist));
+  if (!both.ok) return failure('Could not load your videos');
+  const [saved, watchlist] = both.value;
+  return success({ saved, watchlist });
 }
 
 async function toggle(path: string, videoId: VideoId, failureText: string): Promise<Result<void>> {

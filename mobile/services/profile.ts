@@ -1,7 +1,14 @@
 // The profile's own calls: the videos the user watched or saved, the viewing statistics with the
 // achievements, and the recent activity.
 import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
-import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import {
+  BackendClient,
+  failure,
+  settleBoth,
+  success,
+  type ResponseEnvelope,
+  type Result,
+} from './api';
 import type { Video } from './catalogue';
 
 export type ProfileVideoList = 'watched' | 'saved';
@@ -62,16 +69,15 @@ export async function fetchProfileVideos(list: ProfileVideoList): Promise<Result
 
 /** The statistics and the activity, asked for together; either failing fails both. */
 export async function fetchProfileStatistics(): Promise<Result<ProfileStatistics>> {
-  const [stats, activity] = await Promise.allSettled([
+  const both = await settleBoth(
     BackendClient.get<ResponseEnvelope>('/profile-stats'),
     BackendClient.get<ResponseEnvelope>('/activity-feed'),
-  ]);
-  if (stats.status === 'rejected' || activity.status === 'rejected') {
-    return failure('Could not load your statistics');
-  }
-  const statsResult: unknown = stats.value.data?.result;
+  );
+  if (!both.ok) return failure('Could not load your statistics');
+  const [stats, activity] = both.value;
+  const statsResult: unknown = stats.data?.result;
   if (!isRecord(statsResult)) return failure('Could not load your statistics');
-  const activityResult: unknown = activity.value.data?.result;
+  const activityResult: unknown = activity.data?.result;
   return success({
     stats: statsResult as ProfileStats,
     achievements: listOf<Achievement>(statsResult.achievements),

@@ -1,7 +1,14 @@
 // The referral programme: the user's code and link, the people who signed up with it, and the
 // code of an invitation that the web app was opened with.
 import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
-import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import {
+  BackendClient,
+  failure,
+  settleBoth,
+  success,
+  type ResponseEnvelope,
+  type Result,
+} from './api';
 import { WEB_URL } from './config';
 
 export interface Referral {
@@ -31,20 +38,16 @@ export function invitationLink(code: string, link: unknown): string {
 }
 
 export async function fetchReferralData(): Promise<Result<ReferralData>> {
-  const [codeAnswer, referralsAnswer] = await Promise.allSettled([
+  const both = await settleBoth(
     BackendClient.get<ResponseEnvelope>('/my-referral-code'),
     BackendClient.get<ResponseEnvelope>('/my-referrals'),
-  ]);
-  if (codeAnswer.status === 'rejected') {
-    return failure('Failed to load referral data', codeAnswer.reason);
-  }
-  if (referralsAnswer.status === 'rejected') {
-    return failure('Failed to load referral data', referralsAnswer.reason);
-  }
-  const record = resultOrBody(codeAnswer.value.data);
+  );
+  if (!both.ok) return failure('Failed to load referral data', both.reason);
+  const [codeAnswer, referralsAnswer] = both.value;
+  const record = resultOrBody(codeAnswer.data);
   const found = isRecord(record) ? record : {};
   const code = String(firstPresent(found.code, found.referral_code) ?? '');
-  const listed = resultOrBody(referralsAnswer.value.data);
+  const listed = resultOrBody(referralsAnswer.data);
   const r = isRecord(listed) ? listed : {};
   const entries: unknown = firstPresent(r.referrals, r.data);
   const referrals = listOf<Referral>(entries);

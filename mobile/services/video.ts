@@ -5,7 +5,14 @@ import type {
   VideoProduct,
 } from '@contract/video';
 
-import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import {
+  BackendClient,
+  failure,
+  settleBoth,
+  success,
+  type ResponseEnvelope,
+  type Result,
+} from './api';
 import { isRecord, isSet, listOf, type Loose } from '@/lib/looseValues';
 import type { Video, VideoForm, VideoId } from './catalogue';
 
@@ -68,19 +75,18 @@ const LOAD_FAILED = 'Failed to load video';
  */
 export async function fetchVideoDetails(videoId: VideoId): Promise<Result<VideoDetails>> {
   const body: VideoForm = { video_id: videoId };
-  // Both have ended before anything is decided, whichever of them fails.
-  const [details, similar] = await Promise.allSettled([
+  const both = await settleBoth(
     BackendClient.post<ResponseEnvelope<DetailsResult>>('/video-details', body),
     BackendClient.post<ResponseEnvelope<{ similar_videos?: Video[] | null }>>(
       '/similar-videos',
       body,
     ),
-  ]);
-  if (details.status === 'rejected') return failure(LOAD_FAILED);
-  if (similar.status === 'rejected') return failure(LOAD_FAILED);
-  const result = details.value.data?.result;
+  );
+  if (!both.ok) return failure(LOAD_FAILED);
+  const [details, similar] = both.value;
+  const result = details.data?.result;
   if (typeof result !== 'object' || result === null) return failure(LOAD_FAILED);
-  const similarResult = similar.value.data?.result;
+  const similarResult = similar.data?.result;
   return success({
     video: isRecord(result.about) ? toVideoRecord(result.about) : null,
     saved: isSet(result.is_saved),

@@ -9,9 +9,8 @@ import { FormHeading } from '@/components/FormHeading';
 import { FormScreen } from '@/components/FormScreen';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { BackButton, TextButton } from '@/components/TextButton';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useAction } from '@/hooks/useAction';
 import { newPasswordProblem } from '@/lib/passwords';
-import type { Result } from '@/services/api';
 import { showDialog } from '@/services/dialog';
 import { requestResetCode, resetPassword } from '@/services/passwordReset';
 import { spacing } from '@/theme/spacing';
@@ -21,24 +20,13 @@ type Step = 'email' | 'code';
 
 const CODE_LENGTH = 6;
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
-  const guard = useAnswerGuard();
+  // What follows an answer happens only while the screen is shown.
+  const { busy, send } = useAction();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [step, setStep] = useState<Step>('email');
-
-  /** One call under the busy flag; what follows its answer happens only while shown. */
-  const submit = async (call: Promise<Result<unknown>>, onSuccess: () => void) => {
-    setBusy(true);
-    const isCurrent = guard.begin();
-    const answer = await call;
-    if (!isCurrent()) return;
-    setBusy(false);
-    if (answer.ok) onSuccess();
-    else showDialog('Error', answer.message);
-  };
 
   // Enter in a form's last field submits as its button does, but not a second time while it runs.
   const handleSendCode = async () => {
@@ -47,10 +35,13 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       showDialog('Error', 'Please enter your email');
       return;
     }
-    await submit(requestResetCode(email.trim()), () => {
-      showDialog('Code Sent', 'A 6-digit reset code has been sent to your email');
-      setStep('code');
-    });
+    await send(
+      () => requestResetCode(email.trim()),
+      () => {
+        showDialog('Code Sent', 'A 6-digit reset code has been sent to your email');
+        setStep('code');
+      },
+    );
   };
 
   const handleResetPassword = async () => {
@@ -64,13 +55,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       showDialog('Error', problem);
       return;
     }
-    await submit(
-      resetPassword({
-        email: email.trim(),
-        code: code.trim(),
-        password,
-        confirm_password: confirmPassword,
-      }),
+    await send(
+      () =>
+        resetPassword({
+          email: email.trim(),
+          code: code.trim(),
+          password,
+          confirm_password: confirmPassword,
+        }),
       () =>
         showDialog('Success', 'Your password has been reset successfully', [
           { text: 'OK', onPress: () => navigation.popTo('Login') },

@@ -7,7 +7,7 @@ import { EmailField } from '@/components/FormField';
 import { FormScreen } from '@/components/FormScreen';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { BackButton } from '@/components/TextButton';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useAction } from '@/hooks/useAction';
 import { showDialog } from '@/services/dialog';
 import { joinWaitlist } from '@/services/registration';
 import { colors, withAlpha } from '@/theme/colors';
@@ -21,9 +21,8 @@ type WaitlistViewProps = {
 };
 
 export function WaitlistView({ onBack, footer }: WaitlistViewProps) {
-  const guard = useAnswerGuard();
   const [waitlistEmail, setWaitlistEmail] = useState('');
-  const [waitlistBusy, setWaitlistBusy] = useState(false);
+  const { busy: waitlistBusy, send } = useAction();
   const [waitlistJoined, setWaitlistJoined] = useState(false);
 
   const handleJoinWaitlist = async () => {
@@ -33,13 +32,10 @@ export function WaitlistView({ onBack, footer }: WaitlistViewProps) {
       showDialog('Error', 'Please enter your email address');
       return;
     }
-    setWaitlistBusy(true);
-    const isCurrent = guard.begin();
-    const answer = await joinWaitlist(address);
-    if (!isCurrent()) return;
-    if (answer.ok) setWaitlistJoined(true);
-    else showDialog('Error', answer.message);
-    setWaitlistBusy(false);
+    await send(
+      () => joinWaitlist(address),
+      () => setWaitlistJoined(true),
+    );
   };
 
   return (

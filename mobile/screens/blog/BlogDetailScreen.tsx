@@ -1,5 +1,4 @@
 // One blog post in full: its icon, title and date, and its markup turned into text.
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BlogStackScreenProps } from '@/app/routes';
@@ -7,7 +6,7 @@ import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import { longDate } from '@/lib/dates';
 import { stripHtmlToLines } from '@/lib/markup';
 import { fetchBlogPost, getBody, getTitle, type BlogPost } from '@/services/blog';
@@ -17,41 +16,22 @@ import { fontSizes, fontWeights } from '@/theme/typography';
 
 export function BlogDetailScreen({ route }: BlogStackScreenProps<'BlogDetail'>) {
   const { postId } = route.params;
-  const guard = useAnswerGuard(postId);
-  const [post, setPost] = useState<BlogPost | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const fetchPost = useCallback(async () => {
-    const isCurrent = guard.begin();
-    setError(null);
-    const answer = await fetchBlogPost(postId);
-    if (!isCurrent()) return;
-    // On a failure the post held stays.
-    if (answer.ok) setPost(answer.value);
-    else setError(answer.message);
-    setLoading(false);
-  }, [guard, postId]);
-
-  useEffect(() => {
-    // Set once the answer has come, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchPost();
-  }, [fetchPost]);
+  // On a failure the post held stays, under the error view.
+  const {
+    data: post,
+    loading,
+    error,
+    retry,
+  } = useLoad<BlogPost | null>(() => fetchBlogPost(postId), {
+    initial: null,
+    onFailure: 'error',
+    on: 'show',
+    scope: postId,
+  });
 
   const renderBody = () => {
     if (loading) return <LoadingSpinner fullScreen />;
-    if (error !== null) {
-      return (
-        <ErrorView
-          text={error}
-          onRetry={() => {
-            setLoading(true);
-            void fetchPost();
-          }}
-        />
-      );
-    }
+    if (error !== null) return <ErrorView text={error} onRetry={retry} />;
     if (!post) return <Text style={styles.missing}>Blog post not found</Text>;
     return (
       // Focusable, so that a keyboard can scroll the text: it holds nothing else to focus.

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormField } from '@/components/FormField';
 import { ModalActions } from '@/components/ModalActions';
 import { ModalCard } from '@/components/ModalCard';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useAction } from '@/hooks/useAction';
 import { COLLECTION_NAME_MAX, createCollection, type Collection } from '@/services/collections';
 import { spacing } from '@/theme/spacing';
 
@@ -17,26 +17,22 @@ type NewCollectionFormProps = {
 };
 
 export function NewCollectionForm({ onCreated, onCancel }: NewCollectionFormProps) {
-  const guard = useAnswerGuard();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [busy, setBusy] = useState(false);
   // Said inside the form, which keeps what was typed.
   const [problem, setProblem] = useState<string | null>(null);
+  const { busy, send } = useAction({ onFailure: setProblem });
 
   const handleCreate = async () => {
     if (name.trim() === '') {
       setProblem('Please enter a name');
       return;
     }
-    setBusy(true);
     setProblem(null);
-    const isCurrent = guard.begin();
-    const answer = await createCollection({ name: name.trim(), description: description.trim() });
-    if (!isCurrent()) return;
-    setBusy(false);
-    if (answer.ok) onCreated(answer.value);
-    else setProblem(answer.message);
+    await send(
+      () => createCollection({ name: name.trim(), description: description.trim() }),
+      onCreated,
+    );
   };
 
   return (

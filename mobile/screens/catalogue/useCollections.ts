@@ -1,8 +1,9 @@
 // The collections screen's two states: the list of collections, and one collection opened with
 // its videos.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import type { Video } from '@/services/catalogue';
 import {
   fetchCollections as requestCollections,
@@ -12,27 +13,12 @@ import {
 import { showDialog } from '@/services/dialog';
 
 export function useCollections() {
-  const [collections, setCollections] = useState<Collection[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const list = useLoad(requestCollections, { initial: [], onFailure: 'error', on: 'show' });
   const [opened, setOpened] = useState<Collection | null>(null);
   const [videos, setVideos] = useState<Video[]>([]);
   const [loadingVideos, setLoadingVideos] = useState(false);
-  const listGuard = useAnswerGuard();
   // The videos shown belong to the collection open: going back, or opening another, drops the rest.
   const videosGuard = useAnswerGuard();
-
-  const fetchCollections = useCallback(async () => {
-    const isLatest = listGuard.replace();
-    setError(null);
-    const answer = await requestCollections();
-    if (!isLatest()) return;
-    if (answer.ok) setCollections(answer.value);
-    else setError(answer.message);
-    setLoading(false);
-    setRefreshing(false);
-  }, [listGuard]);
 
   const fetchCollectionVideos = useCallback(
     async (collectionId: number) => {
@@ -47,16 +33,9 @@ export function useCollections() {
         setVideos([]);
       }
       setLoadingVideos(false);
-      setRefreshing(false);
     },
     [videosGuard],
   );
-
-  useEffect(() => {
-    // The list is set once its answer has come, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCollections();
-  }, [fetchCollections]);
 
   const handleSelectCollection = (collection: Collection) => {
     setOpened(collection);
@@ -70,29 +49,24 @@ export function useCollections() {
     setLoadingVideos(false);
   };
 
+  // Refreshing ends with the list's answer, in either state.
   const refresh = () => {
-    setRefreshing(true);
     if (opened) void fetchCollectionVideos(opened.id);
-    void fetchCollections();
-  };
-
-  const retry = () => {
-    setLoading(true);
-    void fetchCollections();
+    list.refresh();
   };
 
   return {
-    collections,
-    loading,
-    refreshing,
-    error,
+    collections: list.data,
+    loading: list.loading,
+    refreshing: list.refreshing,
+    error: list.error,
     opened,
     videos,
     loadingVideos,
     handleSelectCollection,
     handleBackToList,
     refresh,
-    retry,
-    fetchCollections,
+    retry: list.retry,
+    fetchCollections: list.reload,
   };
 }

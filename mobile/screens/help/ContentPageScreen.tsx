@@ -1,12 +1,11 @@
 // The design the FAQ, About and Terms screens share: a page of the service's, fetched once, its
 // title and its text.
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import { cmsText } from '@/lib/markup';
 import { fetchCmsPage, type CmsPage } from '@/services/content';
 import { colors } from '@/theme/colors';
@@ -21,19 +20,13 @@ type ContentPageScreenProps = {
 };
 
 export function ContentPageScreen({ title, cmsId, noPageText }: ContentPageScreenProps) {
-  const guard = useAnswerGuard();
-  const [page, setPage] = useState<CmsPage | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const isCurrent = guard.begin();
-    void fetchCmsPage(cmsId).then((answer) => {
-      if (!isCurrent()) return;
-      // A failure is not reported: the screen shows that it has no page.
-      setPage(answer.ok ? answer.value : null);
-      setLoading(false);
-    });
-  }, [guard, cmsId]);
+  // A failure is not reported: the screen shows that it has no page.
+  const { data: page, loading } = useLoad<CmsPage | null>(() => fetchCmsPage(cmsId), {
+    initial: null,
+    onFailure: 'empty',
+    on: 'show',
+    scope: cmsId,
+  });
 
   const renderBody = () => {
     if (loading) return <LoadingSpinner fullScreen />;

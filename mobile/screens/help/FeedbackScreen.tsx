@@ -8,7 +8,7 @@ import { FormField } from '@/components/FormField';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useAction } from '@/hooks/useAction';
 import { showDialog } from '@/services/dialog';
 import { submitFeedback } from '@/services/feedback';
 import { colors, withAlpha } from '@/theme/colors';
@@ -24,29 +24,24 @@ const SCALE = [
 ] as const;
 
 export function FeedbackScreen() {
-  const guard = useAnswerGuard();
   const [rating, setRating] = useState(0);
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
+  // On a failure the choice and the text stay, to send again.
+  const { busy: sending, send } = useAction();
 
   const handleSubmit = async () => {
     if (rating === 0) {
       showDialog('Error', 'Please select a rating');
       return;
     }
-    setSending(true);
-    const isCurrent = guard.begin();
-    const answer = await submitFeedback(rating, message);
-    if (!isCurrent()) return;
-    if (answer.ok) {
-      showDialog('Thank you!', 'Your feedback has been submitted.');
-      setRating(0);
-      setMessage('');
-    } else {
-      // The choice and the text stay, to send again.
-      showDialog('Error', answer.message);
-    }
-    setSending(false);
+    await send(
+      () => submitFeedback(rating, message),
+      () => {
+        showDialog('Thank you!', 'Your feedback has been submitted.');
+        setRating(0);
+        setMessage('');
+      },
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 // The product catalogue, searched by text on demand: the Search button or the keyboard's search key.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { EmptyText } from '@/components/EmptyText';
@@ -8,42 +8,26 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { ProductCard } from '@/components/ProductCard';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import { fetchProducts, type ShopProduct } from '@/services/products';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 
 export function ProductsScreen() {
-  // Only the latest search's answer counts: an earlier one arriving late would show the wrong list.
-  const guard = useAnswerGuard();
-  const [products, setProducts] = useState<ShopProduct[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-
-  const loadProducts = useCallback(
-    async (text: string) => {
-      const isCurrent = guard.replace();
-      const answer = await fetchProducts(text);
-      if (!isCurrent()) return;
-      // A failed search says nothing and keeps the list that was there.
-      if (answer.ok) setProducts(answer.value);
-      setLoading(false);
-    },
-    [guard],
-  );
-
-  useEffect(() => {
-    // Once, when the screen is first shown (coming back keeps the list and the search text); set
-    // once the answer has come, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadProducts('');
-  }, [loadProducts]);
-
-  const handleSearch = () => {
-    setLoading(true);
-    void loadProducts(search);
-  };
+  // Once when the screen is first shown (coming back keeps the list and the search text), then on
+  // each search, whose answer replaces any earlier one still on its way. A failed search says
+  // nothing and keeps the list that was there.
+  const {
+    data: products,
+    loading,
+    retry: handleSearch,
+  } = useLoad<ShopProduct[]>(() => fetchProducts(search), {
+    initial: [],
+    onFailure: 'keep',
+    on: 'show',
+  });
 
   return (
     <Screen>

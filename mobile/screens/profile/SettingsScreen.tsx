@@ -7,6 +7,7 @@ import { FilledButton } from '@/components/FilledButton';
 import { PasswordField } from '@/components/FormField';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useAction } from '@/hooks/useAction';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { newPasswordProblem } from '@/lib/passwords';
 import { deleteAccount, editProfile, setEmailNotifications } from '@/services/accountSettings';
@@ -35,7 +36,10 @@ export function SettingsScreen() {
   const [switchBusy, setSwitchBusy] = useState(false);
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [savingPassword, setSavingPassword] = useState(false);
+  // The service's own text is not shown for a failed change.
+  const { busy: savingPassword, send: sendPassword } = useAction({
+    fallback: 'Failed to update password',
+  });
 
   const toggleNotifications = async (on: boolean) => {
     setNotifications(on);
@@ -55,19 +59,14 @@ export function SettingsScreen() {
       showDialog('Error', problem);
       return;
     }
-    setSavingPassword(true);
-    const isCurrent = guard.begin();
-    const answer = await editProfile({ password: newPassword });
-    if (!isCurrent()) return;
-    if (answer.ok) {
-      showDialog('Success', 'Password updated successfully');
-      setNewPassword('');
-      setConfirmation('');
-    } else {
-      // The service's own text is not shown here.
-      showDialog('Error', 'Failed to update password');
-    }
-    setSavingPassword(false);
+    await sendPassword(
+      () => editProfile({ password: newPassword }),
+      () => {
+        showDialog('Success', 'Password updated successfully');
+        setNewPassword('');
+        setConfirmation('');
+      },
+    );
   };
 
   const handleDeleteAccount = () => {

@@ -1,7 +1,8 @@
 // The video screen's comments: the list, the text being written and the comment being answered.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { AnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import type { VideoId } from '@/services/catalogue';
 import {
   fetchComments as requestComments,
@@ -12,22 +13,13 @@ import {
 import { showDialog } from '@/services/dialog';
 
 export function useComments(videoId: VideoId, guard: AnswerGuard) {
-  const [comments, setComments] = useState<Comment[]>([]);
+  // On a failure the list shown stays as it was.
+  const { data: comments, reload: fetchComments } = useLoad<Comment[]>(
+    () => requestComments(videoId),
+    { initial: [], onFailure: 'keep', on: 'show', scope: videoId },
+  );
   const [commentText, setCommentText] = useState('');
   const [replyTo, setReplyTo] = useState<Comment['id'] | null>(null);
-
-  const fetchComments = useCallback(async () => {
-    const isCurrent = guard.begin();
-    const answer = await requestComments(videoId);
-    // On a failure the list shown stays as it was.
-    if (answer.ok && isCurrent()) setComments(answer.value);
-  }, [videoId, guard]);
-
-  useEffect(() => {
-    // State is set only once the answer has come, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchComments();
-  }, [fetchComments]);
 
   const submitComment = async () => {
     if (commentText.trim() === '') return;
@@ -40,14 +32,14 @@ export function useComments(videoId: VideoId, guard: AnswerGuard) {
     }
     setCommentText('');
     setReplyTo(null);
-    void fetchComments();
+    fetchComments();
     showDialog('Success', 'Comment submitted for review');
   };
 
   const handleLikeComment = async (commentId: Comment['id']) => {
     const isCurrent = guard.begin();
     const answer = await likeComment(commentId);
-    if (answer.ok && isCurrent()) void fetchComments();
+    if (answer.ok && isCurrent()) fetchComments();
   };
 
   return {
