@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { menuEntryProps } from '@/components/accessibility';
 import { Avatar } from '@/components/Avatar';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors, withAlpha } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

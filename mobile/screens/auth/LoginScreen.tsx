@@ -12,7 +12,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { TermsRow } from '@/components/TermsRow';
 import { TextButton } from '@/components/TextButton';
 import { showDialog } from '@/services/dialog';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
