@@ -45,7 +45,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/**', 'components/**', 'hooks/**', 'lib/**', 'screens/**'],
+    files: ['app/**', 'components/**', 'hooks/**', 'lib/**', 'screens/**', 'session/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...styleLiterals],

@@ -9,7 +9,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { DialogHost } from '@/components/DialogHost';
 import { configureForegroundPresentation } from '@/services/push';
 import { rememberInvitation } from '@/services/referral';
-import { AuthProvider } from '@/services/session';
+import { AuthProvider } from '@/session/AuthProvider';
 import { documentTitle, linking } from './linking';
 import { RootNavigator } from './navigation/RootNavigator';
 

@@ -13,7 +13,7 @@ import { Linking } from 'react-native';
 import { documentTitle, linking } from '@/app/linking';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootStackParamList, ScreenRoute } from '@/app/routes';
-import { AuthProvider } from '@/services/session';
+import { AuthProvider } from '@/session/AuthProvider';
 import { serveVideo, setupVideoScreenTests } from '@/test/videoScreen';
 import { ok } from '@/test/fakeBackend';
 import { clearSession, renderApp, renderWithDevice, storeSession } from '@/test/render';

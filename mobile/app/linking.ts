@@ -7,44 +7,13 @@ import {
 } from '@react-navigation/native';
 
 import { WEB_URL } from '@/services/config';
-import type { AuthStackParamList, RootStackParamList, ScreenRoute } from './routes';
+import { DRAWER_ENTRIES } from './drawerEntries';
+import type { AuthStackParamList, RootStackParamList } from './routes';
 
 const APP_NAME = 'Zelvora';
 
 /** The scheme of app.json: zelvora://video/17 opens the video on a phone. */
 const APP_SCHEME = 'zelvora://';
-
-/**
- * What each screen is called in the browser's tab; the navigators give it to their screens as
- * their title, and the video screen replaces it by its video's once it has it.
- */
-const SCREEN_TITLES: Readonly<Record<ScreenRoute, string>> = {
-  Onboarding: 'Welcome',
-  Login: 'Log In',
-  Signup: 'Sign Up',
-  ForgotPassword: 'Forgot Password',
-  Home: 'Home',
-  VideoDetails: 'Video',
-  SavedWatchlist: 'My Videos',
-  Collections: 'Collections',
-  BlogList: 'Blog',
-  BlogDetail: 'Blog Post',
-  ProfileMain: 'Profile',
-  EditProfile: 'Edit Profile',
-  Referral: 'Referral Program',
-  Products: 'Products',
-  Guide: 'How to Use',
-  Settings: 'Settings',
-  Feedback: 'Feedback',
-  FAQ: 'FAQ',
-  About: 'About',
-  Terms: 'Terms & Conditions',
-};
-
-/** The title of a screen's route; none for the drawer's entries that hold a stack. */
-export function screenTitle(route: string): string | undefined {
-  return Object.hasOwn(SCREEN_TITLES, route) ? SCREEN_TITLES[route as ScreenRoute] : undefined;
-}
 
 /** Screens whose back control returns to the login form, which opens them. */
 const OPENED_FROM_LOGIN: readonly (keyof AuthStackParamList)[] = ['Signup', 'ForgotPassword'];
@@ -78,30 +47,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       // A signed-out visit to one of these is kept while the user signs in, and opened after.
       SignedIn: {
-        screens: {
-          HomeStack: {
-            initialRouteName: 'Home',
-            screens: { Home: '', VideoDetails: 'video/:videoId' },
-          },
-          SavedWatchlist: 'my-videos',
-          Collections: 'collections',
-          Blog: {
-            initialRouteName: 'BlogList',
-            screens: { BlogList: 'blog', BlogDetail: 'blog/:postId' },
-          },
-          Profile: {
-            initialRouteName: 'ProfileMain',
-            screens: { ProfileMain: 'profile', EditProfile: 'profile/edit' },
-          },
-          Referral: 'referral',
-          Products: 'products',
-          Guide: 'how-to-use',
-          Settings: 'settings',
-          Feedback: 'feedback',
-          FAQ: 'faq',
-          About: 'about',
-          Terms: 'terms',
-        },
+        screens: Object.fromEntries(DRAWER_ENTRIES.map(({ route, path }) => [route, path])),
       },
     },
   },

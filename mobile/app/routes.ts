@@ -4,6 +4,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { VideoId } from '@/services/catalogue';
+import type { DRAWER_ENTRIES } from './drawerEntries';
 
 export type AuthStackParamList = {
   Onboarding: undefined;
@@ -28,24 +29,22 @@ export type ProfileStackParamList = {
   EditProfile: undefined;
 };
 
-// The stacks' entries take optional nested params so that a plain navigate('Blog') is allowed too.
-export type AppDrawerParamList = {
-  HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
-  SavedWatchlist: undefined;
-  Collections: undefined;
-  Blog: NavigatorScreenParams<BlogStackParamList> | undefined;
-  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
-  Referral: undefined;
-  Products: undefined;
-  Guide: undefined;
-  Settings: undefined;
-  Feedback: undefined;
-  FAQ: undefined;
-  About: undefined;
-  Terms: undefined;
+export type AppDrawerRoute = (typeof DRAWER_ENTRIES)[number]['route'];
+
+/** The drawer's entries that hold a stack, with the routes of each. */
+type DrawerStacks = {
+  HomeStack: HomeStackParamList;
+  Blog: BlogStackParamList;
+  Profile: ProfileStackParamList;
 };
 
-export type AppDrawerRoute = keyof AppDrawerParamList;
+// The stacks' entries take optional nested params so that a plain navigate('Blog') is allowed too;
+// every other entry shows one screen that takes none.
+export type AppDrawerParamList = {
+  [Route in AppDrawerRoute]: Route extends keyof DrawerStacks
+    ? NavigatorScreenParams<DrawerStacks[Route]> | undefined
+    : undefined;
+};
 
 /** The root holds one of the two at a time, as the session is signed out or in. */
 export type RootStackParamList = {
@@ -59,7 +58,7 @@ export type ScreenRoute =
   | keyof HomeStackParamList
   | keyof BlogStackParamList
   | keyof ProfileStackParamList
-  | Exclude<AppDrawerRoute, 'HomeStack' | 'Blog' | 'Profile'>;
+  | Exclude<AppDrawerRoute, keyof DrawerStacks>;
 
 export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,

@@ -19,6 +19,8 @@ type ScreenHeaderProps = {
   onBack?: () => void;
   /** One text action on the right; otherwise an empty space keeps the title centred. */
   right?: ReactNode;
+  /** The width of either side, the control's and the right-hand slot's. */
+  sideWidth?: number;
 };
 
 export function ScreenHeader({
@@ -27,6 +29,7 @@ export function ScreenHeader({
   variant = 'menu',
   onBack,
   right,
+  sideWidth = SIDE_WIDTH,
 }: ScreenHeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -47,7 +50,7 @@ export function ScreenHeader({
       <View style={styles.row}>
         <Pressable
           onPress={handleLeft}
-          style={styles.side}
+          style={[styles.side, { width: sideWidth }]}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={variant === 'menu' ? 'Open menu' : 'Back'}
@@ -67,7 +70,7 @@ export function ScreenHeader({
             </Text>
           )}
         </View>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        <View style={[styles.side, styles.right, { width: sideWidth }]}>{right}</View>
       </View>
     </View>
   );
@@ -88,7 +91,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   side: {
-    width: SIDE_WIDTH,
     justifyContent: 'center',
   },
   right: {

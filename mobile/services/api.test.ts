@@ -3,7 +3,7 @@ import type { AxiosError } from 'axios';
 
 import { setupFakeBackend, type RecordedRequest } from '@/test/fakeBackend';
 import { BackendClient, REFRESH_TIMEOUT_MS, failure, mediaUrl, toFormData } from './api';
-import { storage } from './storage';
+import { storage, TOKEN_KEY, USER_KEY } from './storage';
 
 const backend = setupFakeBackend();
 
@@ -29,11 +29,11 @@ const authorizations = (method: string, path: string) =>
   backend.requestsTo(method, path).map((request) => request.headers.authorization);
 
 async function sessionKeys() {
-  return storage.multiGet(['token', 'user']);
+  return storage.multiGet([TOKEN_KEY, USER_KEY]);
 }
 
 beforeEach(async () => {
-  await storage.multiRemove(['token', 'user']);
+  await storage.multiRemove([TOKEN_KEY, USER_KEY]);
 });
 
 describe('toFormData', () => {
@@ -82,7 +82,7 @@ describe('requests', () => {
   ])(
     "%s the caller's Authorization header when the stored token is %s",
     async (_, stored, sent) => {
-      if (stored) await storage.setItem('token', stored);
+      if (stored) await storage.setItem(TOKEN_KEY, stored);
       backend.on('POST', '/update-device-token', ok);
       await BackendClient.post(
         '/update-device-token',
@@ -102,8 +102,8 @@ describe('requests', () => {
 
 describe('refresh', () => {
   beforeEach(async () => {
-    await storage.setItem('token', 'old');
-    await storage.setItem('user', '{"id":1}');
+    await storage.setItem(TOKEN_KEY, 'old');
+    await storage.setItem(USER_KEY, '{"id":1}');
   });
 
   it('refreshes once for two 401s and sends the parked request first, both with the new token', async () => {
@@ -131,8 +131,8 @@ describe('refresh', () => {
     expect(authorizations('POST', '/first')).toEqual(['Bearer old', 'Bearer new']);
     expect(authorizations('POST', '/second')).toEqual(['Bearer old', 'Bearer new']);
     expect(await sessionKeys()).toEqual([
-      ['token', 'new'],
-      ['user', '{"id":1}'],
+      [TOKEN_KEY, 'new'],
+      [USER_KEY, '{"id":1}'],
     ]);
   });
 
@@ -153,7 +153,7 @@ describe('refresh', () => {
     const error = await failureOf(BackendClient.post('/profile'));
     expect(error.response?.status).toBe(401);
     expect(authorizations('POST', '/profile')).toEqual(['Bearer old', 'Bearer new']);
-    expect((await sessionKeys())[0]).toEqual(['token', 'new']);
+    expect((await sessionKeys())[0]).toEqual([TOKEN_KEY, 'new']);
   });
 
   it.each([
@@ -180,12 +180,12 @@ describe('refresh', () => {
         expect(error.config?.timeout).toBe(REFRESH_TIMEOUT_MS);
       }
       expect(await sessionKeys()).toEqual([
-        ['token', null],
-        ['user', null],
+        [TOKEN_KEY, null],
+        [USER_KEY, null],
       ]);
 
       // The refresh state is idle again: the next 401 starts a refresh of its own.
-      await storage.setItem('token', 'again');
+      await storage.setItem(TOKEN_KEY, 'again');
       backend.on('POST', '/refresh', { body: { access_token: 'new' } });
       backend.on('POST', '/first', acceptOnly('new'));
       await BackendClient.post('/first');
@@ -200,20 +200,20 @@ describe('refresh', () => {
     expect(failure('Login failed', error).message).toBe('Wrong password');
     expect(backend.requestsTo('POST', '/refresh')).toHaveLength(0);
     expect(await sessionKeys()).toEqual([
-      ['token', null],
-      ['user', null],
+      [TOKEN_KEY, null],
+      [USER_KEY, null],
     ]);
   });
 
   it('fails a 401 with "No token" and no answer when no token is stored', async () => {
-    await storage.removeItem('token');
+    await storage.removeItem(TOKEN_KEY);
     backend.on('GET', '/registration-status', unauthorized);
     const error = await failureOf(BackendClient.get('/registration-status'));
     expect(error.message).toBe('No token');
     expect(error.response).toBeUndefined();
     expect(failure('fallback', error).message).toBe('fallback');
     expect(backend.requestsTo('POST', '/refresh')).toHaveLength(0);
-    expect((await sessionKeys())[1]).toEqual(['user', null]);
+    expect((await sessionKeys())[1]).toEqual([USER_KEY, null]);
   });
 
   it('does not refresh after other failures', async () => {

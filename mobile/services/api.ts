@@ -9,7 +9,7 @@ import axios, {
 } from 'axios';
 
 import { API_BASE_URL, MEDIA_BASE_URL, REFRESH_URL } from './config';
-import { storage } from './storage';
+import { storage, TOKEN_KEY, USER_KEY } from './storage';
 
 /** The JSON object every backend answer carries; `status` 200 (compared exactly) is success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -22,9 +22,8 @@ const REQUEST_TIMEOUT_MS = 15000;
 /** The refresh goes around the client, so it needs its own limit for parked requests to settle. */
 export const REFRESH_TIMEOUT_MS = 10000;
 
-const TOKEN_KEY = 'token';
 /** The store's keys of the signed-in session; cleared here when the token cannot be renewed. */
-export const SESSION_KEYS: readonly string[] = ['token', 'user'];
+export const SESSION_KEYS: readonly string[] = [TOKEN_KEY, USER_KEY];
 
 type SentConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 

@@ -3,46 +3,46 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { storage } from './storage';
+import { storage, TOKEN_KEY, USER_KEY } from './storage';
 
 beforeEach(async () => {
-  await storage.multiRemove(['token', 'user']);
+  await storage.multiRemove([TOKEN_KEY, USER_KEY]);
   await AsyncStorage.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function writeSession() {
-  await storage.setItem('token', 't1');
-  await storage.setItem('user', '{"id":1}');
+  await storage.setItem(TOKEN_KEY, 't1');
+  await storage.setItem(USER_KEY, '{"id":1}');
 }
 
 it('keeps the token in the secure store on the phone, the other keys in AsyncStorage', async () => {
   await writeSession();
-  expect(await SecureStore.getItemAsync('token')).toBe('t1');
-  expect(await AsyncStorage.getAllKeys()).toEqual(['user']);
-  expect(await storage.multiGet(['user', 'token', 'none'])).toEqual([
-    ['user', '{"id":1}'],
-    ['token', 't1'],
+  expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('t1');
+  expect(await AsyncStorage.getAllKeys()).toEqual([USER_KEY]);
+  expect(await storage.multiGet([USER_KEY, TOKEN_KEY, 'none'])).toEqual([
+    [USER_KEY, '{"id":1}'],
+    [TOKEN_KEY, 't1'],
     ['none', null],
   ]);
 
-  await storage.multiRemove(['token', 'user']);
-  expect(await storage.multiGet(['token', 'user'])).toEqual([
-    ['token', null],
-    ['user', null],
+  await storage.multiRemove([TOKEN_KEY, USER_KEY]);
+  expect(await storage.multiGet([TOKEN_KEY, USER_KEY])).toEqual([
+    [TOKEN_KEY, null],
+    [USER_KEY, null],
   ]);
-  expect(await SecureStore.getItemAsync('token')).toBeNull();
+  expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBeNull();
 });
 
 it('keeps every key in the browser storage on the web', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   await writeSession();
-  expect(await SecureStore.getItemAsync('token')).toBeNull();
-  expect(await AsyncStorage.multiGet(['token', 'user'])).toEqual([
-    ['token', 't1'],
-    ['user', '{"id":1}'],
+  expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBeNull();
+  expect(await AsyncStorage.multiGet([TOKEN_KEY, USER_KEY])).toEqual([
+    [TOKEN_KEY, 't1'],
+    [USER_KEY, '{"id":1}'],
   ]);
-  await storage.removeItem('token');
-  expect(await storage.getItem('token')).toBeNull();
-  expect(await storage.getItem('user')).toBe('{"id":1}');
+  await storage.removeItem(TOKEN_KEY);
+  expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+  expect(await storage.getItem(USER_KEY)).toBe('{"id":1}');
 });

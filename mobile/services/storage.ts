@@ -3,9 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+/** The signed-in session's keys: the access token, which the client sends, and the user's record. */
+export const TOKEN_KEY = 'token';
+export const USER_KEY = 'user';
+
 // Keys whose values are secrets. The browser has no secure store, so there they stay in its
 // storage like every other key.
-const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY]);
 
 function isSecret(key: string): boolean {
   return Platform.OS !== 'web' && SECRET_KEYS.has(key);

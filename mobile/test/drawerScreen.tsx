@@ -12,7 +12,8 @@ import { Text } from 'react-native';
 
 import type { AppDrawerParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
-import { AuthProvider, useAuth } from '@/services/session';
+import { AuthProvider } from '@/session/AuthProvider';
+import { useAuth } from '@/session/useAuth';
 import { homeStackWith } from './homeStack';
 import { renderWithDevice } from './render';
 

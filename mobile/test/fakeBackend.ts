@@ -20,7 +20,7 @@
 // `/api/v2/login`); other addresses keep their whole path. `once` answers are used up, in order,
 // before the standing answer of `on`; the status defaults to 200. A request with no scripted
 // answer gets a 404 envelope that names it. The device's store is not reset here: a test that
-// starts signed out clears it (`storage.multiRemove(['token', 'user'])`), and one that starts signed
+// starts signed out clears it (`storage.multiRemove(SESSION_KEYS)`), and one that starts signed
 // in writes both keys before AuthProvider is rendered.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 

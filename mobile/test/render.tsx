@@ -7,8 +7,8 @@ import App from '@/app/App';
 // The app loads its signed-in drawer apart, when first needed; loaded here with the test file, its
 // first load (a second or so under jest) never counts against the wait of a test's query.
 import '@/app/navigation/AppNavigator';
-import type { User } from '@/services/session';
-import { storage } from '@/services/storage';
+import type { User } from '@/session/AuthContext';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
 // Under jest no native layer reports the insets; an outer provider hands these to the app's own.
 const DEVICE_METRICS: Metrics = {
@@ -44,10 +44,10 @@ export async function storeSession(
   user: Partial<User> = makeUser(),
   token = 'stored-token',
 ): Promise<void> {
-  await storage.setItem('token', token);
-  await storage.setItem('user', JSON.stringify(user));
+  await storage.setItem(TOKEN_KEY, token);
+  await storage.setItem(USER_KEY, JSON.stringify(user));
 }
 
 export async function clearSession(): Promise<void> {
-  await storage.multiRemove(['token', 'user']);
+  await storage.multiRemove([TOKEN_KEY, USER_KEY]);
 }

@@ -1,5 +1,6 @@
 // The signed-in drawer: every screen of the app, with the app's own panel in place of the default list.
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -13,8 +14,8 @@ import { ProductsScreen } from '@/screens/help/ProductsScreen';
 import { TermsScreen } from '@/screens/help/TermsScreen';
 import { ReferralScreen } from '@/screens/profile/ReferralScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
-import { screenTitle } from '@/app/linking';
-import type { AppDrawerParamList } from '@/app/routes';
+import { DRAWER_ENTRIES } from '@/app/drawerEntries';
+import type { AppDrawerParamList, AppDrawerRoute } from '@/app/routes';
 import { column } from '@/theme/layout';
 import { BlogStackNavigator } from './BlogStackNavigator';
 import { DrawerContent } from './DrawerContent';
@@ -23,6 +24,23 @@ import { ProfileStackNavigator } from './ProfileStackNavigator';
 import { titledScreen } from './screenOptions';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+/** What each of the drawer's entries shows: a screen, or a stack of them. */
+const ENTRY_CONTENT: Readonly<Record<AppDrawerRoute, ComponentType>> = {
+  HomeStack: HomeStackNavigator,
+  SavedWatchlist: SavedWatchlistScreen,
+  Collections: CollectionsScreen,
+  Blog: BlogStackNavigator,
+  Profile: ProfileStackNavigator,
+  Referral: ReferralScreen,
+  Products: ProductsScreen,
+  Guide: GuideScreen,
+  Settings: SettingsScreen,
+  Feedback: FeedbackScreen,
+  FAQ: FAQScreen,
+  About: AboutScreen,
+  Terms: TermsScreen,
+};
 
 export function AppNavigator() {
   // The drawer is the app's one user of the gesture library, whose root it needs above it. The
@@ -35,23 +53,9 @@ export function AppNavigator() {
         screenOptions={titledScreen}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
-        <Drawer.Screen
-          name="HomeStack"
-          component={HomeStackNavigator}
-          options={{ title: screenTitle('Home') }}
-        />
-        <Drawer.Screen name="SavedWatchlist" component={SavedWatchlistScreen} />
-        <Drawer.Screen name="Collections" component={CollectionsScreen} />
-        <Drawer.Screen name="Blog" component={BlogStackNavigator} />
-        <Drawer.Screen name="Profile" component={ProfileStackNavigator} />
-        <Drawer.Screen name="Referral" component={ReferralScreen} />
-        <Drawer.Screen name="Products" component={ProductsScreen} />
-        <Drawer.Screen name="Guide" component={GuideScreen} />
-        <Drawer.Screen name="Settings" component={SettingsScreen} />
-        <Drawer.Screen name="Feedback" component={FeedbackScreen} />
-        <Drawer.Screen name="FAQ" component={FAQScreen} />
-        <Drawer.Screen name="About" component={AboutScreen} />
-        <Drawer.Screen name="Terms" component={TermsScreen} />
+        {DRAWER_ENTRIES.map(({ route }) => (
+          <Drawer.Screen key={route} name={route} component={ENTRY_CONTENT[route]} />
+        ))}
       </Drawer.Navigator>
     </GestureHandlerRootView>
   );

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaUrl } from '@/services/api';
-import { storage } from '@/services/storage';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { setupFakeBackend } from '@/test/fakeBackend';
 import { clearSession, makeUser, renderApp, storeSession } from '@/test/render';
 
@@ -88,9 +88,9 @@ describe('DrawerContent menu', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Log Out', ...hidden }));
 
     expect(await screen.findByText('Skip')).toBeOnTheScreen();
-    expect(await storage.multiGet(['token', 'user'])).toEqual([
-      ['token', null],
-      ['user', null],
+    expect(await storage.multiGet([TOKEN_KEY, USER_KEY])).toEqual([
+      [TOKEN_KEY, null],
+      [USER_KEY, null],
     ]);
   });
 });

@@ -3,32 +3,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DRAWER_ENTRIES } from '@/app/drawerEntries';
 import { menuEntryProps } from '@/components/accessibility';
 import { Avatar } from '@/components/Avatar';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors, withAlpha } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
-import type { AppDrawerRoute } from '@/app/routes';
-
-type MenuItem = { label: string; icon: string; route: AppDrawerRoute };
-
-// The panel's own labels, which differ from the routes' titles ("Referral", not "Referral Program").
-const MENU: readonly MenuItem[] = [
-  { label: 'Home', icon: '🏠', route: 'HomeStack' },
-  { label: 'My Videos', icon: '📌', route: 'SavedWatchlist' },
-  { label: 'Collections', icon: '📂', route: 'Collections' },
-  { label: 'Blog', icon: '📰', route: 'Blog' },
-  { label: 'Profile', icon: '👤', route: 'Profile' },
-  { label: 'Referral', icon: '🎁', route: 'Referral' },
-  { label: 'Products', icon: '🛍', route: 'Products' },
-  { label: 'How to Use', icon: '📖', route: 'Guide' },
-  { label: 'Settings', icon: '⚙', route: 'Settings' },
-  { label: 'Feedback', icon: '💬', route: 'Feedback' },
-  { label: 'FAQ', icon: '❓', route: 'FAQ' },
-  { label: 'About', icon: 'ℹ', route: 'About' },
-  { label: 'Terms', icon: '📄', route: 'Terms' },
-];
 
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
@@ -48,7 +29,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
         </Text>
       </View>
       <ScrollView style={styles.menu}>
-        {MENU.map((item) => {
+        {DRAWER_ENTRIES.map((item) => {
           const focused = item.route === focusedRoute;
           // The screen shown already stands under the panel: the panel only has to go.
           const open = () => (focused ? navigation.closeDrawer() : navigation.navigate(item.route));

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as spinner from '@/components/LoadingSpinner';
 import * as onboarding from '@/screens/auth/OnboardingScreen';
-import { storage } from '@/services/storage';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { expectDialog, openLogin } from '@/test/authScreens';
 import { setupFakeBackend } from '@/test/fakeBackend';
 import { clearSession, renderApp, storeSession } from '@/test/render';
@@ -56,9 +56,9 @@ describe('a session the client gives up', () => {
 
     expect(await screen.findByText('Session expired')).toBeOnTheScreen();
     expect(screen.getAllByText('Please log in again.')).toHaveLength(1);
-    expect(await storage.multiGet(['token', 'user'])).toEqual([
-      ['token', null],
-      ['user', null],
+    expect(await storage.multiGet([TOKEN_KEY, USER_KEY])).toEqual([
+      [TOKEN_KEY, null],
+      [USER_KEY, null],
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Gross Motor Skills')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense } from 'react';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import type { RootStackParamList } from '@/app/routes';
 import { AuthNavigator } from './AuthNavigator';
 import { LazyAppNavigator } from './signedIn';

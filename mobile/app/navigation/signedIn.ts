@@ -1,5 +1,6 @@
 // The signed-in drawer as a module loaded apart: the web app's signed-out page downloads none of
-// it, and the sign-in form starts loading it early, so that signing in does not wait for it.
+// it, and the signed-out stack starts loading it at the sign-in form, so that signing in does not
+// wait for it.
 import { lazy, type ComponentType } from 'react';
 
 let loaded: ComponentType | undefined;

@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { loadAppNavigator } from '@/app/navigation/signedIn';
 import type { AuthScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
 import { EmailField, PasswordField } from '@/components/FormField';
@@ -12,7 +11,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { TermsRow } from '@/components/TermsRow';
 import { TextButton } from '@/components/TextButton';
 import { showDialog } from '@/services/dialog';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
@@ -24,12 +23,6 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-
-  // Signing in leads to the drawer: its code loads while the form is filled in. Should this fail,
-  // the drawer asks again once it is needed.
-  useEffect(() => {
-    loadAppNavigator().catch(() => undefined);
-  }, []);
 
   // An account just created comes back here with its address: the form shows it, and no password
   // typed before. Once taken, the address leaves the route, and so the web app's address bar.

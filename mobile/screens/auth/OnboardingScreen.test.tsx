@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { AuthNavigator } from '@/app/navigation/AuthNavigator';
 import type { AuthStackParamList } from '@/app/routes';
-import { AuthProvider } from '@/services/session';
+import { AuthProvider } from '@/session/AuthProvider';
 import { renderWithDevice } from '@/test/render';
 
 const navigation = createNavigationContainerRef<AuthStackParamList>();

@@ -11,12 +11,12 @@ import {
   type ImageSourcePropType,
   type ViewToken,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
 import { useColumnWidth } from '@/hooks/useColumnWidth';
 import { colors } from '@/theme/colors';
-import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -67,6 +67,7 @@ const VIEWABILITY_CONFIG = { viewAreaCoveragePercentThreshold: 50 };
 export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   const { height } = useWindowDimensions();
   const width = useColumnWidth();
+  const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   // FlatList does not allow this callback to change between renders.
@@ -112,7 +113,18 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
   );
 
   return (
-    <SafeAreaView style={[styles.container, column]} role="main">
+    // With no header to take the top inset, the screen keeps the slides clear of the system's bars.
+    <Screen
+      style={[
+        styles.container,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       {/* Focusable, so that a keyboard can scroll through the slides with the arrow keys. */}
       <FlatList
         ref={listRef}
@@ -163,13 +175,12 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
           </Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
     backgroundColor: colors.slideBackground,
   },
   slide: {

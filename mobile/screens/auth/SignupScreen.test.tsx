@@ -2,7 +2,7 @@
 // the account creation, and the waitlist while registration is closed.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { storage } from '@/services/storage';
+import { storage, TOKEN_KEY } from '@/services/storage';
 import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
 import { expectDialog, formFields, openLogin } from '@/test/authScreens';
 import { trackBackendCalls } from '@/test/backendCalls';
@@ -161,7 +161,7 @@ it('creates an account whose password is six blanks, then sends the user to log 
   await expectDialog('Success', 'Account created! Please log in.');
   expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
   expect(loginScreensInStack()).toBe(1);
-  expect(await storage.getItem('token')).toBeNull();
+  expect(await storage.getItem(TOKEN_KEY)).toBeNull();
   // The new account's address, as it was sent, and no password.
   expect(screen.getByLabelText('Email').props.value).toBe('ana@example.com');
   expect(screen.getByLabelText('Password').props.value).toBe('');

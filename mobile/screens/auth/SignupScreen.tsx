@@ -17,7 +17,7 @@ import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT, PASSWORDS_DIFFER } from '@/lib/passwords';
 import { showDialog } from '@/services/dialog';
 import { fetchRegistrationOpen } from '@/services/registration';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

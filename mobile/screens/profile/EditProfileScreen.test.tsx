@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { ProfileStackNavigator } from '@/app/navigation/ProfileStackNavigator';
-import { storage } from '@/services/storage';
+import { storage, USER_KEY } from '@/services/storage';
 import { expectDialog, formFields } from '@/test/authScreens';
 import { renderDrawerScreen } from '@/test/drawerScreen';
 import { ok, setupFakeBackend } from '@/test/fakeBackend';
@@ -23,7 +23,7 @@ async function openEditProfile() {
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
-const storedUser = async () => JSON.parse((await storage.getItem('user')) ?? 'null');
+const storedUser = async () => JSON.parse((await storage.getItem(USER_KEY)) ?? 'null');
 
 beforeEach(() => storeSession(makeUser({ username: 'maria', email: 'maria@example.com' })));
 afterEach(async () => {

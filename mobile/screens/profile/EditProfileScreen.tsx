@@ -14,7 +14,7 @@ import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { editProfile } from '@/services/accountSettings';
 import { showDialog } from '@/services/dialog';
 import { pickSquarePhoto, type PickedPhoto } from '@/services/photoPicker';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

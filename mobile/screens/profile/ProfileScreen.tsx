@@ -11,7 +11,7 @@ import { TextButton } from '@/components/TextButton';
 import { UnderlineTabs, type TabItem } from '@/components/UnderlineTabs';
 import { VideoGrid } from '@/components/VideoGrid';
 import { useOpenVideo } from '@/hooks/useOpenVideo';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import appConfig from '@/app.json';
-import type { User } from '@/services/session';
-import { storage } from '@/services/storage';
+import type { User } from '@/session/AuthContext';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { expectDialog, formFields } from '@/test/authScreens';
 import { renderDrawerScreen } from '@/test/drawerScreen';
 import { down, ok, setupFakeBackend } from '@/test/fakeBackend';
@@ -54,14 +54,14 @@ it('a change is sent and kept in the session; a failed one silently goes back', 
     email_notify: '0',
   });
   await screen.findByRole('switch', { name: 'Email Notifications', disabled: false });
-  expect(JSON.parse((await storage.getItem('user')) ?? '{}').email_notify).toBe(0);
+  expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '{}').email_notify).toBe(0);
 
   await act(() => fireEvent(toggle(), 'valueChange', true));
   await backend.waitForRequest('POST', '/email-notify', 2);
   await screen.findByRole('switch', { name: 'Email Notifications', disabled: false });
   expect(toggle()).toHaveProp('value', false);
   expect(screen.queryByText('Error')).toBeNull();
-  expect(JSON.parse((await storage.getItem('user')) ?? '{}').email_notify).toBe(0);
+  expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '{}').email_notify).toBe(0);
 });
 
 it.each([
@@ -117,5 +117,5 @@ it('"Cancel" sends nothing; "Delete" deletes and signs out; a failure says so', 
   await answerConfirmation('Delete');
   await backend.waitForRequest('POST', '/delete-account', 2);
   await act(() => new Promise((resolve) => setImmediate(resolve)));
-  expect(await storage.getItem('token')).toBeNull();
+  expect(await storage.getItem(TOKEN_KEY)).toBeNull();
 });

@@ -12,7 +12,7 @@ import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { newPasswordProblem } from '@/lib/passwords';
 import { deleteAccount, editProfile, setEmailNotifications } from '@/services/accountSettings';
 import { showDialog } from '@/services/dialog';
-import { useAuth } from '@/services/session';
+import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';

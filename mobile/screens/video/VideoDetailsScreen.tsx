@@ -1,16 +1,17 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '@/app/routes';
+import { AppLogo } from '@/components/AppLogo';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
-import { column } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { AddToCollection } from './AddToCollection';
@@ -24,11 +25,9 @@ import { TabContent } from './tabs/TabContent';
 import { useComments } from './useComments';
 import { useVideoDetails } from './useVideoDetails';
 import { useVideoPlayback } from './useVideoPlayback';
-import { VideoHeader } from './VideoHeader';
 
 export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'VideoDetails'>) {
   const { videoId } = route.params;
-  const insets = useSafeAreaInsets();
   // Requests made for one video lose their say when the screen turns to another, or closes.
   const guard = useAnswerGuard(videoId);
   const details = useVideoDetails(videoId, guard);
@@ -57,6 +56,8 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   }, [navigation, shownTitle]);
 
   if (details.loading) return <LoadingSpinner fullScreen />;
+  // The back arrow and the app's logo, on narrower sides than the drawer screens' headers.
+  const header = <ScreenHeader variant="arrow" center={<AppLogo />} sideWidth={40} />;
   if (!video) {
     // A load that left nothing to draw: the way back, and another try once the service answers.
     const handleRetry = () => {
@@ -64,16 +65,16 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
       void comments.fetchComments();
     };
     return (
-      <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
-        <VideoHeader onBack={navigation.goBack} />
+      <Screen>
+        {header}
         <ErrorView text="Failed to load video" onRetry={handleRetry} />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
-      <VideoHeader onBack={navigation.goBack} />
+    <Screen>
+      {header}
       <PlayerBox playback={playback} poster={video.img} />
       <PlaybackControls playback={playback} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -112,16 +113,11 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
         </View>
         <SimilarVideos videos={details.similar} onOpen={openSimilar} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    ...column,
-  },
   scroll: {
     paddingBottom: spacing.xxxl,
   },

@@ -2,11 +2,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
+import { NO_DEVICE_TOKEN } from '@/services/account';
+import { BackendClient } from '@/services/api';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { setupFakeBackend } from '@/test/fakeBackend';
-import { BackendClient } from './api';
-import { NO_DEVICE_TOKEN } from './account';
-import { AuthProvider, useAuth, type User } from './session';
-import { storage } from './storage';
+import type { User } from './AuthContext';
+import { AuthProvider } from './AuthProvider';
+import { useAuth } from './useAuth';
 
 const backend = setupFakeBackend();
 
@@ -40,15 +42,15 @@ async function renderSession() {
 }
 
 async function signedIn() {
-  await storage.setItem('token', 'access-1');
-  await storage.setItem('user', JSON.stringify(storedUser));
+  await storage.setItem(TOKEN_KEY, 'access-1');
+  await storage.setItem(USER_KEY, JSON.stringify(storedUser));
   return renderSession();
 }
 
-const sessionKeys = () => storage.multiGet(['token', 'user']);
+const sessionKeys = () => storage.multiGet([TOKEN_KEY, USER_KEY]);
 const nothingStored = [
-  ['token', null],
-  ['user', null],
+  [TOKEN_KEY, null],
+  [USER_KEY, null],
 ];
 
 function grantPushToken() {
@@ -61,7 +63,7 @@ function grantPushToken() {
 }
 
 beforeEach(async () => {
-  await storage.multiRemove(['token', 'user']);
+  await storage.multiRemove([TOKEN_KEY, USER_KEY]);
   jest.clearAllMocks();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -122,9 +124,9 @@ describe('login', () => {
     expect(outcome).toBeNull();
     expect(backend.requests[0]?.body).toBe('email=ana%40example.com&password=pw%201');
     expect(session.current).toMatchObject({ token: 'access-1', user });
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['token', 'user']);
-    expect(JSON.parse((await storage.getItem('user')) ?? '')).toEqual(user);
-    expect(await storage.getItem('token')).toBe('access-1');
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([TOKEN_KEY, USER_KEY]);
+    expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '')).toEqual(user);
+    expect(await storage.getItem(TOKEN_KEY)).toBe('access-1');
   });
 
   it('registers the push token with the new access token, without waiting for it', async () => {
@@ -220,7 +222,7 @@ describe('logout', () => {
   });
 
   it('sends no device-token call without a token in memory and still removes the keys', async () => {
-    await storage.setItem('token', 'access-1');
+    await storage.setItem(TOKEN_KEY, 'access-1');
     backend.on('POST', '/after', { body: { status: 200 } });
     const session = await renderSession();
     await act(() => session.current.logout());
@@ -237,7 +239,7 @@ describe('profile', () => {
     const edited = { ...storedUser, username: 'ana b', bio: 'two kids' };
     await act(() => session.current.updateUser(edited));
     expect(session.current.user).toEqual(edited);
-    expect(JSON.parse((await storage.getItem('user')) ?? '')).toEqual(edited);
+    expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '')).toEqual(edited);
   });
 
   it.each([
@@ -249,7 +251,7 @@ describe('profile', () => {
     await act(() => session.current.refreshProfile());
     const user = { ...storedUser, username: 'ana b', email: 'b@example.com', image: null };
     expect(session.current.user).toEqual(user);
-    expect(JSON.parse((await storage.getItem('user')) ?? '')).toEqual(user);
+    expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '')).toEqual(user);
     expect(backend.requests[0]?.body).toBe('');
   });
 
@@ -262,7 +264,7 @@ describe('profile', () => {
     const session = await signedIn();
     await act(() => session.current.refreshProfile());
     expect(session.current.user).toEqual(storedUser);
-    expect(await storage.getItem('user')).toBe(JSON.stringify(storedUser));
+    expect(await storage.getItem(USER_KEY)).toBe(JSON.stringify(storedUser));
     expect(backend.requests).toHaveLength(1);
   });
 

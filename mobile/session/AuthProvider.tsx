@@ -1,16 +1,7 @@
 // The signed-in session: who is signed in, kept in the device's store, and the account operations.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { onSessionRemoved, SESSION_KEYS } from './api';
 import {
   createAccount,
   fetchProfile,
@@ -18,31 +9,13 @@ import {
   sendDeviceToken,
   signIn,
   type User,
-} from './account';
-import { showDialog } from './dialog';
-import { registerForPushNotifications } from './push';
-import { invitationCode } from './referral';
-import { storage } from './storage';
-
-export type { User } from './account';
-
-export interface SessionContext {
-  user: User | null;
-  token: string | null;
-  loading: boolean;
-  /** Completes with null on success, or with the text to show. */
-  login(email: string, password: string): Promise<string | null>;
-  /** Completes with null on success, or with the text to show; does not sign in. */
-  signup(
-    email: string,
-    password: string,
-    confirm_password: string,
-    language_id: number,
-  ): Promise<string | null>;
-  logout(): Promise<void>;
-  updateUser(user: User): Promise<void>;
-  refreshProfile(): Promise<void>;
-}
+} from '@/services/account';
+import { onSessionRemoved, SESSION_KEYS } from '@/services/api';
+import { showDialog } from '@/services/dialog';
+import { registerForPushNotifications } from '@/services/push';
+import { invitationCode } from '@/services/referral';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import { AuthContext, type SessionContext } from './AuthContext';
 
 /** The stored record, or null when the text is not a JSON object. */
 function parseUser(text: string): User | null {
@@ -59,8 +32,8 @@ function parseUser(text: string): User | null {
 /** The stored session, when both keys hold one. */
 async function loadStoredAuth(): Promise<{ token: string; user: User } | null> {
   const stored = new Map(await storage.multiGet(SESSION_KEYS));
-  const token = stored.get('token');
-  const userText = stored.get('user');
+  const token = stored.get(TOKEN_KEY);
+  const userText = stored.get(USER_KEY);
   const user = userText ? parseUser(userText) : null;
   return token && user ? { token, user } : null;
 }
@@ -69,8 +42,6 @@ async function registerDevice(accessToken: string): Promise<void> {
   const pushToken = await registerForPushNotifications().catch(() => null);
   if (pushToken) await sendDeviceToken(pushToken, accessToken);
 }
-
-const AuthContext = createContext<SessionContext | null>(null);
 
 interface SessionState {
   user: User | null;
@@ -113,8 +84,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { token, user } = answer.value;
       try {
         // Written before the state changes, so the first signed-in request finds the token.
-        await storage.setItem('token', token);
-        await storage.setItem('user', JSON.stringify(user));
+        await storage.setItem(TOKEN_KEY, token);
+        await storage.setItem(USER_KEY, JSON.stringify(user));
       } catch {
         return 'Login failed';
       }
@@ -162,7 +133,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (user: User): Promise<void> => {
       update({ user });
       try {
-        await storage.setItem('user', JSON.stringify(user));
+        await storage.setItem(USER_KEY, JSON.stringify(user));
       } catch {
         // The record in memory stands; the store catches up with the next write.
       }
@@ -178,7 +149,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!answer.ok) return;
     update({ user: answer.value });
     try {
-      await storage.setItem('user', JSON.stringify(answer.value));
+      await storage.setItem(USER_KEY, JSON.stringify(answer.value));
     } catch {
       // The record in memory stands; the store catches up with the next write.
     }
@@ -189,10 +160,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [state, login, signup, logout, updateUser, refreshProfile],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-export function useAuth(): SessionContext {
-  const session = useContext(AuthContext);
-  if (!session) throw new Error('useAuth is used outside AuthProvider');
-  return session;
 }
