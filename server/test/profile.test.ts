@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { issueResetCode, newResetCode } from '../src/accounts/resetCodes.js';
-import { recordReferral, referralCodeOf } from '../src/accounts/referrals.js';
+import { issueResetCode, newResetCode } from '../src/passwordReset/resetCodes.js';
+import { recordReferral, referralCodeOf } from '../src/referral/referrals.js';
 import { isPostgres } from '../src/db/dialect.js';
 import type { Db } from '../src/db/types.js';
 import {

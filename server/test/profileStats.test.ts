@@ -7,7 +7,7 @@ import { timeAgo } from '../src/activity/feed.js';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
 import { createMailer } from '../src/mail/mailer.js';
-import { ACTIVITY_FEED_SIZE } from '../src/routes/profileStats.js';
+import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
 import {
   addAccount,
   dialects,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/accounts/sessions.js';
+import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/account/sessions.js';
 import { addAccount, DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';

@@ -1,5 +1,5 @@
 // The texts of the mails the service sends.
-import { RESET_CODE_MINUTES } from '../accounts/resetCodes.js';
+import { RESET_CODE_MINUTES } from '../passwordReset/resetCodes.js';
 import type { Mail } from './mailer.js';
 
 const SIGNATURE = 'The Zelvora team';

@@ -1,5 +1,5 @@
-// Account endpoints: sign-up (with a referral code), login, token refresh, the signed-in user's
-// record and push token, and the videos that the profile lists.
+// Account endpoints: sign-up (with a referral code), login, token refresh and the device's push
+// token.
 import {
   choice,
   emailAddress,
@@ -11,20 +11,23 @@ import {
   text,
   validEmailAddress,
   withNewPassword,
-  wordChoice,
 } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { verifyPassword } from '../accounts/passwords.js';
-import { recordReferral, REFERRAL_CODE } from '../accounts/referrals.js';
-import { issueSession, refreshSession } from '../accounts/sessions.js';
-import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
-import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
+import { verifyPassword } from '../account/passwords.js';
+import { recordReferral, REFERRAL_CODE } from '../referral/referrals.js';
+import { issueSession, refreshSession } from '../account/sessions.js';
+import {
+  createUser,
+  findUserByEmail,
+  publicUser,
+  realDeviceToken,
+  setDeviceToken,
+} from '../account/users.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
-import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
@@ -53,11 +56,6 @@ const signupBody = formBody(
     // From a shared link: a stale or mistyped code must not keep anyone from signing up.
     referral_code: optionalCode(REFERRAL_CODE),
   }),
-);
-
-/** Without a video type, the profile is the user's record; with one, those videos of the user. */
-const profileBody = formBody(
-  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
 );
 
 const deviceTokenBody = formBody(
@@ -128,45 +126,16 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
     });
 
     app.post(
-      '/profile',
-      { onRequest: signedIn, schema: { body: profileBody } },
-      async (request) => {
-        const user = signedInUser(request);
-        switch (request.body.video_type) {
-          case undefined:
-            return ok({ user: publicUser(user) });
-          case 'watched':
-            return ok({
-              watchedVideoList: await watchedVideos(db, user.id, publicAddress(request, config)),
-            });
-          case 'saved':
-            return ok({
-              savedVideoList: await listedVideos(
-                db,
-                'saved_videos',
-                user.id,
-                publicAddress(request, config),
-              ),
-            });
-        }
-      },
-    );
-
-    app.post(
       '/update-device-token',
       { onRequest: signedIn, schema: { body: deviceTokenBody } },
       async (request) => {
-        const user = signedInUser(request);
         const { device_token, device_type } = request.body;
-        await db
-          .updateTable('users')
-          .set({
-            device_token: realDeviceToken(device_token),
-            device_type: device_type ?? user.device_type,
-            updated_at: now(),
-          })
-          .where('id', '=', user.id)
-          .execute();
+        await setDeviceToken(
+          db,
+          signedInUser(request),
+          { token: device_token, type: device_type },
+          now(),
+        );
         return ok({}, 'Device token updated.');
       },
     );

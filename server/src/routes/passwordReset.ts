@@ -13,8 +13,8 @@ import {
   newResetCode,
   redeemResetCode,
   replacePassword,
-} from '../accounts/resetCodes.js';
-import { findUserByEmail } from '../accounts/users.js';
+} from '../passwordReset/resetCodes.js';
+import { findUserByEmail } from '../account/users.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
 import { resetCodeMail } from '../mail/messages.js';

@@ -1,4 +1,5 @@
-// The signed-in user's own account: the profile and its picture, mail wishes, and deleting it.
+// The signed-in user's own record: reading it with the videos it lists, the viewing statistics and
+// the recent activity, editing it with its picture, mail wishes, and deleting it.
 import {
   choice,
   fields,
@@ -6,23 +7,30 @@ import {
   nameText,
   optionalNewPassword,
   validEmailAddress,
+  wordChoice,
 } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { deleteAccount } from '../accounts/deletion.js';
-import {
-  PICTURE_MAX_BYTES,
-  PICTURE_UPLOAD_LIMIT,
-  pictureUploadKey,
-  preparePicture,
-} from '../accounts/pictures.js';
-import { setEmailNotify, updateProfile } from '../accounts/profile.js';
-import { findUserByEmail, publicUser } from '../accounts/users.js';
+import { findUserByEmail, publicUser } from '../account/users.js';
+import { earnedAchievements } from '../activity/achievements.js';
+import { dayOf } from '../activity/days.js';
+import { latestActivities } from '../activity/feed.js';
+import { currentStreak, finishedVideos, watchSeconds } from '../activity/stats.js';
+import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { withinAttemptLimit } from '../http/attemptStore.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { acceptMultipartForms } from '../http/multipartForms.js';
+import { publicAddress } from '../http/publicAddress.js';
 import { upload } from '../http/uploads.js';
+import { deleteAccount } from '../profile/deletion.js';
+import {
+  PICTURE_MAX_BYTES,
+  PICTURE_UPLOAD_LIMIT,
+  pictureUploadKey,
+  preparePicture,
+} from '../profile/pictures.js';
+import { setEmailNotify, updateProfile } from '../profile/profile.js';
 import type { AppContext } from './context.js';
 
 const EMAIL_TAKEN = 'This email address is already registered.';
@@ -32,9 +40,17 @@ const TOO_LARGE_TO_DECODE =
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
 const TOO_MANY_PICTURES = `Too many pictures: at most ${PICTURE_UPLOAD_LIMIT.max} an hour. Please try again later.`;
 
+/** The feed shows a screenful; older events are kept but not sent. */
+export const ACTIVITY_FEED_SIZE = 20;
+
 const NAME_MAX = 50;
 /** Longer than any text field here may be, so that a value cut at this length is still refused. */
 const MULTIPART_FIELD_MAX = 64 * 1024;
+
+/** Without a video type, the profile is the user's record; with one, those videos of the user. */
+const profileBody = formBody(
+  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
+);
 
 // A field left out keeps its value: the app's settings send the password alone.
 const editProfileBody = formBody(
@@ -51,15 +67,64 @@ const emailNotifyBody = formBody(fields({ email_notify: choice('email notify', [
 export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('onRequest', authHook(db, now));
-    // Only these routes take multipart bodies: the app sends the profile so when a picture was
-    // chosen.
-    await acceptMultipartForms(app, {
+
+    app.post('/profile', { schema: { body: profileBody } }, async (request) => {
+      const user = signedInUser(request);
+      switch (request.body.video_type) {
+        case undefined:
+          return ok({ user: publicUser(user) });
+        case 'watched':
+          return ok({
+            watchedVideoList: await watchedVideos(db, user.id, publicAddress(request, config)),
+          });
+        case 'saved':
+          return ok({
+            savedVideoList: await listedVideos(
+              db,
+              'saved_videos',
+              user.id,
+              publicAddress(request, config),
+            ),
+          });
+      }
+    });
+
+    app.get('/profile-stats', async (request) => {
+      const userId = signedInUser(request).id;
+      const [total_watched, total_watch_time, current_streak, achievements] = await Promise.all([
+        finishedVideos(db, userId),
+        watchSeconds(db, userId),
+        currentStreak(db, userId, dayOf(now(), config.timeZone)),
+        earnedAchievements(db, userId),
+      ]);
+      return ok({ total_watched, total_watch_time, current_streak, achievements });
+    });
+
+    app.get('/activity-feed', async (request) =>
+      ok({
+        activities: await latestActivities(db, signedInUser(request).id, ACTIVITY_FEED_SIZE, now()),
+      }),
+    );
+
+    // Only the account's changes take multipart bodies: the app sends the profile so when a
+    // picture was chosen.
+    await app.register(accountChangeRoutes({ config, db, now }));
+  };
+}
+
+function accountChangeRoutes({
+  config,
+  db,
+  now,
+}: Pick<AppContext, 'config' | 'db' | 'now'>): FastifyPluginAsyncZod {
+  return async (forms) => {
+    await acceptMultipartForms(forms, {
       fileMaxBytes: PICTURE_MAX_BYTES,
       fileTooLarge: PICTURE_TOO_LARGE,
       fieldMaxBytes: MULTIPART_FIELD_MAX,
     });
 
-    app.post('/edit-profile', { schema: { body: editProfileBody } }, async (request) => {
+    forms.post('/edit-profile', { schema: { body: editProfileBody } }, async (request) => {
       const user = signedInUser(request);
       const token = bearerToken(request);
       if (token === null) throw new ApiError(401, SESSION_EXPIRED);
@@ -99,13 +164,13 @@ export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsy
       }
     });
 
-    app.post('/email-notify', { schema: { body: emailNotifyBody } }, async (request) => {
+    forms.post('/email-notify', { schema: { body: emailNotifyBody } }, async (request) => {
       const { email_notify } = request.body;
       await setEmailNotify(db, signedInUser(request).id, email_notify, now());
       return ok({ email_notify }, 'Email notifications updated.');
     });
 
-    app.post('/delete-account', async (request) => {
+    forms.post('/delete-account', async (request) => {
       const user = signedInUser(request);
       await deleteAccount(db, user, config.dataDir);
       // The audit line names the account by its number only: its address and name are gone.

@@ -1,7 +1,7 @@
 // Whether sign-up is open, and the waitlist that takes addresses while it is closed.
 import { fields, formBody, validEmailAddress } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { joinWaitlist } from '../accounts/waitlist.js';
+import { joinWaitlist } from '../registration/waitlist.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { ok } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';

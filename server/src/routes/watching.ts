@@ -2,7 +2,7 @@
 // begun and not yet finished.
 import { fields, formBody, wholeNumber } from '@zelvora/contract/fields';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { completeReferral } from '../accounts/referrals.js';
+import { completeReferral } from '../referral/referrals.js';
 import { recordSave } from '../activity/record.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { savedPosition } from '../catalogue/progress.js';

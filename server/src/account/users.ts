@@ -41,6 +41,24 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<nu
   return row.id;
 }
 
+/** Keeps the device's push token, or forgets it for the empty text and the placeholder. */
+export async function setDeviceToken(
+  db: Db,
+  user: UserRow,
+  device: { token: string; type: string | undefined },
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      device_token: realDeviceToken(device.token),
+      device_type: device.type ?? user.device_type,
+      updated_at: now,
+    })
+    .where('id', '=', user.id)
+    .execute();
+}
+
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }

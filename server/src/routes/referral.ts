@@ -1,6 +1,6 @@
 // The signed-in user's referral code with the link to share it by, and the people it brought.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { listReferrals, referralCodeOf } from '../accounts/referrals.js';
+import { listReferrals, referralCodeOf } from '../referral/referrals.js';
 import { authHook, signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';

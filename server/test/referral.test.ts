@@ -1,7 +1,7 @@
 // Referral codes and the accounts they brought: codes, sign-ups through them, and their completion.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { recordReferral, REFERRAL_ALPHABET, referralCodeOf } from '../src/accounts/referrals.js';
+import { recordReferral, REFERRAL_ALPHABET, referralCodeOf } from '../src/referral/referrals.js';
 import { seed } from '../src/seed/index.js';
 import {
   addAccount,
