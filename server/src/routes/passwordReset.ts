@@ -1,12 +1,11 @@
 // Password reset when signed out: a code mailed to the account's address, then a new password.
+import { answersOf } from '@zelvora/contract/envelope';
 import {
-  emailAddress,
-  fields,
-  formBody,
-  text,
-  validEmailAddress,
-  withNewPassword,
-} from '@zelvora/contract/fields';
+  newPasswordBody,
+  newPasswordResult,
+  resetCodeBody,
+  resetCodeResult,
+} from '@zelvora/contract/passwordReset';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   issueResetCode,
@@ -26,17 +25,6 @@ const CODE_INVALID = 'The code is invalid or has expired.';
 const CODE_USED_UP = 'Too many wrong codes. Please ask for a new code.';
 const PASSWORD_RESET = 'Your password has been reset. Please log in.';
 
-const CODE_MAX = 32;
-
-const requestBody = formBody(fields({ email: validEmailAddress() }));
-
-const resetBody = formBody(
-  withNewPassword({
-    email: emailAddress(),
-    code: text('code', CODE_MAX).trim().min(1, 'The code field is required.'),
-  }),
-);
-
 export function passwordResetRoutes({
   config,
   db,
@@ -48,7 +36,7 @@ export function passwordResetRoutes({
   return async (app) => {
     app.post(
       '/forgot-password',
-      { schema: { body: requestBody }, config: limit },
+      { schema: { body: resetCodeBody, response: answersOf(resetCodeResult) }, config: limit },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
         const code = await newResetCode();
@@ -63,7 +51,7 @@ export function passwordResetRoutes({
 
     app.post(
       '/verify-reset-code',
-      { schema: { body: resetBody }, config: limit },
+      { schema: { body: newPasswordBody, response: answersOf(newPasswordResult) }, config: limit },
       async (request) => {
         const { email, code, password } = request.body;
         const user = await findUserByEmail(db, email);
