@@ -11,6 +11,7 @@ import {
   issueResetCode,
   newResetCode,
   redeemResetCode,
+  RESET_CODE_MINUTES,
   replacePassword,
 } from '../passwordReset/resetCodes.js';
 import { findUserByEmail } from '../account/users.js';
@@ -43,7 +44,7 @@ export function passwordResetRoutes({
         // Past the account's codes of the hour nothing is stored or mailed, and the answer is
         // the same as ever.
         if (user !== undefined && (await issueResetCode(db, user.id, code, now()))) {
-          await mailer.send(resetCodeMail(user.email, code.code));
+          await mailer.send(resetCodeMail(user.email, code.code, RESET_CODE_MINUTES));
         }
         return ok({}, CODE_SENT);
       },
