@@ -11,16 +11,10 @@ import {
 import type { ReactNode } from 'react';
 
 import { onSessionRemoved, SESSION_KEYS } from './api';
-import {
-  createAccount,
-  fetchProfile,
-  NO_DEVICE_TOKEN,
-  sendDeviceToken,
-  signIn,
-  type User,
-} from './account';
+import { createAccount, NO_DEVICE_TOKEN, sendDeviceToken, signIn, type User } from './account';
 import { showDialog } from './dialog';
 import { registerForPushNotifications } from './push';
+import { fetchProfile } from './profile';
 import { invitationCode } from './referral';
 import { storage } from './storage';
 

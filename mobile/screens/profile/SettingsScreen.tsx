@@ -9,7 +9,7 @@ import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { newPasswordProblem } from '@/lib/passwords';
-import { deleteAccount, editProfile, setEmailNotifications } from '@/services/accountSettings';
+import { deleteAccount, editProfile, setEmailNotifications } from '@/services/profile';
 import { showDialog } from '@/services/dialog';
 import { useAuth } from '@/services/session';
 import { colors } from '@/theme/colors';
