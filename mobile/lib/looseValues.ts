@@ -29,6 +29,11 @@ export function firstPresent(...values: unknown[]): unknown {
   );
 }
 
+/** Absent, null, 0 and the empty text all count as missing in the backend's user records. */
+export function presentOr<T>(value: T | undefined | null, fallback: T): T {
+  return value === undefined || value === null || value === 0 || value === '' ? fallback : value;
+}
+
 /** A list as received; anything else is no entries. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

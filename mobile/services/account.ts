@@ -1,4 +1,13 @@
-// The account's calls: signing in and up, reading the profile, registering the device's push token.
+// The account's calls: signing in and up, registering the device's push token.
+import type {
+  DeviceTokenBody,
+  LoginBody,
+  LoginResult as SentLogin,
+  PublicUser,
+  SignupBody,
+} from '@contract/account';
+
+import { presentOr } from '@/lib/looseValues';
 import { BackendClient, failure, submitForm, success, type Result } from './api';
 
 export interface User {
@@ -18,36 +27,13 @@ export interface User {
 }
 
 /** The user's fields as `/login` and `/profile` send them; those without a fallback are taken as sent. */
-interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  profile_pic?: string | null;
-  user_type?: unknown;
-  status?: unknown;
-  email_notify?: number | null;
-}
+export type UserRecord = Pick<PublicUser, 'id' | 'username' | 'email'> &
+  Partial<Omit<PublicUser, 'id' | 'username' | 'email'>>;
 
-interface LoginResult extends UserRecord {
-  user_acces_token?: string;
-  language_code?: string;
-}
-
-/** `/profile` may leave out the id, and then its record is not taken. */
-type ProfileRecord = Omit<UserRecord, 'id'> & { id?: number | null };
-type ProfileResult = ProfileRecord & { user?: ProfileRecord };
+type LoginResult = UserRecord & Partial<Pick<SentLogin, 'user_acces_token'>>;
 
 /** Sent as `device_token` at signup by a device that has no push token; the service knows it. */
 export const NO_DEVICE_TOKEN = 'no-device-token';
-
-/** Absent, null, 0 and the empty text all count as missing in the backend's user records. */
-function presentOr<T>(value: T | undefined | null, fallback: T): T {
-  return value === undefined || value === null || value === 0 || value === '' ? fallback : value;
-}
-
-function hasId(record: ProfileRecord): record is UserRecord {
-  return presentOr(record.id, 0) !== 0;
-}
 
 function userFromLogin(result: LoginResult): User {
   return {
@@ -62,19 +48,6 @@ function userFromLogin(result: LoginResult): User {
   };
 }
 
-function userFromProfile(record: UserRecord, current: User): User {
-  return {
-    id: record.id,
-    username: record.username,
-    email: record.email,
-    image: presentOr(record.profile_pic, null),
-    user_type: presentOr(record.user_type, current.user_type),
-    status: presentOr(record.status, current.status),
-    language_id: current.language_id,
-    email_notify: presentOr(record.email_notify, current.email_notify),
-  };
-}
-
 const LOGIN_FAILED = 'Login failed';
 
 /** The access token and the user of a successful login. */
@@ -82,7 +55,8 @@ export async function signIn(
   email: string,
   password: string,
 ): Promise<Result<{ token: string; user: User }>> {
-  const answer = await submitForm('/login', { email, password }, LOGIN_FAILED);
+  const fields: LoginBody = { email, password };
+  const answer = await submitForm('/login', fields, LOGIN_FAILED);
   if (!answer.ok) return answer;
   const result = answer.value as LoginResult | null | undefined;
   const token = result?.user_acces_token;
@@ -101,31 +75,17 @@ export async function createAccount(fields: {
   referral_code?: string;
 }): Promise<Result<unknown>> {
   const { email, password, confirm_password, language_id, device_token, referral_code } = fields;
-  return submitForm(
-    '/signup',
-    {
-      email,
-      password,
-      confirm_password,
-      language_id,
-      device_type: 'android',
-      device_token,
-      referral_code,
-    },
-    'Signup failed',
-  );
-}
-
-const PROFILE_FAILED = 'Could not load the profile';
-
-/** The signed-in user's record as the service now has it, read over `current`. */
-export async function fetchProfile(current: User): Promise<Result<User>> {
-  const answer = await submitForm('/profile', undefined, PROFILE_FAILED);
-  if (!answer.ok) return answer;
-  const result = answer.value as ProfileResult | null | undefined;
-  const record = result?.user || result;
-  if (!record || !hasId(record)) return failure(PROFILE_FAILED);
-  return success(userFromProfile(record, current));
+  // The language goes as chosen; the service names the choices it takes.
+  const sent: Omit<SignupBody, 'language_id'> & { language_id: number } = {
+    email,
+    password,
+    confirm_password,
+    language_id,
+    device_type: 'android',
+    device_token,
+    referral_code,
+  };
+  return submitForm('/signup', sent, 'Signup failed');
 }
 
 /** Registers the device's push token for the account of `accessToken`; '' withdraws it. */
@@ -134,11 +94,10 @@ export async function sendDeviceToken(
   accessToken: string,
 ): Promise<Result<void>> {
   try {
-    await BackendClient.post(
-      '/update-device-token',
-      { device_token: deviceToken, device_type: 'android' },
-      { headers: { Authorization: `Bearer ${accessToken}` } },
-    );
+    const fields: DeviceTokenBody = { device_token: deviceToken, device_type: 'android' };
+    await BackendClient.post('/update-device-token', fields, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
     return success(undefined);
   } catch {
     return failure('Could not register the device');

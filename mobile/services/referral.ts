@@ -1,5 +1,7 @@
 // The referral programme: the user's code and link, the people who signed up with it, and the
 // code of an invitation that the web app was opened with.
+import type { ListedReferral } from '@contract/referral';
+
 import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
 import {
   BackendClient,
@@ -11,14 +13,11 @@ import {
 } from './api';
 import { WEB_URL } from './config';
 
-export interface Referral {
-  id?: number | string;
-  email?: string | null;
+/** A referral as the screen reads it: any field perhaps missing, the address under older names too. */
+export type Referral = Partial<ListedReferral> & {
   referred_email?: string | null;
   user_email?: string | null;
-  created_at?: string | null;
-  status?: string | null;
-}
+};
 
 export interface ReferralData {
   code: string;

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 
 import {
   createAccount,
-  fetchProfile,
   NO_DEVICE_TOKEN,
   sendDeviceToken,
   signIn,
@@ -12,6 +11,7 @@ import {
 } from '@/services/account';
 import { onSessionRemoved, SESSION_KEYS } from '@/services/api';
 import { showDialog } from '@/services/dialog';
+import { fetchProfile } from '@/services/profile';
 import { registerForPushNotifications } from '@/services/push';
 import { invitationCode } from '@/services/referral';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';

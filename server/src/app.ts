@@ -25,8 +25,7 @@ import { listRoutes } from './routes/lists.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
-import { profileStatsRoutes } from './routes/profileStats.js';
-import { referralRoutes } from './routes/referrals.js';
+import { referralRoutes } from './routes/referral.js';
 import { registrationRoutes } from './routes/registration.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
@@ -101,7 +100,6 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     commentRoutes,
     listRoutes,
     collectionRoutes,
-    profileStatsRoutes,
     productRoutes,
     blogRoutes,
     contentRoutes,

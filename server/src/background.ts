@@ -1,7 +1,7 @@
 // Work the service does beside its answers, on timers: sending the queued mail, and dropping the
 // records that have run out (sessions past their refresh window, old reset codes and their tally).
-import { dropOldResetRecords } from './accounts/resetLimits.js';
-import { deleteDeadSessions } from './accounts/sessions.js';
+import { dropOldResetRecords } from './passwordReset/resetLimits.js';
+import { deleteDeadSessions } from './account/sessions.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import type { Db } from './db/types.js';
 import type { Mailer } from './mail/mailer.js';

@@ -1,9 +1,10 @@
 // Login and sign-up against real databases: answers, stored records, and refusals.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loginResult } from '@zelvora/contract/account';
 import { REGISTRATION_OPEN } from '../src/db/settings.js';
 import { seed } from '../src/seed/index.js';
-import { DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
+import { DEMO, dialects, envelope, login, postForm, resultOf, startApp } from './helpers.js';
 
 const signupForm = (email: string, overrides: Record<string, string> = {}) => ({
   email,
@@ -24,9 +25,8 @@ for (const dialect of dialects) {
         email: '  Demo@Zelvora.APP ',
         password: DEMO.password,
       });
-      const { result } = envelope(response, 200);
-      const { user_acces_token, ...user } = result;
-      assert.match(String(user_acces_token), /^[A-Za-z0-9_-]{40,}$/);
+      const { user_acces_token, ...user } = resultOf(response, loginResult);
+      assert.match(user_acces_token, /^[A-Za-z0-9_-]{40,}$/);
       assert.deepEqual(user, {
         id: user.id,
         username: 'Demo Parent',
@@ -37,7 +37,6 @@ for (const dialect of dialects) {
         language_code: 'en',
         email_notify: 1,
       });
-      assert.equal(typeof user.id, 'number');
 
       // Two logins are two sessions, each with its own token.
       assert.notEqual(await login(s.app), user_acces_token);

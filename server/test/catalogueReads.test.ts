@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { deleteAccount } from '../src/accounts/deletion.js';
+import { deleteAccount } from '../src/profile/deletion.js';
 import type { Db } from '../src/db/types.js';
 import {
   addAccount,

@@ -9,7 +9,7 @@ import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import type { z } from 'zod';
-import { createUser } from '../src/accounts/users.js';
+import { createUser } from '../src/account/users.js';
 import { buildApp } from '../src/app.js';
 import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
 import { loadConfig, type Config, type Environment } from '../src/config.js';

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { PICTURE_FOLDER } from '../src/accounts/pictures.js';
-import { RESET_CODES_PER_HOUR } from '../src/accounts/resetLimits.js';
+import { PICTURE_FOLDER } from '../src/profile/pictures.js';
+import { RESET_CODES_PER_HOUR } from '../src/passwordReset/resetLimits.js';
 import { foldForSearch } from '../src/db/search.js';
 import { addUser, DEMO, dialects, openTestDatabase, type TestDatabase } from './helpers.js';
 import { readOutbox } from './outbox.js';

@@ -8,7 +8,7 @@ import {
   dropOldResetRecords,
   RESET_CODES_PER_HOUR,
   RESET_TRIES_PER_DAY,
-} from '../src/accounts/resetLimits.js';
+} from '../src/passwordReset/resetLimits.js';
 import { LOCK_WAIT_MS } from '../src/db/index.js';
 import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
 import { readOutbox } from './outbox.js';

@@ -2,11 +2,13 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
+import { loginResult } from '@zelvora/contract/account';
+import { editProfileResult, emailNotifyResult, profileUserResult } from '@zelvora/contract/profile';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { issueResetCode, newResetCode } from '../src/accounts/resetCodes.js';
-import { recordReferral, referralCodeOf } from '../src/accounts/referrals.js';
+import { issueResetCode, newResetCode } from '../src/passwordReset/resetCodes.js';
+import { recordReferral, referralCodeOf } from '../src/referral/referrals.js';
 import { isPostgres } from '../src/db/dialect.js';
 import type { Db } from '../src/db/types.js';
 import {
@@ -20,6 +22,7 @@ import {
   get,
   login,
   postForm,
+  resultOf,
   startApp,
   startAnotherInstance,
   type TestApp,
@@ -130,7 +133,7 @@ for (const dialect of dialects) {
         profileForm({ name: '  Ana Lima ', email: ' Ana@Example.COM ' }),
         token,
       );
-      const { result } = envelope(response, 200);
+      const result = resultOf(response, editProfileResult);
       assert.deepEqual(result, {
         id: result.id,
         username: 'Ana Lima',
@@ -142,8 +145,11 @@ for (const dialect of dialects) {
         email_notify: 1,
         image: null,
       });
-      const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
-      assert.equal((profile.result.user as Record<string, unknown>).email, 'ana@example.com');
+      const profile = resultOf(
+        await postForm(s.app, '/api/v2/profile', {}, token),
+        profileUserResult,
+      );
+      assert.equal(profile.user.email, 'ana@example.com');
 
       // The password stayed; the address to sign in with is the new one.
       await login(s.app, 'ana@example.com', DEMO.password);
@@ -316,7 +322,7 @@ for (const dialect of dialects) {
         filename: 'holiday.png',
         type: 'image/png',
       };
-      const first = envelope(await editWithPicture(s, token, png), 200).result;
+      const first = resultOf(await editWithPicture(s, token, png), editProfileResult);
       const name = String(first.profile_pic);
       assert.match(name, /^[0-9a-f]{32}\.jpg$/);
       assert.equal(first.image, name);
@@ -327,12 +333,15 @@ for (const dialect of dialects) {
       assert.equal(served.headers['content-type'], 'image/jpeg');
       const picture = await sharp(served.rawPayload).metadata();
       assert.deepEqual([picture.format, picture.width, picture.height], ['jpeg', 512, 512]);
-      const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200).result;
+      const signedIn = resultOf(await postForm(s.app, '/api/v2/login', DEMO), loginResult);
       assert.equal(signedIn.profile_pic, name);
 
       // A small picture stays its size, cut square; the first is gone from its address.
-      const second = envelope(await editWithPicture(s, token, await jpegUpload(120, 300)), 200);
-      const secondName = String(second.result.image);
+      const second = resultOf(
+        await editWithPicture(s, token, await jpegUpload(120, 300)),
+        editProfileResult,
+      );
+      const secondName = String(second.image);
       assert.notEqual(secondName, name);
       envelope(await s.app.inject({ url: `/storage/users/${name}` }), 404);
       const small = await s.app.inject({ url: `/storage/users/${secondName}` });
@@ -348,10 +357,10 @@ for (const dialect of dialects) {
         filename: '',
         type: 'application/octet-stream',
       };
-      const kept = envelope(await editWithPicture(s, token, empty), 200).result;
+      const kept = resultOf(await editWithPicture(s, token, empty), editProfileResult);
       assert.equal(kept.image, secondName);
       const plain = await postForm(s.app, '/api/v2/edit-profile', profileForm(), token);
-      assert.equal(envelope(plain, 200).result.profile_pic, secondName);
+      assert.equal(resultOf(plain, editProfileResult).profile_pic, secondName);
     });
 
     it('keeps no metadata of the upload and turns it upright first', async (t) => {
@@ -551,11 +560,14 @@ for (const dialect of dialects) {
           { email_notify: String(value) },
           token,
         );
-        assert.deepEqual(envelope(response, 200).result, { email_notify: value });
-        const profile = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
-        assert.equal((profile.result.user as Record<string, unknown>).email_notify, value);
-        const signedIn = envelope(await postForm(s.app, '/api/v2/login', DEMO), 200);
-        assert.equal(signedIn.result.email_notify, value);
+        assert.deepEqual(resultOf(response, emailNotifyResult), { email_notify: value });
+        const profile = resultOf(
+          await postForm(s.app, '/api/v2/profile', {}, token),
+          profileUserResult,
+        );
+        assert.equal(profile.user.email_notify, value);
+        const signedIn = resultOf(await postForm(s.app, '/api/v2/login', DEMO), loginResult);
+        assert.equal(signedIn.email_notify, value);
       }
     });
 

@@ -2,18 +2,20 @@
 // service's time zone, achievements earned once, and the activity feed.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { activityFeedResult, profileStatsResult } from '@zelvora/contract/profile';
 import { ACHIEVEMENTS } from '../src/activity/achievements.js';
 import { timeAgo } from '../src/activity/feed.js';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
 import { createMailer } from '../src/mail/mailer.js';
-import { ACTIVITY_FEED_SIZE } from '../src/routes/profileStats.js';
+import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
 import {
   addAccount,
   dialects,
   envelope,
   get,
   postForm,
+  resultOf,
   startApp,
   type Dialect,
   type TestApp,
@@ -66,17 +68,12 @@ class Viewer {
   }
 
   async stats() {
-    return envelope(await get(this.s.app, '/api/v2/profile-stats', this.token), 200).result as {
-      total_watched: number;
-      total_watch_time: number;
-      current_streak: number;
-      achievements: Array<{ id: string; earned_at: number } & Record<string, unknown>>;
-    };
+    return resultOf(await get(this.s.app, '/api/v2/profile-stats', this.token), profileStatsResult);
   }
 
   async feed() {
-    return envelope(await get(this.s.app, '/api/v2/activity-feed', this.token), 200).result
-      .activities as Array<Record<string, unknown>>;
+    return resultOf(await get(this.s.app, '/api/v2/activity-feed', this.token), activityFeedResult)
+      .activities;
   }
 }
 

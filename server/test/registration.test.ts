@@ -1,8 +1,9 @@
 // Registration status and the waitlist, against real databases.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { registrationStatusResult } from '@zelvora/contract/registration';
 import { setRegistrationOpen } from '../src/db/settings.js';
-import { dialects, envelope, get, postForm, startApp } from './helpers.js';
+import { dialects, envelope, get, postForm, resultOf, startApp } from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`registration on ${dialect}`, () => {
@@ -10,7 +11,7 @@ for (const dialect of dialects) {
       const s = await startApp(dialect);
       t.after(() => s.close());
       const status = async () =>
-        envelope(await get(s.app, '/api/v2/registration-status'), 200).result;
+        resultOf(await get(s.app, '/api/v2/registration-status'), registrationStatusResult);
       assert.deepEqual(await status(), { registration_enabled: true });
       await setRegistrationOpen(s.db, false);
       assert.deepEqual(await status(), { registration_enabled: false });

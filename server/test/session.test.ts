@@ -1,9 +1,20 @@
 // Signed-in requests: the profile, token expiry and refresh, and the device's push token.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { refreshAnswers } from '@zelvora/contract/account';
+import { profileUserResult } from '@zelvora/contract/profile';
 import type { FastifyInstance } from 'fastify';
-import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/accounts/sessions.js';
-import { addAccount, DEMO, dialects, envelope, login, postForm, startApp } from './helpers.js';
+import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/account/sessions.js';
+import {
+  addAccount,
+  DEMO,
+  dialects,
+  envelope,
+  login,
+  postForm,
+  resultOf,
+  startApp,
+} from './helpers.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
 const HOUR = 3600;
@@ -21,10 +32,9 @@ function refresh(app: FastifyInstance, token: string) {
 /** The token of a successful refresh; the answer carries nothing else. */
 function newToken(response: Awaited<ReturnType<typeof refresh>>): string {
   assert.equal(response.statusCode, 200, response.body);
-  const body = response.json<Record<string, unknown>>();
-  assert.deepEqual(Object.keys(body), ['access_token']);
-  assert.ok(typeof body.access_token === 'string' && body.access_token.length > 0);
-  return body.access_token;
+  const { access_token } = refreshAnswers[200].parse(response.json());
+  assert.ok(access_token.length > 0);
+  return access_token;
 }
 
 for (const dialect of dialects) {
@@ -36,7 +46,10 @@ for (const dialect of dialects) {
       envelope(await postForm(s.app, '/api/v2/profile', {}, 'not-a-token'), 401, EXPIRED);
 
       const token = await login(s.app);
-      const { result } = envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
+      const result = resultOf(
+        await postForm(s.app, '/api/v2/profile', {}, token),
+        profileUserResult,
+      );
       assert.deepEqual(result, {
         user: {
           id: 1,

@@ -11,7 +11,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
-import { editProfile } from '@/services/accountSettings';
+import { editProfile } from '@/services/profile';
 import { showDialog } from '@/services/dialog';
 import { pickSquarePhoto, type PickedPhoto } from '@/services/photoPicker';
 import { useAuth } from '@/session/useAuth';

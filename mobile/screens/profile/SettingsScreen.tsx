@@ -10,7 +10,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAction } from '@/hooks/useAction';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { newPasswordProblem } from '@/lib/passwords';
-import { deleteAccount, editProfile, setEmailNotifications } from '@/services/accountSettings';
+import { deleteAccount, editProfile, setEmailNotifications } from '@/services/profile';
 import { showDialog } from '@/services/dialog';
 import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';

@@ -1,4 +1,5 @@
 // The achievements a user can earn, and those earned: each once, at the moment its goal is first reached.
+import type { Achievement as EarnedAchievement } from '@zelvora/contract/profile';
 import type { Db } from '../db/types.js';
 
 /** What an achievement's goal counts. */
@@ -84,15 +85,6 @@ export const ACHIEVEMENTS = [
 ] as const satisfies readonly Achievement[];
 
 export type AchievementId = (typeof ACHIEVEMENTS)[number]['id'];
-
-export interface EarnedAchievement {
-  id: AchievementId;
-  icon: string;
-  name_en: string;
-  description_en: string;
-  /** Milliseconds since the epoch. */
-  earned_at: number;
-}
 
 /** How to count a measure now; called only when an achievement of it is still to be earned. */
 export type Counts = Partial<Record<Measure, () => Promise<number>>>;

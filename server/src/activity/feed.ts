@@ -1,4 +1,5 @@
 // The user's activity feed: events about videos as they happen, and the latest of them in words.
+import type { Activity } from '@zelvora/contract/profile';
 import type { ActivityType, Db } from '../db/types.js';
 
 export interface NewActivity {
@@ -6,14 +7,6 @@ export interface NewActivity {
   type: ActivityType;
   videoId: number;
   commentId?: number;
-}
-
-export interface ListedActivity {
-  type: ActivityType;
-  description: string;
-  time_ago: string;
-  /** Milliseconds since the epoch. */
-  created_at: number;
 }
 
 const DESCRIPTIONS: Record<ActivityType, (title: string) => string> = {
@@ -58,7 +51,7 @@ export async function latestActivities(
   userId: number,
   limit: number,
   now: number,
-): Promise<ListedActivity[]> {
+): Promise<Activity[]> {
   const rows = await db
     .selectFrom('activities')
     .innerJoin('videos', 'videos.id', 'activities.video_id')

@@ -1,5 +1,5 @@
 // Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
-import { listWaitlist, queueWaitlistNotices } from '../accounts/waitlist.js';
+import { listWaitlist, queueWaitlistNotices } from '../registration/waitlist.js';
 import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
 import { drainMailQueue } from '../mail/queue.js';
 import { noMore, UsageError, type AdminCommand, type AdminContext } from './commands.js';

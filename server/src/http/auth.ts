@@ -1,6 +1,6 @@
 // The bearer-token check in front of signed-in routes, and access to the user it found.
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { findSignedInUser } from '../accounts/sessions.js';
+import { findSignedInUser } from '../account/sessions.js';
 import type { Db, UserRow } from '../db/types.js';
 import { ApiError, SESSION_EXPIRED } from './envelope.js';
 

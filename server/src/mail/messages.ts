@@ -1,10 +1,10 @@
 // The texts of the mails the service sends.
-import { RESET_CODE_MINUTES } from '../accounts/resetCodes.js';
 import type { Mail } from './mailer.js';
 
 const SIGNATURE = 'The Zelvora team';
 
-export function resetCodeMail(to: string, code: string): Mail {
+/** `minutes`: how long the code stays valid. */
+export function resetCodeMail(to: string, code: string, minutes: number): Mail {
   return {
     to,
     subject: 'Your Zelvora password reset code',
@@ -13,7 +13,7 @@ export function resetCodeMail(to: string, code: string): Mail {
       '',
       `your code to reset your Zelvora password is: ${code}`,
       '',
-      `It is valid for ${RESET_CODE_MINUTES} minutes. Enter it in the app together with your new password.`,
+      `It is valid for ${minutes} minutes. Enter it in the app together with your new password.`,
       '',
       'If you did not ask to reset your password, you can ignore this mail: your password stays as it is.',
       '',

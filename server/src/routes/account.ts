@@ -1,30 +1,31 @@
-// Account endpoints: sign-up (with a referral code), login, token refresh, the signed-in user's
-// record and push token, and the videos that the profile lists.
+// Account endpoints: sign-up (with a referral code), login, token refresh and the device's push
+// token.
 import {
-  choice,
-  emailAddress,
-  fields,
-  formBody,
-  optionalCode,
-  PASSWORD_MAX,
-  requiredText,
-  text,
-  validEmailAddress,
-  withNewPassword,
-  wordChoice,
-} from '@zelvora/contract/fields';
+  deviceTokenBody,
+  deviceTokenResult,
+  loginBody,
+  loginResult,
+  refreshAnswers,
+  signupBody,
+  signupResult,
+} from '@zelvora/contract/account';
+import { answersOf } from '@zelvora/contract/envelope';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { verifyPassword } from '../accounts/passwords.js';
-import { recordReferral, REFERRAL_CODE } from '../accounts/referrals.js';
-import { issueSession, refreshSession } from '../accounts/sessions.js';
-import { createUser, findUserByEmail, publicUser, realDeviceToken } from '../accounts/users.js';
-import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
+import { verifyPassword } from '../account/passwords.js';
+import { recordReferral } from '../referral/referrals.js';
+import { issueSession, refreshSession } from '../account/sessions.js';
+import {
+  createUser,
+  findUserByEmail,
+  publicUser,
+  realDeviceToken,
+  setDeviceToken,
+} from '../account/users.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { authHook, bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
-import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
@@ -33,39 +34,7 @@ const REGISTRATION_CLOSED =
   'Registration is currently closed. Please join the waitlist and we will let you know when it opens.';
 const SIGNED_UP = 'Account created! Please log in.';
 
-const DEVICE_TOKEN_MAX = 512;
-const DEVICE_TYPE_MAX = 32;
 const USERNAME_MAX = 100;
-
-const loginBody = formBody(
-  fields({
-    email: emailAddress(),
-    password: requiredText('password', PASSWORD_MAX),
-  }),
-);
-
-const signupBody = formBody(
-  withNewPassword({
-    email: validEmailAddress(),
-    language_id: choice('language id', [1, 2]),
-    device_type: text('device type', DEVICE_TYPE_MAX).optional(),
-    device_token: text('device token', DEVICE_TOKEN_MAX).optional(),
-    // From a shared link: a stale or mistyped code must not keep anyone from signing up.
-    referral_code: optionalCode(REFERRAL_CODE),
-  }),
-);
-
-/** Without a video type, the profile is the user's record; with one, those videos of the user. */
-const profileBody = formBody(
-  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
-);
-
-const deviceTokenBody = formBody(
-  fields({
-    device_token: text('device token', DEVICE_TOKEN_MAX),
-    device_type: text('device type', DEVICE_TYPE_MAX).optional(),
-  }),
-);
 
 /** New accounts are named after their address until the user picks a name. */
 function usernameFrom(email: string): string {
@@ -77,96 +46,82 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
   const signedIn = authHook(db, now);
 
   return async (app) => {
-    app.post('/login', { schema: { body: loginBody }, config: authLimit }, async (request) => {
-      const { email, password } = request.body;
-      const user = await findUserByEmail(db, email);
-      const valid = await verifyPassword(password, user?.password_hash);
-      if (user === undefined || !valid) {
-        throw new ApiError(401, INVALID_LOGIN);
-      }
-      const token = await issueSession(db, user.id, now(), config);
-      return ok({ user_acces_token: token, ...publicUser(user) }, 'Login successful.');
-    });
-
-    app.post('/signup', { schema: { body: signupBody }, config: authLimit }, async (request) => {
-      const body = request.body;
-      if (!(await isRegistrationOpen(db))) throw new ApiError(403, REGISTRATION_CLOSED);
-      if ((await findUserByEmail(db, body.email)) !== undefined) {
-        throw new ApiError(409, EMAIL_TAKEN);
-      }
-      const deviceToken = realDeviceToken(body.device_token);
-      let userId: number;
-      try {
-        userId = await createUser(
-          db,
-          {
-            email: body.email,
-            username: usernameFrom(body.email),
-            password: body.password,
-            languageId: body.language_id,
-            deviceToken,
-            deviceType: deviceToken === null ? null : (body.device_type ?? null),
-          },
-          now(),
-        );
-      } catch (error) {
-        // Another sign-up with the same address got in between the check and the insert.
-        if (isUniqueViolation(error)) throw new ApiError(409, EMAIL_TAKEN);
-        throw error;
-      }
-      if (body.referral_code !== undefined) {
-        await recordReferral(db, body.referral_code, userId, now());
-      }
-      return ok({}, SIGNED_UP);
-    });
-
-    app.post('/refresh', { config: authLimit }, async (request) => {
-      const token = bearerToken(request);
-      const fresh = token === null ? undefined : await refreshSession(db, token, now(), config);
-      if (fresh === undefined) throw new ApiError(401, SESSION_EXPIRED);
-      return { access_token: fresh };
-    });
+    app.post(
+      '/login',
+      { schema: { body: loginBody, response: answersOf(loginResult) }, config: authLimit },
+      async (request) => {
+        const { email, password } = request.body;
+        const user = await findUserByEmail(db, email);
+        const valid = await verifyPassword(password, user?.password_hash);
+        if (user === undefined || !valid) {
+          throw new ApiError(401, INVALID_LOGIN);
+        }
+        const token = await issueSession(db, user.id, now(), config);
+        return ok({ user_acces_token: token, ...publicUser(user) }, 'Login successful.');
+      },
+    );
 
     app.post(
-      '/profile',
-      { onRequest: signedIn, schema: { body: profileBody } },
+      '/signup',
+      { schema: { body: signupBody, response: answersOf(signupResult) }, config: authLimit },
       async (request) => {
-        const user = signedInUser(request);
-        switch (request.body.video_type) {
-          case undefined:
-            return ok({ user: publicUser(user) });
-          case 'watched':
-            return ok({
-              watchedVideoList: await watchedVideos(db, user.id, publicAddress(request, config)),
-            });
-          case 'saved':
-            return ok({
-              savedVideoList: await listedVideos(
-                db,
-                'saved_videos',
-                user.id,
-                publicAddress(request, config),
-              ),
-            });
+        const body = request.body;
+        if (!(await isRegistrationOpen(db))) throw new ApiError(403, REGISTRATION_CLOSED);
+        if ((await findUserByEmail(db, body.email)) !== undefined) {
+          throw new ApiError(409, EMAIL_TAKEN);
         }
+        const deviceToken = realDeviceToken(body.device_token);
+        let userId: number;
+        try {
+          userId = await createUser(
+            db,
+            {
+              email: body.email,
+              username: usernameFrom(body.email),
+              password: body.password,
+              languageId: body.language_id,
+              deviceToken,
+              deviceType: deviceToken === null ? null : (body.device_type ?? null),
+            },
+            now(),
+          );
+        } catch (error) {
+          // Another sign-up with the same address got in between the check and the insert.
+          if (isUniqueViolation(error)) throw new ApiError(409, EMAIL_TAKEN);
+          throw error;
+        }
+        if (body.referral_code !== undefined) {
+          await recordReferral(db, body.referral_code, userId, now());
+        }
+        return ok({}, SIGNED_UP);
+      },
+    );
+
+    app.post(
+      '/refresh',
+      { schema: { response: refreshAnswers }, config: authLimit },
+      async (request) => {
+        const token = bearerToken(request);
+        const fresh = token === null ? undefined : await refreshSession(db, token, now(), config);
+        if (fresh === undefined) throw new ApiError(401, SESSION_EXPIRED);
+        return { access_token: fresh };
       },
     );
 
     app.post(
       '/update-device-token',
-      { onRequest: signedIn, schema: { body: deviceTokenBody } },
+      {
+        onRequest: signedIn,
+        schema: { body: deviceTokenBody, response: answersOf(deviceTokenResult) },
+      },
       async (request) => {
-        const user = signedInUser(request);
         const { device_token, device_type } = request.body;
-        await db
-          .updateTable('users')
-          .set({
-            device_token: realDeviceToken(device_token),
-            device_type: device_type ?? user.device_type,
-            updated_at: now(),
-          })
-          .where('id', '=', user.id)
-          .execute();
+        await setDeviceToken(
+          db,
+          signedInUser(request),
+          { token: device_token, type: device_type },
+          now(),
+        );
         return ok({}, 'Device token updated.');
       },
     );

@@ -1,20 +1,20 @@
 // Password reset when signed out: a code mailed to the account's address, then a new password.
+import { answersOf } from '@zelvora/contract/envelope';
 import {
-  emailAddress,
-  fields,
-  formBody,
-  text,
-  validEmailAddress,
-  withNewPassword,
-} from '@zelvora/contract/fields';
+  newPasswordBody,
+  newPasswordResult,
+  resetCodeBody,
+  resetCodeResult,
+} from '@zelvora/contract/passwordReset';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   issueResetCode,
   newResetCode,
   redeemResetCode,
+  RESET_CODE_MINUTES,
   replacePassword,
-} from '../accounts/resetCodes.js';
-import { findUserByEmail } from '../accounts/users.js';
+} from '../passwordReset/resetCodes.js';
+import { findUserByEmail } from '../account/users.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
 import { resetCodeMail } from '../mail/messages.js';
@@ -25,17 +25,6 @@ const CODE_SENT = 'If an account uses this address, a reset code has been sent t
 const CODE_INVALID = 'The code is invalid or has expired.';
 const CODE_USED_UP = 'Too many wrong codes. Please ask for a new code.';
 const PASSWORD_RESET = 'Your password has been reset. Please log in.';
-
-const CODE_MAX = 32;
-
-const requestBody = formBody(fields({ email: validEmailAddress() }));
-
-const resetBody = formBody(
-  withNewPassword({
-    email: emailAddress(),
-    code: text('code', CODE_MAX).trim().min(1, 'The code field is required.'),
-  }),
-);
 
 export function passwordResetRoutes({
   config,
@@ -48,14 +37,14 @@ export function passwordResetRoutes({
   return async (app) => {
     app.post(
       '/forgot-password',
-      { schema: { body: requestBody }, config: limit },
+      { schema: { body: resetCodeBody, response: answersOf(resetCodeResult) }, config: limit },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
         const code = await newResetCode();
         // Past the account's codes of the hour nothing is stored or mailed, and the answer is
         // the same as ever.
         if (user !== undefined && (await issueResetCode(db, user.id, code, now()))) {
-          await mailer.send(resetCodeMail(user.email, code.code));
+          await mailer.send(resetCodeMail(user.email, code.code, RESET_CODE_MINUTES));
         }
         return ok({}, CODE_SENT);
       },
@@ -63,7 +52,7 @@ export function passwordResetRoutes({
 
     app.post(
       '/verify-reset-code',
-      { schema: { body: resetBody }, config: limit },
+      { schema: { body: newPasswordBody, response: answersOf(newPasswordResult) }, config: limit },
       async (request) => {
         const { email, code, password } = request.body;
         const user = await findUserByEmail(db, email);

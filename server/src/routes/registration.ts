@@ -1,7 +1,12 @@
 // Whether sign-up is open, and the waitlist that takes addresses while it is closed.
-import { fields, formBody, validEmailAddress } from '@zelvora/contract/fields';
+import { answersOf } from '@zelvora/contract/envelope';
+import {
+  registrationStatusResult,
+  waitlistBody,
+  waitlistResult,
+} from '@zelvora/contract/registration';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { joinWaitlist } from '../accounts/waitlist.js';
+import { joinWaitlist } from '../registration/waitlist.js';
 import { isRegistrationOpen } from '../db/settings.js';
 import { ok } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
@@ -9,20 +14,20 @@ import type { AppContext } from './context.js';
 
 const JOINED_WAITLIST = 'You have been added to the waitlist.';
 
-const waitlistBody = formBody(fields({ email: validEmailAddress() }));
-
 export function registrationRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   const limit = attemptLimit(config);
 
   return async (app) => {
     // Read at every request: operators open and close registration while the service runs.
-    app.get('/registration-status', async () =>
-      ok({ registration_enabled: await isRegistrationOpen(db) }),
+    app.get(
+      '/registration-status',
+      { schema: { response: answersOf(registrationStatusResult) } },
+      async () => ok({ registration_enabled: await isRegistrationOpen(db) }),
     );
 
     app.post(
       '/join-waitlist',
-      { schema: { body: waitlistBody }, config: limit },
+      { schema: { body: waitlistBody, response: answersOf(waitlistResult) }, config: limit },
       async (request) => {
         await joinWaitlist(db, request.body.email, now());
         return ok({}, JOINED_WAITLIST);

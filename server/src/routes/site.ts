@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { negotiate } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { findPicture, PICTURE_FOLDER } from '../accounts/pictures.js';
+import { findPicture, PICTURE_FOLDER } from '../profile/pictures.js';
 import { CardPictures } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';

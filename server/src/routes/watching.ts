@@ -8,7 +8,7 @@ import {
   saveProgressBody,
 } from '@zelvora/contract/watching';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { completeReferral } from '../accounts/referrals.js';
+import { completeReferral } from '../referral/referrals.js';
 import { recordSave } from '../activity/record.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { savedPosition } from '../catalogue/progress.js';

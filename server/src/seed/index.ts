@@ -1,6 +1,6 @@
 // First-start content: the stored settings, the demo account, the demo catalogue, its extras, the
 // demo account's lists and its referrals, the text pages, blog and shop. Safe to run at every start.
-import { createUser } from '../accounts/users.js';
+import { createUser } from '../account/users.js';
 import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';

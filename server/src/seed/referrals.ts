@@ -1,7 +1,7 @@
 // Stores the demo account's referrals of data/: its code, and three accounts that signed up with
 // it, two of them completed. Stored once, on the first start that finds the demo account.
-import { referralCodeOf } from '../accounts/referrals.js';
-import { findUserByEmail } from '../accounts/users.js';
+import { referralCodeOf } from '../referral/referrals.js';
+import { findUserByEmail } from '../account/users.js';
 import { initSetting } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { DEMO_REFERRALS } from './data/referrals.js';

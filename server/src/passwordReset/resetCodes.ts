@@ -1,7 +1,7 @@
 // Password reset codes: six digits mailed to the account, kept only as a hash, short-lived and few-tried.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/types.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from '../account/passwords.js';
 import { withinResetLimit } from './resetLimits.js';
 
 export const RESET_CODE_MINUTES = 15;

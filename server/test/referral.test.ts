@@ -1,7 +1,8 @@
 // Referral codes and the accounts they brought: codes, sign-ups through them, and their completion.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { recordReferral, REFERRAL_ALPHABET, referralCodeOf } from '../src/accounts/referrals.js';
+import { REFERRAL_ALPHABET, referralCodeResult, referralsResult } from '@zelvora/contract/referral';
+import { recordReferral, referralCodeOf } from '../src/referral/referrals.js';
 import { seed } from '../src/seed/index.js';
 import {
   addAccount,
@@ -12,18 +13,12 @@ import {
   get,
   login,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
 } from './helpers.js';
 
 const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;
-
-interface Referral {
-  id: number;
-  email: string;
-  created_at: string;
-  status: string;
-}
 
 const signupForm = (email: string, referralCode?: string | string[]) => ({
   email,
@@ -34,13 +29,11 @@ const signupForm = (email: string, referralCode?: string | string[]) => ({
 });
 
 async function myCode(s: TestApp, token: string) {
-  const { result } = envelope(await get(s.app, '/api/v2/my-referral-code', token), 200);
-  return result as { referral_code: string; link: string };
+  return resultOf(await get(s.app, '/api/v2/my-referral-code', token), referralCodeResult);
 }
 
 async function myReferrals(s: TestApp, token: string) {
-  const { result } = envelope(await get(s.app, '/api/v2/my-referrals', token), 200);
-  return result as { referrals: Referral[]; total_referrals: number };
+  return resultOf(await get(s.app, '/api/v2/my-referrals', token), referralsResult);
 }
 
 async function referralRows(s: TestApp) {

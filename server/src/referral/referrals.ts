@@ -1,24 +1,14 @@
 // Referral codes, the accounts that signed up with them, and when those first finished a video.
 import { randomInt } from 'node:crypto';
+import {
+  REFERRAL_ALPHABET,
+  REFERRAL_CODE_LENGTH,
+  type ListedReferral,
+} from '@zelvora/contract/referral';
 import type { Db } from '../db/types.js';
 
-/** Letters and digits that cannot be taken for one another when read aloud or typed: no 0/O, 1/I/L. */
-export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-const REFERRAL_CODE_LENGTH = 8;
-export const REFERRAL_CODE = new RegExp(`^[${REFERRAL_ALPHABET}]{${REFERRAL_CODE_LENGTH}}$`);
 /** Draws before giving up; with 31^8 codes even one collision is rare. */
 const CODE_DRAWS = 5;
-
-export type ReferralStatus = 'pending' | 'completed';
-
-export interface ListedReferral {
-  id: number;
-  email: string;
-  /** ISO 8601 in UTC. */
-  created_at: string;
-  /** Completed once the referred account has watched a video to the end. */
-  status: ReferralStatus;
-}
 
 function drawCode(): string {
   return Array.from(

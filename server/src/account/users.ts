@@ -1,11 +1,12 @@
 // User records: creating them, and the shape in which the app receives them.
+import type { PublicUser } from '@zelvora/contract/account';
 import type { Db, UserRow } from '../db/types.js';
 import { hashPassword } from './passwords.js';
 
 /** What the app's signup sends in place of a push token when the device has none. */
 const NO_DEVICE_TOKEN = 'no-device-token';
 
-const LANGUAGE_CODES: Record<number, string> = { 1: 'en', 2: 'es' };
+const LANGUAGE_CODES: Record<number, PublicUser['language_code']> = { 1: 'en', 2: 'es' };
 
 /** A push token worth keeping, or null for the empty text and the placeholder. */
 export function realDeviceToken(token: string | undefined): string | null {
@@ -41,12 +42,30 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<nu
   return row.id;
 }
 
+/** Keeps the device's push token, or forgets it for the empty text and the placeholder. */
+export async function setDeviceToken(
+  db: Db,
+  user: UserRow,
+  device: { token: string; type: string | undefined },
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      device_token: realDeviceToken(device.token),
+      device_type: device.type ?? user.device_type,
+      updated_at: now,
+    })
+    .where('id', '=', user.id)
+    .execute();
+}
+
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
 /** The user as /login and /profile send it. */
-export function publicUser(user: UserRow) {
+export function publicUser(user: UserRow): PublicUser {
   return {
     id: user.id,
     username: user.username,

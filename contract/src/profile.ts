@@ -1,0 +1,102 @@
+// The signed-in user's own record: reading it or the videos it lists (POST /profile), the viewing
+// statistics (GET /profile-stats) and recent activity (GET /activity-feed), editing it
+// (POST /edit-profile), mail wishes (POST /email-notify) and deleting it (POST /delete-account).
+import { z } from 'zod';
+import { publicUser } from './account.js';
+import { noResult } from './envelope.js';
+import {
+  choice,
+  fields,
+  formBody,
+  nameText,
+  optionalNewPassword,
+  validEmailAddress,
+  wordChoice,
+} from './fields.js';
+
+const NAME_MAX = 50;
+
+/** Without a video type, the profile is the user's record; with one, those videos of the user. */
+export const profileBody = formBody(
+  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
+);
+export type ProfileBody = z.infer<typeof profileBody>;
+
+/** A video of the user's own lists, named as well as titled, with the address of its clip. */
+export const listedVideo = z.strictObject({
+  /** The video's own, in these lists that hold a video once. */
+  id: z.int(),
+  video_id: z.int(),
+  title: z.string(),
+  img: z.string(),
+  start_age: z.int(),
+  end_age: z.int(),
+  difficulty_id: z.int(),
+  age_recom: z.int(),
+  avg_rating: z.number(),
+  name: z.string(),
+  fil: z.string(),
+});
+export type ListedVideo = z.infer<typeof listedVideo>;
+
+export const profileUserResult = z.strictObject({ user: publicUser });
+export const watchedVideosResult = z.strictObject({ watchedVideoList: z.array(listedVideo) });
+export const savedVideosResult = z.strictObject({ savedVideoList: z.array(listedVideo) });
+
+export const profileResult = z.union([profileUserResult, watchedVideosResult, savedVideosResult]);
+export type ProfileResult = z.infer<typeof profileResult>;
+
+export const achievement = z.strictObject({
+  id: z.string(),
+  icon: z.string(),
+  name_en: z.string(),
+  description_en: z.string(),
+  /** Milliseconds since the epoch. */
+  earned_at: z.number(),
+});
+export type Achievement = z.infer<typeof achievement>;
+
+export const profileStatsResult = z.strictObject({
+  total_watched: z.int(),
+  /** Seconds. */
+  total_watch_time: z.number(),
+  current_streak: z.int(),
+  achievements: z.array(achievement),
+});
+export type ProfileStats = z.infer<typeof profileStatsResult>;
+
+export const activityType = z.enum(['finished', 'started', 'saved', 'comment_approved']);
+
+export const activity = z.strictObject({
+  type: activityType,
+  description: z.string(),
+  time_ago: z.string(),
+  /** Milliseconds since the epoch. */
+  created_at: z.number(),
+});
+export type Activity = z.infer<typeof activity>;
+
+export const activityFeedResult = z.strictObject({ activities: z.array(activity) });
+
+/** A field left out keeps its value: the app's settings send the password alone. */
+export const editProfileFields = fields({
+  name: nameText('name', NAME_MAX).optional(),
+  email: validEmailAddress().optional(),
+  password: optionalNewPassword(),
+});
+export type EditProfileFields = z.infer<typeof editProfileFields>;
+
+/** The user, and the picture's file name again under the name the app's session keeps it. */
+export const editProfileResult = z.strictObject({
+  ...publicUser.shape,
+  image: z.string().nullable(),
+});
+
+export const emailNotifyBody = formBody(fields({ email_notify: choice('email notify', [0, 1]) }));
+export type EmailNotifyBody = z.infer<typeof emailNotifyBody>;
+
+export const emailNotifyResult = z.strictObject({
+  email_notify: z.union([z.literal(0), z.literal(1)]),
+});
+
+export const deleteAccountResult = noResult;

@@ -1,0 +1,34 @@
+// The signed-in user's referral code with the link to share it by, and the people it brought.
+import { answersOf } from '@zelvora/contract/envelope';
+import { referralCodeResult, referralsResult } from '@zelvora/contract/referral';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { listReferrals, referralCodeOf } from '../referral/referrals.js';
+import { authHook, signedInUser } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { publicAddress } from '../http/publicAddress.js';
+import type { AppContext } from './context.js';
+
+export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.addHook('onRequest', authHook(db, now));
+
+    app.get(
+      '/my-referral-code',
+      { schema: { response: answersOf(referralCodeResult) } },
+      async (request) => {
+        const code = await referralCodeOf(db, signedInUser(request).id, now());
+        // The web app reads the code from its address and offers it at sign-up.
+        return ok({ referral_code: code, link: `${publicAddress(request, config)}/?ref=${code}` });
+      },
+    );
+
+    app.get(
+      '/my-referrals',
+      { schema: { response: answersOf(referralsResult) } },
+      async (request) => {
+        const referrals = await listReferrals(db, signedInUser(request).id);
+        return ok({ referrals, total_referrals: referrals.length });
+      },
+    );
+  };
+}
