@@ -3,6 +3,7 @@
 // (POST /edit-profile), mail wishes (POST /email-notify) and deleting it (POST /delete-account).
 import { z } from 'zod';
 import { publicUser } from './account.js';
+import { listedVideo } from './catalogue.js';
 import { noResult } from './envelope.js';
 import {
   choice,
@@ -21,23 +22,6 @@ export const profileBody = formBody(
   fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
 );
 export type ProfileBody = z.infer<typeof profileBody>;
-
-/** A video of the user's own lists, named as well as titled, with the address of its clip. */
-export const listedVideo = z.strictObject({
-  /** The video's own, in these lists that hold a video once. */
-  id: z.int(),
-  video_id: z.int(),
-  title: z.string(),
-  img: z.string(),
-  start_age: z.int(),
-  end_age: z.int(),
-  difficulty_id: z.int(),
-  age_recom: z.int(),
-  avg_rating: z.number(),
-  name: z.string(),
-  fil: z.string(),
-});
-export type ListedVideo = z.infer<typeof listedVideo>;
 
 export const profileUserResult = z.strictObject({ user: publicUser });
 export const watchedVideosResult = z.strictObject({ watchedVideoList: z.array(listedVideo) });
