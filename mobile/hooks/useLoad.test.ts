@@ -63,10 +63,31 @@ test('a reload raises neither flag; a fetch only when asked starts with none', a
   );
   expect(asked()).toBe(0);
   expect(result.current.loading).toBe(false);
-  await act(async () => result.current.reload());
+  await act(async () => void result.current.reload());
   expect(result.current).toMatchObject({ loading: false, refreshing: false });
   await answer(0, success('reloaded'));
   expect(result.current.data).toBe('reloaded');
+});
+
+test('a failure is told beside the rule, and a reload is done once its answer is taken', async () => {
+  const { fetch, answer } = pendingFetches();
+  const told: string[] = [];
+  const { result } = await renderHook(() =>
+    useLoad(fetch, {
+      initial: 'none',
+      onFailure: 'empty',
+      on: 'show',
+      tellFailure: (message) => told.push(message),
+    }),
+  );
+  await answer(0, success('shown'));
+  let reloaded = false;
+  await act(async () => void result.current.reload().then(() => (reloaded = true)));
+  expect(reloaded).toBe(false);
+  await answer(1, failure('Service away'));
+  expect(reloaded).toBe(true);
+  expect(told).toEqual(['Service away']);
+  expect(result.current.data).toBe('none');
 });
 
 test('a new scope fetches anew with its own state and drops the answer for the last one', async () => {

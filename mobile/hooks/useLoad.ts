@@ -24,6 +24,11 @@ export interface LoadOptions<T> {
   on: 'show' | 'ask';
   /** What the data belongs to (a post, a video): a change drops the answers asked for the last one. */
   scope?: unknown;
+  /**
+   * Told the failed answer's text beside the rule, for a screen that says it in a place of its own
+   * (a form's problem line) rather than in an error view.
+   */
+  tellFailure?: (message: string) => void;
 }
 
 export interface Load<T> {
@@ -35,13 +40,16 @@ export interface Load<T> {
   error: string | null;
   refresh(): void;
   retry(): void;
-  /** Fetches again with neither flag, for a change the user made elsewhere (a new entry). */
-  reload(): void;
+  /**
+   * Fetches again with neither flag, for a change the user made elsewhere (a new entry); done once
+   * its answer has been taken or dropped.
+   */
+  reload(): Promise<void>;
 }
 
 /**
- * `fetch` is read when each fetch begins, so it may close over the screen's current state (a
- * search text) without being memoised.
+ * `fetch` and `tellFailure` are read afresh each time they are used, so they may close over the
+ * screen's current state (a search text) without being memoised.
  */
 export function useLoad<T>(fetch: () => Promise<Result<T>>, options: LoadOptions<T>): Load<T> {
   const { load, settle } = useLoadState(fetch, options, options.on === 'show');
@@ -54,7 +62,7 @@ export function useLoad<T>(fetch: () => Promise<Result<T>>, options: LoadOptions
 
 function useLoadState<T>(
   fetch: () => Promise<Result<T>>,
-  { initial, onFailure, scope }: Omit<LoadOptions<T>, 'on'>,
+  { initial, onFailure, scope, tellFailure }: Omit<LoadOptions<T>, 'on'>,
   loadingAtFirst: boolean,
 ) {
   const guard = useAnswerGuard(scope);
@@ -63,36 +71,39 @@ function useLoadState<T>(
   const [loading, setLoading] = useState(loadingAtFirst);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const latestFetch = useRef(fetch);
+  const latest = useRef({ fetch, tellFailure });
   useEffect(() => {
-    latestFetch.current = fetch;
+    latest.current = { fetch, tellFailure };
   });
 
   // Every fetch replaces the ones before it; its state is set only once its answer has come.
   const settle = useCallback(async () => {
     const isLatest = guard.replace();
-    const answer = await latestFetch.current();
+    const answer = await latest.current.fetch();
     if (!isLatest()) return;
     if (answer.ok) setData(answer.value);
-    else if (onFailure === 'empty') setData(empty);
-    else if (onFailure === 'error') setError(answer.message);
+    else {
+      if (onFailure === 'empty') setData(empty);
+      else if (onFailure === 'error') setError(answer.message);
+      latest.current.tellFailure?.(answer.message);
+    }
     setLoading(false);
     setRefreshing(false);
   }, [guard, onFailure, empty]);
 
   const reload = useCallback(() => {
     setError(null);
-    void settle();
+    return settle();
   }, [settle]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    reload();
+    void reload();
   }, [reload]);
 
   const retry = useCallback(() => {
     setLoading(true);
-    reload();
+    void reload();
   }, [reload]);
 
   const load: Load<T> = { data, loading, refreshing, error, refresh, retry, reload };

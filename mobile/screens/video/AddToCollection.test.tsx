@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { formFields } from '@/test/authScreens';
-import { ok, setupFakeBackend } from '@/test/fakeBackend';
+import { down, ok, setupFakeBackend } from '@/test/fakeBackend';
 import { renderWithDevice } from '@/test/render';
 import { AddToCollection } from './AddToCollection';
 
@@ -65,4 +65,22 @@ it('makes a new collection and puts the video in it', async () => {
   expect(sent('/add-to-collection')).toEqual([{ collection_id: '5', video_id: '9' }]);
   expect(await screen.findByRole('button', { name: 'Create and Add' })).toBeOnTheScreen();
   expect(screen.getByLabelText('New collection')).toHaveDisplayValue('');
+});
+
+it('stays busy until the list is fetched again, and a failed fetch empties it and says why', async () => {
+  backend.once('POST', '/video-collections', ok({ collections: [{ id: 1, name: 'Morning' }] }));
+  backend.on('POST', '/add-to-collection', ok(null));
+  await renderWithDevice(<AddToCollection videoId={9} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to collection' }));
+  await fireEvent.press(await choice('Morning'));
+
+  const list = backend.hold('POST', '/video-collections');
+  await list.arrived;
+  expect(screen.queryByRole('button', { name: 'Create and Add' })).toBeNull();
+  backend.on('POST', '/video-collections', down);
+  list.release();
+
+  expect(await screen.findByText('Service unavailable')).toBeOnTheScreen();
+  expect(screen.getByText('You have no collections yet.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Create and Add' })).toBeOnTheScreen();
 });

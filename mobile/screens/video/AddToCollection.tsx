@@ -1,6 +1,6 @@
 // The web app's "Add to collection" on the video screen: the user's collections, each ticked
 // while the video is in it, a tap adding or removing it, and a new collection made on the spot.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceKeyPresses } from '@/components/accessibility';
@@ -11,6 +11,7 @@ import { ModalActions } from '@/components/ModalActions';
 import { ModalCard } from '@/components/ModalCard';
 import { TextButton } from '@/components/TextButton';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import { isSet } from '@/lib/looseValues';
 import type { Result } from '@/services/api';
 import type { VideoId } from '@/services/catalogue';
@@ -51,27 +52,17 @@ function CollectionChoice({
 
 function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () => void }) {
   const guard = useAnswerGuard();
-  const [collections, setCollections] = useState<Collection[] | null>(null);
   const [newName, setNewName] = useState('');
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    const isCurrent = guard.begin();
-    const answer = await fetchVideoCollections(videoId);
-    if (!isCurrent()) return;
-    if (answer.ok) setCollections(answer.value);
-    else {
-      setCollections([]);
-      setProblem(answer.message);
-    }
-  }, [guard, videoId]);
-
-  useEffect(() => {
-    // Set once the answer has come, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  // A failed fetch empties the list and says why in the form's problem line.
+  const collections = useLoad(() => fetchVideoCollections(videoId), {
+    initial: [] as Collection[],
+    onFailure: 'empty',
+    on: 'show',
+    scope: videoId,
+    tellFailure: setProblem,
+  });
 
   /** One change on the service, then the list as the service now has it. */
   const change = async (call: () => Promise<Result<unknown>>) => {
@@ -81,7 +72,7 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
     const answer = await call();
     if (!isCurrent()) return;
     if (!answer.ok) setProblem(answer.message);
-    await load();
+    await collections.reload();
     if (isCurrent()) setBusy(false);
   };
 
@@ -117,11 +108,11 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
       onRequestClose={onClose}
     >
       <View style={styles.body}>
-        {collections === null ? (
+        {collections.loading ? (
           <LoadingSpinner />
         ) : (
           <FlatList
-            data={collections}
+            data={collections.data}
             keyExtractor={(collection) => String(collection.id)}
             style={styles.list}
             renderItem={({ item }) => (
