@@ -59,3 +59,31 @@ test('an answer after the screen closed does nothing', async () => {
   expect(onSuccess).not.toHaveBeenCalled();
   expect(dialogs()).toEqual([]);
 });
+
+test('a success that outlives the screen is taken after it closed, and a failure still is not', async () => {
+  const saved = pendingCall();
+  const refused = pendingCall();
+  const onSuccess = jest.fn();
+  const { result, unmount } = await renderHook(() => useAction({ successOutlivesScreen: true }));
+  await act(async () => {
+    void result.current.send(saved.call, onSuccess);
+    void result.current.send(refused.call, onSuccess);
+  });
+  await unmount();
+  await saved.answer(success('stored'));
+  await refused.answer(failure('Too late'));
+  expect(onSuccess.mock.calls).toEqual([['stored']]);
+  expect(dialogs()).toEqual([]);
+});
+
+test('busy until the next step the success began has ended', async () => {
+  const { call, answer } = pendingCall();
+  let endStep: () => void = () => undefined;
+  const step = () => new Promise<void>((resolve) => (endStep = resolve));
+  const { result } = await renderHook(() => useAction());
+  await act(async () => void result.current.send(call, step));
+  await answer(success('stored'));
+  expect(result.current.busy).toBe(true);
+  await act(async () => endStep());
+  expect(result.current.busy).toBe(false);
+});

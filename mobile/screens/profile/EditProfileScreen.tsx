@@ -10,6 +10,7 @@ import { EmailField, FormField, PasswordField } from '@/components/FormField';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useAction } from '@/hooks/useAction';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { editProfile } from '@/services/profile';
 import { showDialog } from '@/services/dialog';
@@ -26,7 +27,9 @@ export function EditProfileScreen({ navigation }: ProfileStackScreenProps<'EditP
   const [email, setEmail] = useState(user?.email || '');
   const [password, setPassword] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [saving, setSaving] = useState(false);
+  // The saved record belongs to the session and the dialog to the screen below: both follow a
+  // success that comes after the screen was closed.
+  const { busy: saving, send } = useAction({ successOutlivesScreen: true });
 
   const pickImage = async () => {
     const isCurrent = guard.begin();
@@ -40,22 +43,24 @@ export function EditProfileScreen({ navigation }: ProfileStackScreenProps<'EditP
       showDialog('Error', 'Name and email are required');
       return;
     }
-    setSaving(true);
-    const isCurrent = guard.begin();
-    const answer = await editProfile(
-      { name: name.trim(), email: email.trim(), password: password === '' ? undefined : password },
-      photo,
+    const shown = guard.begin();
+    await send(
+      () =>
+        editProfile(
+          {
+            name: name.trim(),
+            email: email.trim(),
+            password: password === '' ? undefined : password,
+          },
+          photo,
+        ),
+      async (saved) => {
+        // The answer's fields replace or join the session's; those it lacks keep their values.
+        if (saved && user) await updateUser({ ...user, ...saved });
+        showDialog('Success', 'Profile updated');
+        if (shown()) navigation.goBack();
+      },
     );
-    if (answer.ok) {
-      // The answer's fields replace or join the session's; those it lacks keep their values.
-      const current = user;
-      if (answer.value && current) await updateUser({ ...current, ...answer.value });
-      showDialog('Success', 'Profile updated');
-      if (isCurrent()) navigation.goBack();
-    } else if (isCurrent()) {
-      showDialog('Error', answer.message);
-    }
-    if (isCurrent()) setSaving(false);
   };
 
   return (
