@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { commentsResult, submitCommentResult } from '@zelvora/contract/comments';
 import SQLite from 'better-sqlite3';
 import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
@@ -22,6 +23,7 @@ import {
   get,
   login,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -172,9 +174,10 @@ for (const dialect of dialects) {
         content: 'Two lines:\nthe second.',
         parent_id: String(parent.id),
       };
-      const reply = Number(
-        envelope(await postForm(s.app, '/api/v2/submit-comment', form, token), 200).result.id,
-      );
+      const reply = resultOf(
+        await postForm(s.app, '/api/v2/submit-comment', form, token),
+        submitCommentResult,
+      ).id;
       assert.deepEqual(await admin(s, ['comments']), {
         code: 0,
         out: [
@@ -189,11 +192,10 @@ for (const dialect of dialects) {
       });
 
       const listed = async () => {
-        const { result } = envelope(
+        const { comments } = resultOf(
           await postForm(s.app, '/api/v2/video-comments', { video_id: form.video_id }, token),
-          200,
+          commentsResult,
         );
-        const comments = result.comments as Array<{ id: number; replies: Array<{ id: number }> }>;
         return comments.flatMap((c) => [c.id, ...c.replies.map((r) => r.id)]);
       };
       const approve = await admin(s, ['approve', String(reply)]);

@@ -1,6 +1,7 @@
 // Comments against real databases: review before listing, replies one level deep, likes per caller.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { commentsResult, likeCommentResult, submitCommentResult } from '@zelvora/contract/comments';
 import { reviewComment } from '../src/comments/review.js';
 import {
   addAccount,
@@ -9,19 +10,10 @@ import {
   envelope,
   login,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
 } from './helpers.js';
-
-interface Comment {
-  id: number;
-  username: string | null;
-  content: string;
-  created_at: string;
-  likes_count: number;
-  is_liked: boolean;
-  replies: Comment[];
-}
 
 const START = Date.UTC(2030, 0, 1);
 
@@ -43,26 +35,23 @@ for (const dialect of dialects) {
 
     const submit = (as: string, form: Record<string, string>) =>
       postForm(s.app, '/api/v2/submit-comment', form, as);
+    /** Submits and gives the comment's id; the schema holds that it waits for review. */
+    const submitted = async (as: string, form: Record<string, string>) =>
+      resultOf(await submit(as, form), submitCommentResult, 'Comment submitted for review').id;
     /** Submits, approves and gives the comment's id. */
     const approved = async (as: string, form: Record<string, string>) => {
-      const { result } = envelope(await submit(as, form), 200, 'Comment submitted for review');
-      await reviewComment(s.db, Number(result.id), 'approved', 0);
-      return Number(result.id);
+      const id = await submitted(as, form);
+      await reviewComment(s.db, id, 'approved', 0);
+      return id;
     };
     const list = async (as: string, video_id = video) =>
-      envelope(await postForm(s.app, '/api/v2/video-comments', { video_id }, as), 200).result
-        .comments as Comment[];
+      resultOf(await postForm(s.app, '/api/v2/video-comments', { video_id }, as), commentsResult)
+        .comments;
 
     it('lists only approved comments, the newest first, replies under theirs, oldest first', async () => {
-      const answer = envelope(
-        await submit(demo, { video_id: video, content: '  Great one!\n' }),
-        200,
-        'Comment submitted for review',
-      );
-      assert.deepEqual(answer.result, { id: answer.result.id, status: 'pending' });
+      const first = await submitted(demo, { video_id: video, content: '  Great one!\n' });
       assert.deepEqual(await list(demo), []);
 
-      const first = Number(answer.result.id);
       await reviewComment(s.db, first, 'approved', 0);
       s.advance(60);
       const second = await approved(anna, { video_id: video, content: 'Loved it' });
@@ -90,7 +79,7 @@ for (const dialect of dialects) {
         created_at: at(minute),
         likes_count: 0,
         is_liked: false,
-        replies: [] as unknown[],
+        replies: [],
       });
       assert.deepEqual(await list(demo), [
         comment(second, 'anna', 'Loved it', 1),
@@ -107,21 +96,18 @@ for (const dialect of dialects) {
 
     it('switches likes per caller and counts them', async () => {
       const id = await approved(demo, { video_id: otherVideo, content: 'Like me' });
-      const like = async (as: string) =>
-        envelope(
-          await postForm(s.app, '/api/v2/like-comment', { comment_id: String(id) }, as),
-          200,
+      const like = (as: string, message?: string) =>
+        postForm(s.app, '/api/v2/like-comment', { comment_id: String(id) }, as).then((response) =>
+          resultOf(response, likeCommentResult, message),
         );
       const seen = async (as: string) => {
         const [first] = await list(as, otherVideo);
         return { likes_count: first?.likes_count, is_liked: first?.is_liked };
       };
 
-      assert.equal((await like(anna)).message, 'Comment liked.');
-      assert.deepEqual((await like(demo)).result, { is_liked: true, likes_count: 2 });
-      const unliked = await like(anna);
-      assert.deepEqual(unliked.result, { is_liked: false, likes_count: 1 });
-      assert.equal(unliked.message, 'Like removed.');
+      assert.deepEqual(await like(anna, 'Comment liked.'), { is_liked: true, likes_count: 1 });
+      assert.deepEqual(await like(demo), { is_liked: true, likes_count: 2 });
+      assert.deepEqual(await like(anna, 'Like removed.'), { is_liked: false, likes_count: 1 });
       assert.deepEqual(await seen(demo), { likes_count: 1, is_liked: true });
       assert.deepEqual(await seen(anna), { likes_count: 1, is_liked: false });
     });
@@ -135,7 +121,7 @@ for (const dialect of dialects) {
       });
       const like = (comment_id: number) =>
         postForm(s.app, '/api/v2/like-comment', { comment_id: String(comment_id) }, demo);
-      envelope(await like(reply), 200, 'Comment liked.');
+      resultOf(await like(reply), likeCommentResult, 'Comment liked.');
       const shown = async () =>
         (await list(demo, otherVideo)).find((c) => c.id === top)?.replies.map((r) => r.id);
       assert.deepEqual(await shown(), [reply]);
@@ -157,20 +143,16 @@ for (const dialect of dialects) {
         listed?.replies.map((r) => [r.id, r.likes_count, r.is_liked]),
         [[reply, 1, true]],
       );
-      assert.deepEqual(envelope(await like(reply), 200).result, {
+      assert.deepEqual(resultOf(await like(reply), likeCommentResult), {
         is_liked: false,
         likes_count: 0,
       });
     });
 
     it('tells only one of the reviews at once that it changed the comment', async () => {
-      const { result } = envelope(
-        await submit(anna, { video_id: video, content: 'Twice reviewed' }),
-        200,
-        'Comment submitted for review',
-      );
+      const id = await submitted(anna, { video_id: video, content: 'Twice reviewed' });
       const reviews = await Promise.all(
-        Array.from({ length: 4 }, () => reviewComment(s.db, Number(result.id), 'approved', 0)),
+        Array.from({ length: 4 }, () => reviewComment(s.db, id, 'approved', 0)),
       );
       assert.deepEqual(reviews.map((review) => review?.before).sort(), [
         'approved',
@@ -187,9 +169,7 @@ for (const dialect of dialects) {
         content: 'Re',
         parent_id: String(top),
       });
-      const pending = Number(
-        envelope(await submit(anna, { video_id: video, content: 'Pending' }), 200).result.id,
-      );
+      const pending = await submitted(anna, { video_id: video, content: 'Pending' });
       const rejected = await approved(anna, { video_id: video, content: 'Rejected' });
       await reviewComment(s.db, rejected, 'rejected', 0);
 

@@ -251,12 +251,16 @@ export function envelope(
   return body;
 }
 
-/** The result of a successful answer, read by the call's strict schema from the contract. */
+/**
+ * The result of a successful answer, read by the call's strict schema from the contract; with a
+ * message, the answer's message is checked too.
+ */
 export function resultOf<T extends z.ZodType>(
   response: LightMyRequestResponse,
   schema: T,
+  message?: string,
 ): z.infer<T> {
-  return schema.parse(envelope(response, 200).result);
+  return schema.parse(envelope(response, 200, message).result);
 }
 
 export async function login(

@@ -2,12 +2,25 @@
 // and collections: whose they are, their names, their videos and their order.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { listedVideo, type ListedVideo } from '@zelvora/contract/catalogue';
+import {
+  collectionResult,
+  collectionsResult,
+  collectionVideosResult,
+  videoCollectionsResult,
+} from '@zelvora/contract/collections';
+import { noResult } from '@zelvora/contract/envelope';
+import { myVideosResult, savedVideoResult, watchlistVideoResult } from '@zelvora/contract/lists';
+import { videoDetailsResult } from '@zelvora/contract/video';
+import { progressResult } from '@zelvora/contract/watching';
+import { z } from 'zod';
 import {
   addAccount,
   dialects,
   envelope,
   get,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
   videoIdOf,
@@ -30,8 +43,14 @@ for (const dialect of dialects) {
 
     const call = (path: string, form: Form, token: string) =>
       postForm(s.app, `/api/v2${path}`, form, token);
-    const answer = async (path: string, form: Form, token: string) =>
-      envelope(await call(path, form, token), 200).result;
+    const answer = async <T extends z.ZodType>(
+      path: string,
+      form: Form,
+      token: string,
+      schema: T,
+    ) => resultOf(await call(path, form, token), schema);
+    const profile = async (form: Form, token: string) =>
+      envelope(await call('/profile', form, token), 200).result;
     const account = () => addAccount(s, `lists-${++accounts}@example.com`);
     const videoForm = async (title: string) => ({ video_id: String(await videoIdOf(s, title)) });
     /**
@@ -39,17 +58,22 @@ for (const dialect of dialects) {
      * and the card-sized copy of the screen's picture.
      */
     const entryOf = async (title: string, token: string, id?: number) => {
-      const details = await answer('/video-details', await videoForm(title), token);
-      const { about, img, ...fields } = details.about as Record<string, unknown>;
-      assert.equal(typeof about, 'string');
+      const details = await answer(
+        '/video-details',
+        await videoForm(title),
+        token,
+        videoDetailsResult,
+      );
+      // Read with the entry's fields, which leaves the screen's text out.
+      const fields = z.object(listedVideo.shape).parse(details.about);
       const record = {
         ...fields,
-        img: String(img).replace(/\/storage\/videos\/(.+)$/, '/storage/video-cards/$1.webp'),
+        img: fields.img.replace(/\/storage\/videos\/(.+)$/, '/storage/video-cards/$1.webp'),
       };
       return id === undefined ? record : { ...record, id };
     };
-    const titles = (videos: unknown) =>
-      (videos as Array<{ title: string; name: string }>).map((video) => {
+    const titles = (videos: ListedVideo[]) =>
+      videos.map((video) => {
         assert.equal(video.name, video.title);
         return video.title;
       });
@@ -58,9 +82,13 @@ for (const dialect of dialects) {
       it("lists the caller's saved videos (type 2) and watchlist (type 1), the latest added first", async () => {
         const anna = await account();
         const bob = await account();
-        const put = async (path: string, title: string, token = anna) => {
+        const switches = {
+          '/saved-video': savedVideoResult,
+          '/watchlist-video': watchlistVideoResult,
+        };
+        const put = async (path: keyof typeof switches, title: string, token = anna) => {
           s.advance(10);
-          await answer(path, await videoForm(title), token);
+          await answer(path, await videoForm(title), token, switches[path]);
         };
         await put('/saved-video', FLAMINGO);
         await put('/saved-video', WIGGLE);
@@ -71,16 +99,14 @@ for (const dialect of dialects) {
         await put('/watchlist-video', FLAMINGO);
         await put('/saved-video', SHAKE, bob);
 
-        const saved = await answer('/my-videos', { type: '2' }, anna);
-        assert.deepEqual(saved, {
+        const myVideos = (type: string, token: string) =>
+          answer('/my-videos', { type }, token, myVideosResult);
+        assert.deepEqual(await myVideos('2', anna), {
           videos: [await entryOf(WIGGLE, anna), await entryOf(FLAMINGO, anna)],
         });
-        assert.deepEqual(titles((await answer('/my-videos', { type: '1' }, anna)).videos), [
-          FLAMINGO,
-          SHAKE,
-        ]);
-        assert.deepEqual(titles((await answer('/my-videos', { type: '2' }, bob)).videos), [SHAKE]);
-        assert.deepEqual(await answer('/my-videos', { type: '1' }, bob), { videos: [] });
+        assert.deepEqual(titles((await myVideos('1', anna)).videos), [FLAMINGO, SHAKE]);
+        assert.deepEqual(titles((await myVideos('2', bob)).videos), [SHAKE]);
+        assert.deepEqual(await myVideos('1', bob), { videos: [] });
       });
 
       it('refuses any other type', async () => {
@@ -102,14 +128,16 @@ for (const dialect of dialects) {
             progress_seconds: String(progress),
             duration_seconds: '600',
           };
-          await answer('/save-progress', form, anna);
+          await answer('/save-progress', form, anna, progressResult);
         };
         await save(FLAMINGO, 600);
         await save(WIGGLE, 20);
         // A position of 0 that never was the end is nothing watched.
         await save(SHAKE, 0);
         const watched = async () =>
-          (await answer('/profile', { video_type: 'watched' }, anna)).watchedVideoList;
+          z
+            .array(listedVideo)
+            .parse((await profile({ video_type: 'watched' }, anna)).watchedVideoList);
         assert.deepEqual(await watched(), [
           await entryOf(WIGGLE, anna),
           await entryOf(FLAMINGO, anna),
@@ -118,15 +146,15 @@ for (const dialect of dialects) {
         await save(FLAMINGO, 0);
         assert.deepEqual(titles(await watched()), [FLAMINGO, WIGGLE]);
 
-        await answer('/saved-video', await videoForm(SHAKE), anna);
-        assert.deepEqual(await answer('/profile', { video_type: 'saved' }, anna), {
+        await answer('/saved-video', await videoForm(SHAKE), anna, savedVideoResult);
+        assert.deepEqual(await profile({ video_type: 'saved' }, anna), {
           savedVideoList: [await entryOf(SHAKE, anna)],
         });
       });
 
       it("is the user's record without a video type, and refuses other types", async () => {
         const anna = await account();
-        const { user } = await answer('/profile', {}, anna);
+        const { user } = await profile({}, anna);
         assert.deepEqual(Object.keys(user as object).sort(), [
           'email',
           'email_notify',
@@ -152,28 +180,23 @@ for (const dialect of dialects) {
       const create = (form: Form, token: string) => call('/create-collection', form, token);
       const created = async (form: Form, token: string) => {
         s.advance(10);
-        return (envelope(await create(form, token), 200).result as { collection: Collection })
-          .collection;
+        return resultOf(await create(form, token), collectionResult).collection;
       };
       const collections = async (token: string) =>
-        envelope(await get(s.app, '/api/v2/collections', token), 200).result.collections;
+        resultOf(await get(s.app, '/api/v2/collections', token), collectionsResult).collections;
       const videosIn = async (id: number, token: string) =>
-        (await answer('/collection-videos', { collection_id: String(id) }, token)).videos as Array<{
-          id: number;
-          video_id: number;
-          title: string;
-        }>;
+        (
+          await answer(
+            '/collection-videos',
+            { collection_id: String(id) },
+            token,
+            collectionVideosResult,
+          )
+        ).videos;
       const entryForm = async (id: number, title: string) => ({
         collection_id: String(id),
         ...(await videoForm(title)),
       });
-
-      interface Collection {
-        id: number;
-        name: string;
-        description: string;
-        video_count: number;
-      }
 
       it("makes collections and lists the caller's, the newest first", async () => {
         const anna = await account();
@@ -210,19 +233,19 @@ for (const dialect of dialects) {
         );
 
         // Its own name in another case, the description kept when none is sent.
-        const renamed = envelope(
+        const renamed = resultOf(
           await update({ collection_id: String(morning.id), name: 'MORNING MOVES' }),
-          200,
-        ).result.collection;
+          collectionResult,
+        ).collection;
         assert.deepEqual(renamed, { ...morning, name: 'MORNING MOVES' });
-        const cleared = envelope(
+        const cleared = resultOf(
           await update({ collection_id: String(morning.id), name: 'Dawn', description: '' }),
-          200,
-        ).result.collection;
+          collectionResult,
+        ).collection;
         assert.deepEqual(cleared, { ...morning, name: 'Dawn', description: '' });
         // The old name is free again.
         await created({ name: 'Morning Moves' }, anna);
-        assert.equal(((await collections(anna)) as unknown[]).length, 3);
+        assert.equal((await collections(anna)).length, 3);
       });
 
       it('refuses names and descriptions out of bounds', async () => {
@@ -245,7 +268,7 @@ for (const dialect of dialects) {
           anna,
         );
         assert.equal(longest.name.length, 60);
-        assert.equal(((await collections(anna)) as unknown[]).length, 1);
+        assert.equal((await collections(anna)).length, 1);
       });
 
       it('keeps the videos in the order of adding, each once', async () => {
@@ -254,8 +277,13 @@ for (const dialect of dialects) {
         const other = await created({ name: 'Later' }, anna);
         for (const title of [SHAKE, FLAMINGO, SHAKE, WIGGLE]) {
           s.advance(10);
-          const added = await answer('/add-to-collection', await entryForm(mine.id, title), anna);
-          assert.equal((added.collection as Collection).id, mine.id);
+          const added = await answer(
+            '/add-to-collection',
+            await entryForm(mine.id, title),
+            anna,
+            collectionResult,
+          );
+          assert.equal(added.collection.id, mine.id);
         }
         const entries = await s.db
           .selectFrom('collection_videos')
@@ -273,30 +301,35 @@ for (const dialect of dialects) {
         );
         assert.deepEqual(listed[1], await entryOf(FLAMINGO, anna, entries[1]?.id));
 
-        const removed = await answer(
-          '/remove-from-collection',
-          await entryForm(mine.id, FLAMINGO),
-          anna,
-        );
-        assert.equal((removed.collection as Collection).video_count, 2);
+        const remove = async () =>
+          answer(
+            '/remove-from-collection',
+            await entryForm(mine.id, FLAMINGO),
+            anna,
+            collectionResult,
+          );
+        assert.equal((await remove()).collection.video_count, 2);
         // Removing what is not there leaves it so.
-        await answer('/remove-from-collection', await entryForm(mine.id, FLAMINGO), anna);
+        assert.equal((await remove()).collection.video_count, 2);
         assert.deepEqual(titles(await videosIn(mine.id, anna)), [SHAKE, WIGGLE]);
         assert.deepEqual(
-          ((await collections(anna)) as Collection[]).map((c) => [c.name, c.video_count]),
+          (await collections(anna)).map((c) => [c.name, c.video_count]),
           [
             ['Later', 0],
             ['Favourites', 2],
           ],
         );
 
-        await answer('/add-to-collection', await entryForm(other.id, WIGGLE), anna);
+        await answer(
+          '/add-to-collection',
+          await entryForm(other.id, WIGGLE),
+          anna,
+          collectionResult,
+        );
         const forVideo = async (title: string) =>
           (
-            (await answer('/video-collections', await videoForm(title), anna)).collections as Array<
-              Collection & { has_video: boolean }
-            >
-          ).map(({ name, has_video, video_count }) => [name, has_video, video_count]);
+            await answer('/video-collections', await videoForm(title), anna, videoCollectionsResult)
+          ).collections.map(({ name, has_video, video_count }) => [name, has_video, video_count]);
         assert.deepEqual(await forVideo(WIGGLE), [
           ['Later', true, 1],
           ['Favourites', true, 2],
@@ -315,7 +348,7 @@ for (const dialect of dialects) {
         const anna = await account();
         const bob = await account();
         const bobs = await created({ name: 'Bob’s', description: 'Mine' }, bob);
-        await answer('/add-to-collection', await entryForm(bobs.id, WIGGLE), bob);
+        await answer('/add-to-collection', await entryForm(bobs.id, WIGGLE), bob, collectionResult);
         const collection_id = String(bobs.id);
         const attempts: Array<[path: string, form: Form]> = [
           ['/collection-videos', { collection_id }],
@@ -371,14 +404,13 @@ for (const dialect of dialects) {
         const doomed = await created({ name: 'Doomed' }, anna);
         const kept = await created({ name: 'Kept' }, anna);
         for (const id of [doomed.id, kept.id]) {
-          await answer('/add-to-collection', await entryForm(id, FLAMINGO), anna);
+          await answer('/add-to-collection', await entryForm(id, FLAMINGO), anna, collectionResult);
         }
-        const deleted = envelope(
+        resultOf(
           await call('/delete-collection', { collection_id: String(doomed.id) }, anna),
-          200,
+          noResult,
           'Collection deleted.',
         );
-        assert.deepEqual(deleted.result, {});
         assert.deepEqual(await collections(anna), [{ ...kept, video_count: 1 }]);
         envelope(await call('/collection-videos', { collection_id: String(doomed.id) }, anna), 404);
         const left = await s.db

@@ -4,6 +4,8 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { collectionsResult } from '@zelvora/contract/collections';
+import { continueWatchingResult } from '@zelvora/contract/watching';
 import {
   ARTICLE_MEDIA_FOLDER,
   GUIDE_MEDIA_FOLDER,
@@ -27,7 +29,7 @@ import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
-import { dialects, envelope, get, login, postForm, startApp } from './helpers.js';
+import { dialects, envelope, get, login, postForm, resultOf, startApp } from './helpers.js';
 
 const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
 const MEDIA = path.join(MEDIA_ROOT, VIDEO_MEDIA_FOLDER);
@@ -219,8 +221,10 @@ for (const dialect of dialects) {
         .execute();
       assert.ok(sizes.some((row) => Number(row.n) > 8));
 
-      const begun = envelope(await get(s.app, '/api/v2/continue-watching', token), 200).result
-        .videos as Array<{ progress_seconds: number; duration_seconds: number }>;
+      const begun = resultOf(
+        await get(s.app, '/api/v2/continue-watching', token),
+        continueWatchingResult,
+      ).videos;
       assert.equal(begun.length, 3);
       for (const video of begun) {
         assert.ok(video.progress_seconds > 0 && video.progress_seconds < video.duration_seconds);
@@ -251,8 +255,10 @@ for (const dialect of dialects) {
         newestFirst(DEMO_WATCHLIST),
       );
 
-      const collections = envelope(await get(s.app, '/api/v2/collections', token), 200).result
-        .collections as Array<{ id: number; name: string; video_count: number }>;
+      const { collections } = resultOf(
+        await get(s.app, '/api/v2/collections', token),
+        collectionsResult,
+      );
       const expected = [...DEMO_COLLECTIONS].sort((a, b) => a.hoursAgo - b.hoursAgo);
       assert.deepEqual(
         collections.map(({ name, video_count }) => [name, video_count]),

@@ -1,6 +1,8 @@
 // The video screen's calls against real databases: details, similar videos, guide, list switches.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { savedVideoResult, watchlistVideoResult } from '@zelvora/contract/lists';
+import { guideResult, similarVideosResult, videoDetailsResult } from '@zelvora/contract/video';
 import { SIMILAR_VIDEOS_MAX } from '../src/routes/video.js';
 import {
   addAccount,
@@ -11,6 +13,7 @@ import {
   INJECTED_ORIGIN,
   login,
   postForm,
+  resultOf,
   startApp,
   type TestApp,
   videoIdOf,
@@ -36,7 +39,10 @@ for (const dialect of dialects) {
         .selectAll()
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
-      const { result } = envelope(await call('/video-details', { video_id: String(id) }), 200);
+      const result = resultOf(
+        await call('/video-details', { video_id: String(id) }),
+        videoDetailsResult,
+      );
       const media = `${INJECTED_ORIGIN}/storage`;
       assert.deepEqual(result.about, {
         id,
@@ -56,9 +62,8 @@ for (const dialect of dialects) {
       assert.equal(result.is_saved, false);
       assert.equal(result.is_watchlist, false);
 
-      const articles = result.article as Array<Record<string, unknown>>;
       assert.deepEqual(
-        articles.map(({ title, img }) => [title, img]),
+        result.article.map(({ title, img }) => [title, img]),
         [
           [
             'Setting Up a Safe Practice Space at Home',
@@ -70,14 +75,8 @@ for (const dialect of dialects) {
           ],
         ],
       );
-      assert.deepEqual(Object.keys(articles[0] ?? {}).sort(), [
-        'description',
-        'id',
-        'img',
-        'title',
-      ]);
 
-      const products = result.product as Array<Record<string, unknown>>;
+      const products = result.product;
       assert.deepEqual(
         products.map(({ name }) => name),
         ['Soft Exercise Ball, 55 cm', 'Low Balance Beam', 'Beanbag Set of 4'],
@@ -96,25 +95,35 @@ for (const dialect of dialects) {
       const id = String(await videoIdOf(s, 'Beam Walk on a Line'));
       const other = await addAccount(s, 'other-lists@example.com');
       const flags = async (as: string) => {
-        const { result } = envelope(await call('/video-details', { video_id: id }, as), 200);
-        return { is_saved: result.is_saved, is_watchlist: result.is_watchlist };
+        const { is_saved, is_watchlist } = resultOf(
+          await call('/video-details', { video_id: id }, as),
+          videoDetailsResult,
+        );
+        return { is_saved, is_watchlist };
       };
       const cases = [
-        ['/saved-video', 'is_saved', 'Video saved.', 'Video removed from your saved videos.'],
+        [
+          '/saved-video',
+          savedVideoResult,
+          'is_saved',
+          'Video saved.',
+          'Video removed from your saved videos.',
+        ],
         [
           '/watchlist-video',
+          watchlistVideoResult,
           'is_watchlist',
           'Video added to your watchlist.',
           'Video removed from your watchlist.',
         ],
       ] as const;
-      for (const [path, flag, on, off] of cases) {
-        assert.deepEqual(envelope(await call(path, { video_id: id }), 200, on).result, {
+      for (const [path, schema, flag, on, off] of cases) {
+        assert.deepEqual(resultOf(await call(path, { video_id: id }), schema, on), {
           [flag]: true,
         });
         assert.equal((await flags(token))[flag], true, path);
         assert.equal((await flags(other))[flag], false, path);
-        assert.deepEqual(envelope(await call(path, { video_id: id }), 200, off).result, {
+        assert.deepEqual(resultOf(await call(path, { video_id: id }), schema, off), {
           [flag]: false,
         });
         assert.deepEqual(await flags(token), { is_saved: false, is_watchlist: false });
@@ -128,8 +137,7 @@ for (const dialect of dialects) {
 
     it('gives the guide steps in order, with a picture where the step has one', async () => {
       const id = String(await videoIdOf(s, 'First Forward Roll'));
-      const { result } = envelope(await call('/guide-details', { video_id: id }), 200);
-      const guide = result.guide as Array<Record<string, unknown>>;
+      const { guide } = resultOf(await call('/guide-details', { video_id: id }), guideResult);
       const pictures = `${INJECTED_ORIGIN}/storage/guides`;
       assert.deepEqual(
         guide.map(({ title, img }) => [title, img]),
@@ -140,10 +148,10 @@ for (const dialect of dialects) {
           ['Come up to sit', null],
         ],
       );
-      assert.match(String(guide[0]?.description), /^Squat at the end of the mat/);
+      assert.match(guide[0]?.description ?? '', /^Squat at the end of the mat/);
 
       const bare = String(await addVideo(s.db, { title: 'No Guide Yet' }));
-      assert.deepEqual(envelope(await call('/guide-details', { video_id: bare }), 200).result, {
+      assert.deepEqual(resultOf(await call('/guide-details', { video_id: bare }), guideResult), {
         guide: [],
       });
     });
@@ -189,11 +197,10 @@ for (const dialect of dialects) {
         sameAge.push(await addVideo(s.db, { title: `Same Age ${i}`, bracket: 2 }));
       }
 
-      const { result } = envelope(
+      const { similar_videos: similar } = resultOf(
         await postForm(s.app, '/api/v2/similar-videos', { video_id: String(target) }, token),
-        200,
+        similarVideosResult,
       );
-      const similar = result.similar_videos as Array<Record<string, unknown>>;
       assert.deepEqual(
         similar.map((video) => video.id),
         [both, oneB, oneA, ...sameAge].slice(0, SIMILAR_VIDEOS_MAX),

@@ -1,6 +1,7 @@
 // Saved positions and continue watching against real databases: what is stored, what counts, whose, in what order.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { continueWatchingResult, progressResult } from '@zelvora/contract/watching';
 import {
   addAccount,
   addUser,
@@ -12,6 +13,7 @@ import {
   get,
   login,
   postForm,
+  resultOf,
   startApp,
 } from './helpers.js';
 
@@ -62,7 +64,10 @@ for (const dialect of dialects) {
       await progress(other, 'Older', 50, 7000);
 
       const token = await login(s.app);
-      const { result } = envelope(await get(s.app, '/api/v2/continue-watching', token), 200);
+      const result = resultOf(
+        await get(s.app, '/api/v2/continue-watching', token),
+        continueWatchingResult,
+      );
       const level = await s.db
         .selectFrom('difficulty_levels')
         .select('id')
@@ -94,7 +99,7 @@ for (const dialect of dialects) {
       const id = await addVideo(s.db, { title: 'Progress Video' });
       const video_id = String(id);
       const progressOf = async (as: string) =>
-        envelope(await postForm(s.app, '/api/v2/get-progress', { video_id }, as), 200).result;
+        resultOf(await postForm(s.app, '/api/v2/get-progress', { video_id }, as), progressResult);
       const none = { progress: { progress_seconds: 0, duration_seconds: 0, completed: false } };
       assert.deepEqual(await progressOf(token), none);
 
@@ -120,13 +125,18 @@ for (const dialect of dialects) {
         const expected = {
           progress: { progress_seconds: progress, duration_seconds: duration, completed },
         };
-        const saved = envelope(await postForm(s.app, '/api/v2/save-progress', form, token), 200);
-        assert.deepEqual(saved.result, expected, `${progress}/${duration}`);
+        const saved = resultOf(
+          await postForm(s.app, '/api/v2/save-progress', form, token),
+          progressResult,
+        );
+        assert.deepEqual(saved, expected, `${progress}/${duration}`);
         assert.deepEqual(await progressOf(token), expected, `${progress}/${duration}`);
-        const begun = envelope(await get(s.app, '/api/v2/continue-watching', token), 200).result
-          .videos as Array<{ video_id: number }>;
+        const { videos } = resultOf(
+          await get(s.app, '/api/v2/continue-watching', token),
+          continueWatchingResult,
+        );
         assert.equal(
-          begun[0]?.video_id === id,
+          videos[0]?.video_id === id,
           progress > 0 && !completed,
           `continue watching after ${progress}/${duration}`,
         );
@@ -164,7 +174,13 @@ for (const dialect of dialects) {
         422,
         'The progress seconds field is required.',
       );
-      envelope(await save({ progress_seconds: ' 86400 ', duration_seconds: '86400' }), 200);
+      assert.deepEqual(
+        resultOf(
+          await save({ progress_seconds: ' 86400 ', duration_seconds: '86400' }),
+          progressResult,
+        ),
+        { progress: { progress_seconds: 86400, duration_seconds: 86400, completed: true } },
+      );
       envelope(
         await postForm(s.app, '/api/v2/save-progress', { ...valid, video_id: '987654' }, token),
         404,
