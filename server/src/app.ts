@@ -8,13 +8,14 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Db } from './db/types.js';
 import { attemptStore } from './http/attemptStore.js';
+import { signedInScope } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { answerHeaders, registerSecurityHeaders } from './http/securityHeaders.js';
 import { serializerCompiler } from './http/serializer.js';
 import { queueingMailer } from './mail/queue.js';
-import { accountRoutes } from './routes/account.js';
+import { accountRoutes, deviceTokenRoutes } from './routes/account.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { collectionRoutes } from './routes/collections.js';
@@ -44,6 +45,7 @@ export interface AppDeps {
   mailQueued?: () => void;
 }
 
+const API_PREFIX = '/api/v2';
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
 export function buildApp(deps: AppDeps): FastifyInstance {
@@ -89,12 +91,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     store: attemptStore(context.db, context.now),
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_ATTEMPTS),
   });
-  const routeModules = [
-    accountRoutes,
+  // Open to everyone: what signs up and in, registration's state with its waitlist, the reset.
+  const publicRoutes = [accountRoutes, registrationRoutes, passwordResetRoutes];
+  const signedInRoutes = [
+    deviceTokenRoutes,
     profileRoutes,
     referralRoutes,
-    registrationRoutes,
-    passwordResetRoutes,
     catalogueRoutes,
     videoRoutes,
     watchingRoutes,
@@ -107,9 +109,17 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     feedbackRoutes,
   ];
   app.register(healthRoutes(context.db));
-  for (const routes of routeModules) {
-    app.register(routes(context), { prefix: '/api/v2' });
+  for (const routes of publicRoutes) {
+    app.register(routes(context), { prefix: API_PREFIX });
   }
+  app.register(
+    signedInScope(
+      context.db,
+      context.now,
+      signedInRoutes.map((routes) => routes(context)),
+    ),
+    { prefix: API_PREFIX },
+  );
   // Once the plugins above are loaded, so that compression reaches the site's routes too.
   app.after((error) => {
     if (error) throw error;

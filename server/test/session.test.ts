@@ -3,20 +3,34 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { refreshAnswers } from '@zelvora/contract/account';
 import { profileUserResult } from '@zelvora/contract/profile';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { deleteDeadSessions, MAX_SESSIONS_PER_ACCOUNT } from '../src/account/sessions.js';
+import { buildApp } from '../src/app.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import {
   addAccount,
   DEMO,
   dialects,
   envelope,
   login,
+  openTestDatabase,
   postForm,
   resultOf,
   startApp,
 } from './helpers.js';
 
 const EXPIRED = 'Your session has expired. Please log in again.';
+/** The calls that a caller without a session may make; every other call of the API needs one. */
+const PUBLIC_CALLS = [
+  'POST /api/v2/login',
+  'POST /api/v2/signup',
+  'POST /api/v2/refresh',
+  'GET /api/v2/registration-status',
+  'HEAD /api/v2/registration-status',
+  'POST /api/v2/join-waitlist',
+  'POST /api/v2/forgot-password',
+  'POST /api/v2/verify-reset-code',
+];
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
@@ -160,6 +174,44 @@ for (const dialect of dialects) {
       const left = await s.db.selectFrom('sessions').select('user_id').execute();
       assert.deepEqual(left, [{ user_id: 1 }]);
       newToken(await refresh(s.app, live));
+    });
+
+    it('asks every call of the API but the public ones for a session, before reading its body', async (t) => {
+      const { db, config, close } = await openTestDatabase(dialect);
+      const app = buildApp({ config, db });
+      t.after(async () => {
+        await app.close();
+        await close();
+      });
+      // Every call that the app registers, read as it registers them rather than from a list here.
+      const calls: { method: HTTPMethods; url: string }[] = [];
+      app.addHook('onRoute', ({ method, url }) => {
+        if (!url.startsWith('/api/v2/')) return;
+        for (const one of [method].flat()) calls.push({ method: one, url });
+      });
+      await migrateToLatest(db);
+      await app.ready();
+
+      const answered: string[] = [];
+      const refused: string[] = [];
+      for (const { method, url } of calls) {
+        const response = await app.inject({
+          method,
+          url: url.replaceAll(/:\w+/g, '1'),
+          headers: { 'content-type': 'application/json' },
+          payload: '{"cut off',
+        });
+        const call = `${method} ${url}`;
+        if (response.statusCode !== 401) {
+          answered.push(call);
+          continue;
+        }
+        refused.push(call);
+        if (method !== 'HEAD') envelope(response, 401, EXPIRED);
+      }
+      assert.deepEqual(answered.sort(), [...PUBLIC_CALLS].sort());
+      assert.ok(refused.includes('POST /api/v2/update-device-token'), refused.join(', '));
+      assert.ok(refused.includes('POST /api/v2/edit-profile'), refused.join(', '));
     });
 
     it('refuses a refresh without a token, whatever the body', async (t) => {

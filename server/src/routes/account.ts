@@ -1,5 +1,5 @@
-// Account endpoints: sign-up (with a referral code), login, token refresh and the device's push
-// token.
+// Account endpoints: sign-up (with a referral code), login and token refresh, open to everyone;
+// the device's push token, for the signed-in scope.
 import {
   deviceTokenBody,
   deviceTokenResult,
@@ -23,7 +23,7 @@ import {
 } from '../account/users.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { isRegistrationOpen } from '../db/settings.js';
-import { authHook, bearerToken, signedInUser } from '../http/auth.js';
+import { bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { attemptLimit } from '../http/limits.js';
 import type { AppContext } from './context.js';
@@ -43,7 +43,6 @@ function usernameFrom(email: string): string {
 
 export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   const authLimit = attemptLimit(config);
-  const signedIn = authHook(db, now);
 
   return async (app) => {
     app.post(
@@ -107,13 +106,14 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
         return { access_token: fresh };
       },
     );
+  };
+}
 
+export function deviceTokenRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
     app.post(
       '/update-device-token',
-      {
-        onRequest: signedIn,
-        schema: { body: deviceTokenBody, response: answersOf(deviceTokenResult) },
-      },
+      { schema: { body: deviceTokenBody, response: answersOf(deviceTokenResult) } },
       async (request) => {
         const { device_token, device_type } = request.body;
         await setDeviceToken(

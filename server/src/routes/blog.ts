@@ -8,16 +8,13 @@ import {
 import { answersOf } from '@zelvora/contract/envelope';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { blogPage, findPost } from '../blog/posts.js';
-import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';
 
 const BLOG_POST_NOT_FOUND = 'Blog post not found.';
 
-export function blogRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+export function blogRoutes({ db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.get(
       '/blog',
       { schema: { querystring: blogPageQuery, response: answersOf(blogPageResult) } },

@@ -20,7 +20,6 @@ import {
   listing,
   searchVideos,
 } from '../catalogue/listQueries.js';
-import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
@@ -36,10 +35,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 const CATEGORY_NOT_FOUND = 'Category not found.';
 
-export function catalogueRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+export function catalogueRoutes({ config, db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     // These answers are the same for every caller at one address: each is made once per catalogue
     // generation and address, since the media addresses in it name the address.
     const answers = new CatalogueAnswers(db, KEPT_ANSWERS_MAX_SIZE);

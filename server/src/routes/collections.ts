@@ -25,7 +25,7 @@ import {
   updateCollection,
 } from '../collections/collections.js';
 import type { Db } from '../db/types.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
@@ -47,8 +47,6 @@ export function collectionRoutes({ config, db, now }: AppContext): FastifyPlugin
     ok({ collection: await requireCollection(db, id, userId) }, message);
 
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.get(
       '/collections',
       { schema: { response: answersOf(collectionsResult) } },

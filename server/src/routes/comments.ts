@@ -12,7 +12,7 @@ import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { addComment, findVisibleComment, listComments, toggleLike } from '../comments/comments.js';
 import type { Db } from '../db/types.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';
 import { requireVideo } from './requestedVideo.js';
@@ -33,8 +33,6 @@ async function requireReplyTarget(db: Db, parentId: number, videoId: number): Pr
 
 export function commentRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/video-comments',
       { schema: { body: videoBody, response: answersOf(commentsResult) } },

@@ -3,16 +3,13 @@ import { cmsPageBody, cmsPageResult } from '@zelvora/contract/content';
 import { answersOf } from '@zelvora/contract/envelope';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { findPage } from '../content/cmsPages.js';
-import { authHook } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';
 
 const PAGE_NOT_FOUND = 'Page not found.';
 
-export function contentRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+export function contentRoutes({ db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/get-cms',
       { schema: { body: cmsPageBody, response: answersOf(cmsPageResult) } },

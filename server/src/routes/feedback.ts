@@ -3,7 +3,7 @@ import { answersOf } from '@zelvora/contract/envelope';
 import { feedbackBody, feedbackResult } from '@zelvora/contract/feedback';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { addFeedback } from '../feedback/feedback.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import type { AppContext } from './context.js';
 
@@ -11,8 +11,6 @@ const THANKS = 'Thank you for your feedback.';
 
 export function feedbackRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/submit-feedback',
       { schema: { body: feedbackBody, response: answersOf(feedbackResult) } },

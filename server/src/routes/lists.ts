@@ -14,7 +14,7 @@ import type { z } from 'zod';
 import { recordVideoSaved } from '../activity/record.js';
 import { listedVideos } from '../catalogue/listQueries.js';
 import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
@@ -53,8 +53,6 @@ const WATCHLIST_SWITCH: ListSwitch<'is_watchlist'> = {
 
 export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/my-videos',
       { schema: { body: myVideosBody, response: answersOf(myVideosResult) } },

@@ -2,17 +2,14 @@
 import { answersOf } from '@zelvora/contract/envelope';
 import { productsBody, productsResult } from '@zelvora/contract/products';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authHook } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { listProducts } from '../products/products.js';
 import type { AppContext } from './context.js';
 
 const PRODUCTS_MAX = 100;
 
-export function productRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
+export function productRoutes({ db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/products',
       { schema: { body: productsBody, response: answersOf(productsResult) } },

@@ -22,7 +22,7 @@ import { currentStreak, finishedVideos, watchSeconds } from '../activity/stats.j
 import { listedVideos, watchedVideos } from '../catalogue/listQueries.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { withinAttemptLimit } from '../http/attemptStore.js';
-import { authHook, bearerToken, signedInUser } from '../http/auth.js';
+import { bearerToken, signedInUser } from '../http/auth.js';
 import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { acceptMultipartForms } from '../http/multipartForms.js';
 import { publicAddress } from '../http/publicAddress.js';
@@ -54,8 +54,6 @@ const editProfileBody = formBody(editProfileFields.extend({ image: upload('pictu
 
 export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/profile',
       { schema: { body: profileBody, response: answersOf(profileResult) } },

@@ -3,15 +3,13 @@ import { answersOf } from '@zelvora/contract/envelope';
 import { referralCodeResult, referralsResult } from '@zelvora/contract/referral';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { listReferrals, referralCodeOf } from '../referral/referrals.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
 
 export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.get(
       '/my-referral-code',
       { schema: { response: answersOf(referralCodeResult) } },

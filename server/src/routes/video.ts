@@ -9,7 +9,7 @@ import {
 } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { guideSteps, similarVideos, videoDetails } from '../catalogue/details.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
@@ -18,10 +18,8 @@ import { requireVideo, VIDEO_NOT_FOUND } from './requestedVideo.js';
 /** One row of cards under the video; more would only be scrolled past. */
 export const SIMILAR_VIDEOS_MAX = 10;
 
-export function videoRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
+export function videoRoutes({ config, db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.post(
       '/video-details',
       { schema: { body: videoBody, response: answersOf(videoDetailsResult) } },

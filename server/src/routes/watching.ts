@@ -12,7 +12,7 @@ import { completeReferral } from '../referral/referrals.js';
 import { recordSave } from '../activity/record.js';
 import { unfinishedVideos } from '../catalogue/listQueries.js';
 import { savedPosition } from '../catalogue/progress.js';
-import { authHook, signedInUser } from '../http/auth.js';
+import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
 import type { AppContext } from './context.js';
@@ -20,8 +20,6 @@ import { requireVideo } from './requestedVideo.js';
 
 export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('onRequest', authHook(db, now));
-
     app.get(
       '/continue-watching',
       { schema: { response: answersOf(continueWatchingResult) } },
