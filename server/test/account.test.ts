@@ -19,8 +19,7 @@ const signupForm = (email: string, overrides: Record<string, string> = {}) => ({
 for (const dialect of dialects) {
   describe(`accounts on ${dialect}`, () => {
     it('logs in with the fields the app reads, whatever the case and blanks of the address', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const response = await postForm(s.app, '/api/v2/login', {
         email: '  Demo@Zelvora.APP ',
         password: DEMO.password,
@@ -43,8 +42,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses wrong credentials with 401 and one message for both kinds', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       for (const form of [
         { email: DEMO.email, password: 'wrong-password' },
         { email: DEMO.email, password: ` ${DEMO.password}` },
@@ -55,8 +53,7 @@ for (const dialect of dialects) {
     });
 
     it('signs up without signing in, then lets the new user log in', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const response = await postForm(
         s.app,
         '/api/v2/signup',
@@ -82,8 +79,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps a device token from sign-up only when it is a real one', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       for (const [email, token] of [
         ['placeholder@example.com', 'no-device-token'],
         ['empty@example.com', ''],
@@ -110,8 +106,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses an address that is taken, in any case', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const message = 'This email address is already registered.';
       envelope(
         await postForm(s.app, '/api/v2/signup', signupForm('DEMO@zelvora.app')),
@@ -126,8 +121,7 @@ for (const dialect of dialects) {
     });
 
     it('checks the passwords: length, then that both agree', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const cases = [
         [
           { password: '12345', confirm_password: '12345' },
@@ -143,13 +137,11 @@ for (const dialect of dialects) {
     });
 
     it('refuses sign-up while registration is closed, as the stored setting says at the time', async (t) => {
-      const closed = await startApp(dialect, { env: { REGISTRATION_OPEN: 'false' } });
-      t.after(() => closed.close());
+      const closed = await startApp(dialect, t, { env: { REGISTRATION_OPEN: 'false' } });
       const response = await postForm(closed.app, '/api/v2/signup', signupForm('new@example.com'));
       assert.match(envelope(response, 403).message, /^Registration is currently closed\./);
 
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await s.db
         .updateTable('settings')
         .set({ value: 'false' })
@@ -172,8 +164,7 @@ for (const dialect of dialects) {
     });
 
     it('answers too many attempts with 429 in the envelope', async (t) => {
-      const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '2' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '2' } });
       const attempt = () => postForm(s.app, '/api/v2/login', { email: DEMO.email, password: 'x' });
       envelope(await attempt(), 401);
       envelope(await attempt(), 401);

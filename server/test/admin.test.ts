@@ -24,6 +24,7 @@ import {
   login,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -75,8 +76,7 @@ async function noticesTo(s: TestApp): Promise<string[]> {
 for (const dialect of dialects) {
   describe(`admin commands on ${dialect}`, () => {
     it('closes and opens registration, telling each waitlisted address once', async (t) => {
-      const s = await startApp(dialect, { env: { PUBLIC_URL: 'https://zelvora.example' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { env: { PUBLIC_URL: 'https://zelvora.example' } });
       assert.deepEqual((await admin(s, ['registration'])).out, ['Registration is open.']);
       assert.deepEqual(await admin(s, ['registration', 'close']), {
         code: 0,
@@ -111,8 +111,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps a notice that could not be sent in the queue, for the service to send', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await joinWaitlist(s, 'anna@example.com');
       // Nothing listens on port 1: the SMTP server cannot be reached.
       const failed = await admin(s, ['registration', 'open'], 'smtp://127.0.0.1:1');
@@ -138,8 +137,7 @@ for (const dialect of dialects) {
     });
 
     it('lists the waitlist with the dates of joining and of the notice', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       assert.deepEqual((await admin(s, ['waitlist'])).out, ['The waitlist is empty.']);
       await joinWaitlist(s, 'anna@example.com');
       await admin(s, ['registration', 'open']);
@@ -153,8 +151,7 @@ for (const dialect of dialects) {
     });
 
     it('lists the comments waiting for review, and approves or rejects them', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const seeded = await s.db
         .selectFrom('comments')
         .select('id')
@@ -219,8 +216,7 @@ for (const dialect of dialects) {
     });
 
     it('shows the control and invisible characters of users’ texts escaped', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       // What each line of a comment or a feedback holds, and how an operator's terminal shows it.
       const lines: Array<[typed: string, shown: string]> = [
         ['abusive\r\x1b[2KNice exercise!', 'abusive\\r\\x1b[2KNice exercise!'],
@@ -259,9 +255,7 @@ for (const dialect of dialects) {
     });
 
     it('adds blog posts from HTML files, lists them and removes them', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const html = '<p>Tea &amp; toast.</p>\n<ul><li>One</li></ul>\n';
       await writeFile(path.join(s.root, 'post.html'), `\uFEFF${html}`);
 
@@ -315,8 +309,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses HTML files it cannot read or store, storing nothing', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await writeFile(path.join(s.root, 'blank.html'), ' \n\t\n');
       await writeFile(path.join(s.root, 'nul.html'), '<p>a\u0000b</p>');
       await mkdir(path.join(s.root, 'folder.html'));
@@ -340,9 +333,7 @@ for (const dialect of dialects) {
     });
 
     it('shows the text pages and replaces their text, the Terms on the website too', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const shown = await admin(s, ['page', 'show', '4']);
       assert.equal(
         shown.out[0],
@@ -402,8 +393,7 @@ for (const dialect of dialects) {
     });
 
     it('lists the latest feedback with its accounts, and the average of every rating', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       assert.deepEqual(await admin(s, ['feedback']), {
         code: 0,
         out: ['No feedback yet.'],
@@ -450,8 +440,7 @@ for (const dialect of dialects) {
         ? 'backs up the database while writes go on, into a new file only'
         : 'names pg_dump for backups, writing nothing',
       async (t) => {
-        const s = await startApp(dialect);
-        t.after(() => s.close());
+        const s = await startApp(dialect, t);
         if (s.config.database.dialect === 'postgres') {
           const answer = await admin(s, ['backup', 'copy.db']);
           assert.equal(answer.code, 1);

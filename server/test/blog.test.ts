@@ -1,19 +1,26 @@
 // The blog against real databases: pages of ten newest first, one post, and the refusals of both.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { blogPageResult, blogPostResult } from '@zelvora/contract/blog';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
-import { dialects, envelope, get, login, resultOf, startApp, type TestApp } from './helpers.js';
+import {
+  dialects,
+  envelope,
+  get,
+  resultOf,
+  signedInApp,
+  suiteContext,
+  type TestApp,
+} from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`blog on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     const page = async (query: string) =>
       resultOf(await get(s.app, `/api/v2/blog${query}`, token), blogPageResult);
@@ -103,9 +110,7 @@ for (const dialect of dialects) {
 
   describe(`blog ordering on ${dialect}`, () => {
     it('puts the later of two posts of the same time first, and keeps one empty page without posts', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       await s.db.deleteFrom('blog_posts').execute();
       const empty = resultOf(await get(s.app, '/api/v2/blog', token), blogPageResult);
       assert.deepEqual(empty, { data: [], current_page: 1, last_page: 1, total: 0, per_page: 10 });

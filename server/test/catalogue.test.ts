@@ -1,6 +1,6 @@
 // The home screen's catalogue calls against real databases: listing, difficulty levels, search, filter.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   difficultiesResult,
   filterResult,
@@ -18,10 +18,10 @@ import {
   envelope,
   INJECTED_ORIGIN,
   get,
-  login,
   postForm,
   resultOf,
-  startApp,
+  signedInApp,
+  suiteContext,
   type TestApp,
 } from './helpers.js';
 
@@ -70,9 +70,9 @@ for (const dialect of dialects) {
     let token: string;
     let firstCategory: number;
     let bigCategory: number;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
       firstCategory = await addCategory(s.db, 'Ratings First', -1);
       for (const [title, ratings] of [
         ['Rated Twice', [4, 5]],
@@ -114,7 +114,6 @@ for (const dialect of dialects) {
         )
         .execute();
     });
-    after(() => s.close());
 
     const filter = (form: Record<string, string | string[]>) =>
       postForm(s.app, '/api/v2/get-filter-videos', form, token);

@@ -1,7 +1,7 @@
 // What keeps the catalogue quick to read, against real databases: the rating sums stored on the
 // videos, the kept answers and when they are dropped, and the index that searches walk.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { deleteAccount } from '../src/profile/deletion.js';
 import type { Db } from '../src/db/types.js';
@@ -14,10 +14,10 @@ import {
   dialects,
   envelope,
   get,
-  login,
   postForm,
-  startApp,
+  signedInApp,
   startAnotherInstance,
+  suiteContext,
   type TestInstance,
   type TestApp,
 } from './helpers.js';
@@ -50,11 +50,10 @@ for (const dialect of dialects) {
   describe(`catalogue reads on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     it("keeps each video's rating sum and count through every change of its ratings", async () => {
       const first = await addVideo(s.db, { title: 'Sums First', ratings: [5] });
@@ -157,7 +156,6 @@ for (const dialect of dialects) {
           ratings: [2],
         });
       });
-      after(() => other.close());
 
       /** What the app answers to the catalogue calls that keep their answers. */
       const answers = async (app = s.app) => {
@@ -244,7 +242,6 @@ for (const dialect of dialects) {
           // What an instance that keeps nothing yet answers.
           const fresh = await startAnotherInstance(s);
           assert.deepEqual(later, await answers(fresh.app), change);
-          await fresh.close();
           earlier = later;
         }
       });

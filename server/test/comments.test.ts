@@ -1,6 +1,6 @@
 // Comments against real databases: review before listing, replies one level deep, likes per caller.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { commentsResult, likeCommentResult, submitCommentResult } from '@zelvora/contract/comments';
 import { reviewComment } from '../src/comments/review.js';
 import {
@@ -8,10 +8,10 @@ import {
   addVideo,
   dialects,
   envelope,
-  login,
   postForm,
   resultOf,
-  startApp,
+  signedInApp,
+  suiteContext,
   type TestApp,
 } from './helpers.js';
 
@@ -24,14 +24,13 @@ for (const dialect of dialects) {
     let anna: string;
     let video: string;
     let otherVideo: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      demo = await login(s.app);
+      ({ s, token: demo } = await signedInApp(dialect, suite));
       anna = await addAccount(s, 'anna@example.com');
       video = String(await addVideo(s.db, { title: 'Talked About' }));
       otherVideo = String(await addVideo(s.db, { title: 'Elsewhere' }));
     });
-    after(() => s.close());
 
     const submit = (as: string, form: Record<string, string>) =>
       postForm(s.app, '/api/v2/submit-comment', form, as);

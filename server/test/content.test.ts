@@ -1,17 +1,17 @@
 // The app's text pages against real databases: FAQ, About and Terms by number, and the Terms page
 // of the website, drawn from the same stored text and never obeying its markup.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { cmsPageResult } from '@zelvora/contract/content';
 import { TERMS_PAGE, updatePage } from '../src/content/cmsPages.js';
 import {
   dialects,
   envelope,
   get,
-  login,
   postForm,
   resultOf,
-  startApp,
+  signedInApp,
+  suiteContext,
   type TestApp,
 } from './helpers.js';
 
@@ -19,11 +19,10 @@ for (const dialect of dialects) {
   describe(`text pages on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     const cms = (form: Record<string, string | string[]>) =>
       postForm(s.app, '/api/v2/get-cms', form, token);

@@ -30,8 +30,7 @@ const MAIL_RESUMES = 'Mail queue: the database answers again.';
 for (const dialect of dialects) {
   describe(`health answers on ${dialect}`, () => {
     it('says live and ready without a sign-in, however often it is asked', async (t) => {
-      const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
       for (const url of ['/health/live', '/health/ready']) {
         for (let i = 0; i < 3; i++) envelope(await s.app.inject({ method: 'GET', url }), 200);
       }

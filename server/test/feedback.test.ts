@@ -1,13 +1,13 @@
 // The feedback form against real databases: what is stored for whom, and the bounds of its fields.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   addAccount,
   dialects,
   envelope,
-  login,
   postForm,
-  startApp,
+  signedInApp,
+  suiteContext,
   type TestApp,
 } from './helpers.js';
 
@@ -58,11 +58,10 @@ for (const dialect of dialects) {
   describe(`feedback on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     const latest = () =>
       s.db

@@ -42,6 +42,10 @@ export interface TestApp {
   now(): number;
   /** Sends the queued mail to the outbox, as the service's background work does, on the app's clock. */
   deliverMail(): Promise<DrainOutcome>;
+  /**
+   * Closes the app and its other instances now, for a test that goes on without them; otherwise
+   * they close when the test ends. Closing again does nothing.
+   */
   close(): Promise<void>;
 }
 
@@ -151,23 +155,59 @@ export async function openTestDatabase(
   return { db, config, root, close };
 }
 
-export async function startApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {
+/**
+ * What an app's closing is handed to: node:test's context of the test, or `suiteContext()` for an
+ * app that a describe block shares.
+ */
+export interface Ending {
+  after(close: () => Promise<void>): void;
+}
+
+/**
+ * A describe block's stand-in for a test's context, made in the block's body: what is handed to its
+ * `after` runs when the block's tests are done.
+ */
+export function suiteContext(): Ending {
+  const closes: (() => Promise<void>)[] = [];
+  after(async () => {
+    for (const close of closes) await close();
+  });
+  return {
+    after: (close) => {
+      closes.push(close);
+    },
+  };
+}
+
+/** The closing, done once however often it is asked for. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
+}
+
+/** The other instances of each app, closed before it. */
+const instancesOf = new WeakMap<TestApp, TestInstance[]>();
+
+/** A fresh app on a fresh database, seeded with the demo content, closed when `t` ends. */
+export async function startApp(
+  dialect: Dialect,
+  t: Ending,
+  options: TestAppOptions = {},
+): Promise<TestApp> {
   const { db, config, root, close: closeDatabase } = await openTestDatabase(dialect, options);
   let clock = Date.UTC(2030, 0, 1);
   const app = buildApp({ config, db, now: () => clock, logger: options.logger });
-  const close = async () => {
+  const instances: TestInstance[] = [];
+  const close = once(async () => {
+    for (const instance of instances) await instance.close();
     await app.close();
     await closeDatabase();
-  };
-  try {
-    await migrateToLatest(db);
-    await seed(db, config, clock);
-    await app.ready();
-  } catch (error) {
-    await close();
-    throw error;
-  }
-  return {
+  });
+  t.after(close);
+  await migrateToLatest(db);
+  await seed(db, config, clock);
+  await app.ready();
+  const s: TestApp = {
     app,
     db,
     config,
@@ -179,31 +219,55 @@ export async function startApp(dialect: Dialect, options: TestAppOptions = {}): 
     deliverMail: () => drainMailQueue(db, createMailer(config, app.log), () => clock),
     close,
   };
+  instancesOf.set(s, instances);
+  return s;
+}
+
+export interface SignedInAppOptions extends TestAppOptions {
+  /** The address of a fresh account that signs in instead of the demo one. */
+  account?: string;
+}
+
+export interface SignedInApp {
+  s: TestApp;
+  /** The bearer token of the signed-in account. */
+  token: string;
+}
+
+/** `startApp` with the demo account, or a fresh one, signed in. */
+export async function signedInApp(
+  dialect: Dialect,
+  t: Ending,
+  options: SignedInAppOptions = {},
+): Promise<SignedInApp> {
+  const s = await startApp(dialect, t, options);
+  const token =
+    options.account === undefined ? await login(s.app) : await addAccount(s, options.account);
+  return { s, token };
 }
 
 export interface TestInstance {
   app: FastifyInstance;
   db: Db;
+  /** Closes the instance now; closing again, as its app does, does nothing. */
   close(): Promise<void>;
 }
 
 /**
  * Another instance of the service of `s`, as a second machine would run it: the same settings and
- * database, through a connection of its own, on the same clock. Close it before `s`.
+ * database, through a connection of its own, on the same clock. It closes before `s` does.
  */
 export async function startAnotherInstance(s: TestApp): Promise<TestInstance> {
   const db = openDatabase(s.config.database);
   const app = buildApp({ config: s.config, db, now: s.now });
-  const close = async () => {
+  const close = once(async () => {
     await app.close();
     await db.destroy();
-  };
-  try {
-    await app.ready();
-  } catch (error) {
-    await close();
-    throw error;
-  }
+  });
+  const instances = instancesOf.get(s);
+  assert.ok(instances, 'the app was not started by startApp');
+  instances.push({ app, db, close });
+  await app.ready();
   return { app, db, close };
 }
 

@@ -50,12 +50,8 @@ async function call(
 for (const dialect of dialects) {
   describe(`rate limits on ${dialect}`, () => {
     it('hold across instances on one database, per route and address', async (t) => {
-      const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '2' } });
+      const s = await startApp(dialect, t, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '2' } });
       const other = await startAnotherInstance(s);
-      t.after(async () => {
-        await other.close();
-        await s.close();
-      });
       const client = { address: '198.51.100.7' };
       for (const [url, form] of LIMITED_CALLS) {
         assert.notEqual(await call(s.app, url, form, client), 429, url);
@@ -74,8 +70,7 @@ for (const dialect of dialects) {
     });
 
     it('keep no counts of ended windows for long', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const [url, form] = LOGIN;
       const countedAddresses = async () =>
         (await s.db.selectFrom('attempt_counts').select('key').execute()).map(({ key }) =>
@@ -90,10 +85,9 @@ for (const dialect of dialects) {
     });
 
     it('count the forwarded address only of a request from a trusted proxy', async (t) => {
-      const s = await startApp(dialect, {
+      const s = await startApp(dialect, t, {
         env: { AUTH_RATE_LIMIT_PER_MINUTE: '1', TRUST_PROXY: '10.0.0.1' },
       });
-      t.after(() => s.close());
       const [url, form] = LOGIN;
       const status = (caller: Caller) => call(s.app, url, form, caller);
 

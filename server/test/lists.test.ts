@@ -1,7 +1,7 @@
 // The caller's own lists against real databases: saved videos and watchlist, the profile's lists,
 // and collections: whose they are, their names, their videos and their order.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { listedVideo, type ListedVideo } from '@zelvora/contract/catalogue';
 import {
   collectionResult,
@@ -22,6 +22,7 @@ import {
   postForm,
   resultOf,
   startApp,
+  suiteContext,
   type TestApp,
   videoIdOf,
 } from './helpers.js';
@@ -36,10 +37,10 @@ for (const dialect of dialects) {
   describe(`own lists on ${dialect}`, () => {
     let s: TestApp;
     let accounts = 0;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
+      s = await startApp(dialect, suite);
     });
-    after(() => s.close());
 
     const call = (path: string, form: Form, token: string) =>
       postForm(s.app, `/api/v2${path}`, form, token);

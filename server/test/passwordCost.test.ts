@@ -49,8 +49,7 @@ const requests: [name: string, (app: FastifyInstance, email: string) => Promise<
 for (const dialect of dialects) {
   describe(`password work on ${dialect}`, () => {
     it('costs one key of the same cost for an account, an unknown address and one without password', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await addUser(s.db, NO_PASSWORD);
       // The demo account has a live code, so that a wrong one is compared with it.
       envelope(await postForm(s.app, '/api/v2/forgot-password', { email: DEMO.email }), 200);

@@ -10,7 +10,16 @@ import {
   RESET_TRIES_PER_DAY,
 } from '../src/passwordReset/resetLimits.js';
 import { LOCK_WAIT_MS } from '../src/db/index.js';
-import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
+import {
+  DEMO,
+  dialects,
+  envelope,
+  login,
+  postForm,
+  signedInApp,
+  startApp,
+  type TestApp,
+} from './helpers.js';
 import { readOutbox } from './outbox.js';
 
 const CODE_SENT = 'If an account uses this address, a reset code has been sent to it.';
@@ -102,10 +111,9 @@ for (const dialect of dialects) {
   describe(`password reset on ${dialect}`, () => {
     it('answers a reset request alike for every address, and mails a code only to an account', async (t) => {
       const lines: string[] = [];
-      const s = await startApp(dialect, {
+      const s = await startApp(dialect, t, {
         logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
       });
-      t.after(() => s.close());
       const known = await askForCode(s.app, ' DEMO@zelvora.app ');
       const unknown = await askForCode(s.app, 'nobody@example.com');
       assert.equal(known.statusCode, 200);
@@ -149,9 +157,7 @@ for (const dialect of dialects) {
     });
 
     it('resets the password with the mailed code, once, and ends every sign-in', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const signedIn = await login(s.app);
+      const { s, token: signedIn } = await signedInApp(dialect, t);
       const code = await mailedCode(s);
 
       // Refused passwords use up no try.
@@ -181,8 +187,7 @@ for (const dialect of dialects) {
     });
 
     it('kills a code after five wrong tries, even tries sent side by side', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const code = await mailedCode(s);
       const answers = await Promise.all(
         [1, 2, 3, 4, 5].map((step) => resetWith(s.app, otherCode(code, step))),
@@ -203,8 +208,7 @@ for (const dialect of dialects) {
     });
 
     it('lets only the newest code work, for 15 minutes', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const first = await mailedCode(s);
       const second = await mailedCode(s);
       if (first !== second) envelope(await resetWith(s.app, first), 400, CODE_INVALID);
@@ -217,8 +221,7 @@ for (const dialect of dialects) {
     });
 
     it('mails an account three codes an hour at most, from any addresses, with the usual answer', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const unknown = await askFrom(s.app, '10.0.1.1', 'nobody@example.com');
       for (let i = 0; i < RESET_CODES_PER_HOUR + 2; i += 1) {
         const answer = await askFrom(s.app, `10.0.0.${i}`);
@@ -239,8 +242,7 @@ for (const dialect of dialects) {
     });
 
     it('gives no more codes than the limit to requests side by side', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const answers = await Promise.all(
         Array.from({ length: 2 * RESET_CODES_PER_HOUR }, (_, i) => askFrom(s.app, `10.0.0.${i}`)),
       );
@@ -249,8 +251,7 @@ for (const dialect of dialects) {
     });
 
     it('allows an account ten tries a day over all its codes, then refuses even the right one', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const unknown = await resetWith(s.app, '123456', { email: 'nobody@example.com' });
       let tries = 0;
       let code = '';
@@ -271,8 +272,7 @@ for (const dialect of dialects) {
     });
 
     it('drops the tally and the codes once no limit counts them', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await resetWith(s.app, otherCode(await mailedCode(s), 1));
       const left = async () => [
         (await s.db.selectFrom('reset_events').select('kind').orderBy('kind').execute()).map(
@@ -292,8 +292,7 @@ for (const dialect of dialects) {
       'answers 503 when another connection keeps the account locked',
       { timeout: 30_000 },
       async (t) => {
-        const s = await startApp(dialect);
-        t.after(() => s.close());
+        const s = await startApp(dialect, t);
         const release = await holdResetLocks(s);
         try {
           envelope(
@@ -309,8 +308,7 @@ for (const dialect of dialects) {
     );
 
     it('limits attempts per minute on both calls', async (t) => {
-      const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
       for (const [url, form] of [
         ['/api/v2/forgot-password', { email: 'anna@example.com' }],
         ['/api/v2/verify-reset-code', { email: 'anna@example.com', code: '000000' }],

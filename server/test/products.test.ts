@@ -1,7 +1,7 @@
 // The shop screen's products against real databases: every product, search in names and
 // descriptions, the bound of an answer, and the folded texts of products from before the search.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { productsResult } from '@zelvora/contract/products';
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -19,7 +19,9 @@ import {
   openTestDatabase,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
+  suiteContext,
   type TestApp,
 } from './helpers.js';
 
@@ -49,12 +51,11 @@ for (const dialect of dialects) {
   describe(`products on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
       await addProducts(s.db, FIXTURES);
     });
-    after(() => s.close());
 
     const names = async (search?: string) => {
       const form: Record<string, string> = search === undefined ? {} : { search };
@@ -130,8 +131,7 @@ for (const dialect of dialects) {
 
   describe(`products in bulk on ${dialect}`, () => {
     it('answers at most 100, the first added first', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const bulk = Array.from({ length: 120 }, (_, i) => ({
         name: `Bulk Block ${i + 1}`,
         description: '',

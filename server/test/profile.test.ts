@@ -23,6 +23,7 @@ import {
   login,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
   startAnotherInstance,
   type TestApp,
@@ -124,9 +125,7 @@ async function demoRow(db: Db) {
 for (const dialect of dialects) {
   describe(`profile editing on ${dialect}`, () => {
     it('changes name and address and answers with the record under the app’s names', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const response = await postForm(
         s.app,
         '/api/v2/edit-profile',
@@ -157,9 +156,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses an address that another account has, and keeps one’s own', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       await addUser(s.db, 'taken@example.com');
       const edit = (email: string) =>
         postForm(s.app, '/api/v2/edit-profile', profileForm({ email }), token);
@@ -170,9 +167,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses fields out of bounds, and changes nothing then', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const cases = [
         [{ name: '' }, 'The name field is required.'],
         [{ name: '   ' }, 'The name field is required.'],
@@ -207,9 +202,7 @@ for (const dialect of dialects) {
     });
 
     it('takes a password alone, and then ends the other sessions and keeps the caller’s', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const caller = await login(s.app);
+      const { s, token: caller } = await signedInApp(dialect, t);
       const phone = await login(s.app);
       const tablet = await login(s.app);
       const profile = (token: string) => postForm(s.app, '/api/v2/profile', {}, token);
@@ -242,8 +235,7 @@ for (const dialect of dialects) {
     });
 
     it('asks for a session before it reads anything', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       envelope(await postForm(s.app, '/api/v2/edit-profile', profileForm()), 401, EXPIRED);
       const upload = await postMultipart(
         s.app,
@@ -256,9 +248,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses a multipart body that is cut off or malformed with 400 and changes nothing', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const before = await demoRow(s.db);
       const sent = {
         profile: await multipartBody(profileForm({ name: 'Cut Off' }), await jpegUpload()),
@@ -314,9 +304,7 @@ for (const dialect of dialects) {
       postMultipart(s.app, '/api/v2/edit-profile', profileForm(), token, image);
 
     it('stores a square JPEG under a name of its own, served at its address until replaced', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const png: Upload = {
         content: await solid(900, 600).png().toBuffer(),
         filename: 'holiday.png',
@@ -364,9 +352,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps no metadata of the upload and turns it upright first', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       // Red on the left, blue on the right, taken with the camera turned: shown rotated a
       // quarter clockwise, red is on top.
       const camera = 'Zelvora test camera';
@@ -411,9 +397,7 @@ for (const dialect of dialects) {
     });
 
     it('recognises a picture by its content, not its name or declared type', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const jpeg = (await jpegUpload()).content;
       const cases: [string, Upload][] = [
         [
@@ -454,9 +438,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses a picture above 5 MB, or one whose pixels would take too much memory, with 413', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const padded = (size: number) => {
         const content = Buffer.alloc(size);
         Buffer.from([0xff, 0xd8, 0xff]).copy(content);
@@ -502,13 +484,8 @@ for (const dialect of dialects) {
     });
 
     it('takes at most ten pictures an hour from one account, on any instance', async (t) => {
-      const s = await startApp(dialect);
+      const { s, token } = await signedInApp(dialect, t);
       const other = await startAnotherInstance(s);
-      t.after(async () => {
-        await other.close();
-        await s.close();
-      });
-      const token = await login(s.app);
       const anotherToken = await addAccount(s, 'another.parent@example.com');
       const picture = await jpegUpload(64, 64);
       const send = (app: FastifyInstance, bearer: string, image: Upload) =>
@@ -535,8 +512,7 @@ for (const dialect of dialects) {
     });
 
     it('answers unknown or malformed picture addresses with 404', async (t) => {
-      const s = await startApp(dialect, { files: { 'media/users/on-disk.jpg': 'old file' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { files: { 'media/users/on-disk.jpg': 'old file' } });
       for (const url of [
         '/storage/users/0123456789abcdef0123456789abcdef.jpg',
         '/storage/users/on-disk.jpg',
@@ -550,9 +526,7 @@ for (const dialect of dialects) {
 
   describe(`mail wishes on ${dialect}`, () => {
     it('stores email_notify, which /profile and /login then report', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       for (const value of [0, 1, 0]) {
         const response = await postForm(
           s.app,
@@ -572,9 +546,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses anything but 0 or 1', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       for (const value of ['2', '-1', 'yes', 'true', '0.5', '', ' 1']) {
         const response = await postForm(
           s.app,
@@ -750,9 +722,7 @@ for (const dialect of dialects) {
 
     it('removes the account and all that is only its own, and nothing else', async (t) => {
       const log = capturedLog();
-      const s = await startApp(dialect, { logger: log.logger });
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t, { logger: log.logger });
       const spare = await login(s.app);
       const { demo, other } = await furnish(s, token);
       const before = await rowsReferring(s.db, demo.id);
@@ -862,10 +832,8 @@ for (const dialect of dialects) {
 
     it('leaves nothing of the account in the database file, the mail or the log', async (t) => {
       const log = capturedLog();
-      const s = await startApp(dialect, { logger: log.logger });
-      t.after(() => s.close());
       const address = 'leaving.parent@example.com';
-      const token = await addAccount(s, address);
+      const { s, token } = await signedInApp(dialect, t, { logger: log.logger, account: address });
       await addAccount(s, 'staying@example.com');
       const video = await s.db.selectFrom('videos').select('id').executeTakeFirstOrThrow();
       const comment = 'Our twins giggle through the whole rolling song';
@@ -904,8 +872,7 @@ for (const dialect of dialects) {
     });
 
     it('asks for a session', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       envelope(await postForm(s.app, '/api/v2/delete-account'), 401, EXPIRED);
       assert.ok((await demoRow(s.db)).id > 0);
     });

@@ -1,7 +1,7 @@
 // The profile's statistics and activity against real databases: seconds played, streaks in the
 // service's time zone, achievements earned once, and the activity feed.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { activityFeedResult, profileStatsResult } from '@zelvora/contract/profile';
 import { ACHIEVEMENTS } from '../src/activity/achievements.js';
 import { timeAgo } from '../src/activity/feed.js';
@@ -18,6 +18,7 @@ import {
   resultOf,
   startApp,
   type Dialect,
+  suiteContext,
   type TestApp,
   videoIdOf,
 } from './helpers.js';
@@ -97,10 +98,10 @@ async function operator(s: TestApp, args: string[]): Promise<number> {
 /** One app for a describe block, each test with accounts of its own. */
 function sharedApp(dialect: Dialect): () => TestApp {
   let s: TestApp | undefined;
+  const suite = suiteContext();
   before(async () => {
-    s = await startApp(dialect, { env: LONG_SESSIONS });
+    s = await startApp(dialect, suite, { env: LONG_SESSIONS });
   });
-  after(() => s?.close());
   return () => {
     assert.ok(s);
     return s;
@@ -202,8 +203,7 @@ for (const dialect of dialects) {
       ['UTC', 1],
     ] as const) {
       it(`counts the days of the service's time zone: ${zone}`, async (t) => {
-        const s = await startApp(dialect, { env: { ...LONG_SESSIONS, TIME_ZONE: zone } });
-        t.after(() => s.close());
+        const s = await startApp(dialect, t, { env: { ...LONG_SESSIONS, TIME_ZONE: zone } });
         const viewer = await Viewer.join(s, 'night-owl');
         s.advance(4 * HOUR + 50 * MINUTE);
         await viewer.save(FLAMINGO, 10);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Environment } from '../src/config.js';
-import { dialects, envelope, login, startApp, videoIdOf, type TestApp } from './helpers.js';
+import { dialects, envelope, signedInApp, videoIdOf, type TestApp } from './helpers.js';
 
 type Headers = Record<string, string>;
 
@@ -86,9 +86,7 @@ for (const dialect of dialects) {
   describe(`addresses in answers on ${dialect}`, () => {
     for (const { env, callers } of CASES) {
       it(`name the caller's address with ${JSON.stringify(env)}`, async (t) => {
-        const s = await startApp(dialect, { env });
-        t.after(() => s.close());
-        const token = await login(s.app);
+        const { s, token } = await signedInApp(dialect, t, { env });
         for (const [headers, origin] of callers) {
           const { card, clip, link } = await addressesFor(s, token, headers);
           const context = JSON.stringify(headers);

@@ -5,7 +5,6 @@ import { REFERRAL_ALPHABET, referralCodeResult, referralsResult } from '@zelvora
 import { recordReferral, referralCodeOf } from '../src/referral/referrals.js';
 import { seed } from '../src/seed/index.js';
 import {
-  addAccount,
   addUser,
   addVideo,
   dialects,
@@ -14,6 +13,7 @@ import {
   login,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -50,9 +50,10 @@ async function referralRows(s: TestApp) {
 for (const dialect of dialects) {
   describe(`referral codes on ${dialect}`, () => {
     it('gives each account one code of its own, with the link to share it by', async (t) => {
-      const s = await startApp(dialect, { env: { PUBLIC_URL: 'https://zelvora.example' } });
-      t.after(() => s.close());
-      const token = await addAccount(s, 'parent@example.com');
+      const { s, token } = await signedInApp(dialect, t, {
+        env: { PUBLIC_URL: 'https://zelvora.example' },
+        account: 'parent@example.com',
+      });
       // Two first requests at once agree on the code.
       const [first, second] = await Promise.all([myCode(s, token), myCode(s, token)]);
       assert.match(first.referral_code, CODE);
@@ -64,8 +65,7 @@ for (const dialect of dialects) {
     });
 
     it('draws codes from the alphabet without look-alikes, all distinct', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       assert.equal(REFERRAL_ALPHABET.length, new Set(REFERRAL_ALPHABET).size);
       assert.doesNotMatch(REFERRAL_ALPHABET, /[0O1IL]|[a-z]/);
       const codes: string[] = [];
@@ -81,9 +81,9 @@ for (const dialect of dialects) {
 
   describe(`referrals on ${dialect}`, () => {
     it('records a sign-up through the code; pending until a first video is finished', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const referrer = await addAccount(s, 'referrer@example.com');
+      const { s, token: referrer } = await signedInApp(dialect, t, {
+        account: 'referrer@example.com',
+      });
       const { referral_code } = await myCode(s, referrer);
       assert.deepEqual(await myReferrals(s, referrer), { referrals: [], total_referrals: 0 });
 
@@ -134,8 +134,7 @@ for (const dialect of dialects) {
     });
 
     it('never lets an unknown or malformed code block a sign-up', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const codes = [
         'ZZZZZZZZ',
         'ABC',
@@ -159,8 +158,7 @@ for (const dialect of dialects) {
     });
 
     it('refers an account once at most, and nobody by their own code', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const [a, b, c] = await Promise.all(
         ['a@example.com', 'b@example.com', 'c@example.com'].map((email) => addUser(s.db, email)),
       );
@@ -186,9 +184,7 @@ for (const dialect of dialects) {
 
   describe(`demo referrals on ${dialect}`, () => {
     it('gives the demo account a code and three referrals, pending and completed, once', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       assert.match((await myCode(s, token)).referral_code, CODE);
       const listed = await myReferrals(s, token);
       assert.equal(listed.total_referrals, 3);

@@ -8,8 +8,7 @@ import { dialects, envelope, get, postForm, resultOf, startApp } from './helpers
 for (const dialect of dialects) {
   describe(`registration on ${dialect}`, () => {
     it('tells whether registration is open, as the setting says at each request', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const status = async () =>
         resultOf(await get(s.app, '/api/v2/registration-status'), registrationStatusResult);
       assert.deepEqual(await status(), { registration_enabled: true });
@@ -20,8 +19,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps one waitlist entry per address, however often and however it is typed', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const joined = 'You have been added to the waitlist.';
       for (const email of [' Anna@Example.COM ', 'anna@example.com']) {
         const body = envelope(await postForm(s.app, '/api/v2/join-waitlist', { email }), 200);
@@ -40,8 +38,7 @@ for (const dialect of dialects) {
     });
 
     it('limits attempts per minute on the waitlist', async (t) => {
-      const s = await startApp(dialect, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { env: { AUTH_RATE_LIMIT_PER_MINUTE: '1' } });
       const join = () => postForm(s.app, '/api/v2/join-waitlist', { email: 'anna@example.com' });
       envelope(await join(), 200);
       envelope(await join(), 429, 'Too many attempts. Please wait a minute and try again.');

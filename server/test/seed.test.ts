@@ -29,7 +29,7 @@ import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
 import { VIDEOS } from '../src/seed/data/videos.js';
 import { seed } from '../src/seed/index.js';
 import { guidePictureFile, pictureFile } from '../src/seed/media-files.js';
-import { dialects, envelope, get, login, postForm, resultOf, startApp } from './helpers.js';
+import { dialects, envelope, get, postForm, resultOf, signedInApp, startApp } from './helpers.js';
 
 const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
 const MEDIA = path.join(MEDIA_ROOT, VIDEO_MEDIA_FOLDER);
@@ -85,8 +85,7 @@ async function emptyCatalogue(db: Db) {
 for (const dialect of dialects) {
   describe(`demo catalogue on ${dialect}`, () => {
     it('is stored once: on the first start, or into a database that had users and no catalogue', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const first = await counts(s.db);
       await seed(s.db, s.config, Date.now());
       assert.deepEqual(await counts(s.db), first);
@@ -109,8 +108,7 @@ for (const dialect of dialects) {
     });
 
     it('stores the extras once, also into a database that had the catalogue without them', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const first = await extraCounts(s.db);
       assert.ok(
         Object.values(first).every((n) => n > 0),
@@ -133,8 +131,7 @@ for (const dialect of dialects) {
     });
 
     it('stores the text pages whenever they are missing, and the blog and shop once', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const contentCounts = () => rowCounts(s.db, ['cms_pages', 'blog_posts', 'products']);
       const first = await contentCounts();
       assert.deepEqual(first, {
@@ -182,9 +179,7 @@ for (const dialect of dialects) {
     });
 
     it('offers every age bracket, level and kind of rating, and begun videos for the demo', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const listing = envelope(await get(s.app, '/api/v2/get-all-videos', token), 200).result;
       assert.ok((listing.category as unknown[]).length >= 6);
 
@@ -237,9 +232,9 @@ for (const dialect of dialects) {
   describe(`demo account's lists on ${dialect}`, () => {
     // At the tests' first start it is already the next day in UTC, still the last one in Los Angeles.
     it('fill every view of its own at the first start, the streak in the days of TIME_ZONE', async (t) => {
-      const s = await startApp(dialect, { env: { TIME_ZONE: 'America/Los_Angeles' } });
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t, {
+        env: { TIME_ZONE: 'America/Los_Angeles' },
+      });
       const call = async (path: string, form: Record<string, string>) =>
         envelope(await postForm(s.app, `/api/v2${path}`, form, token), 200).result;
       const titles = (videos: unknown) => (videos as Array<{ title: string }>).map((v) => v.title);
@@ -291,8 +286,7 @@ for (const dialect of dialects) {
     });
 
     it('are stored once, also into a database that had the catalogue without them', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const lists = () => rowCounts(s.db, [...LIST_TABLES, 'progress']);
       const first = await lists();
       assert.ok(
@@ -313,8 +307,7 @@ for (const dialect of dialects) {
 describe('demo content', () => {
   // The app keeps the line breaks of stored HTML: the source's wrapping must not reach it.
   it('stores posts and pages with breaks between their blocks only', async (t) => {
-    const s = await startApp('sqlite');
-    t.after(() => s.close());
+    const s = await startApp('sqlite', t);
     const posts = await s.db
       .selectFrom('blog_posts')
       .select(['content_en', 'content_et'])

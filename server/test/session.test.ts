@@ -16,6 +16,7 @@ import {
   openTestDatabase,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
 } from './helpers.js';
 
@@ -54,8 +55,7 @@ function newToken(response: Awaited<ReturnType<typeof refresh>>): string {
 for (const dialect of dialects) {
   describe(`sessions on ${dialect}`, () => {
     it('gives the profile to a signed-in user only', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       envelope(await postForm(s.app, '/api/v2/profile'), 401, EXPIRED);
       envelope(await postForm(s.app, '/api/v2/profile', {}, 'not-a-token'), 401, EXPIRED);
 
@@ -79,9 +79,9 @@ for (const dialect of dialects) {
     });
 
     it('lets a token expire after its lifetime', async (t) => {
-      const s = await startApp(dialect, { env: { ACCESS_TOKEN_TTL_SECONDS: '600' } });
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t, {
+        env: { ACCESS_TOKEN_TTL_SECONDS: '600' },
+      });
       s.advance(599);
       envelope(await postForm(s.app, '/api/v2/profile', {}, token), 200);
       s.advance(1);
@@ -89,9 +89,7 @@ for (const dialect of dialects) {
     });
 
     it('trades a token for a new one once; the old one stops working', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const first = await login(s.app);
+      const { s, token: first } = await signedInApp(dialect, t);
       const second = newToken(await refresh(s.app, first));
       assert.notEqual(second, first);
       envelope(await postForm(s.app, '/api/v2/profile', {}, second), 200);
@@ -104,9 +102,7 @@ for (const dialect of dialects) {
     });
 
     it('refreshes an expired token inside its window, not after it', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const early = await login(s.app);
+      const { s, token: early } = await signedInApp(dialect, t);
       s.advance(2 * HOUR);
       envelope(await postForm(s.app, '/api/v2/profile', {}, early), 401, EXPIRED);
       const renewed = newToken(await refresh(s.app, early));
@@ -125,9 +121,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps the newest sessions of an account; older ones stop working, refresh included', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const other = await addAccount(s, 'anna@example.com');
+      const { s, token: other } = await signedInApp(dialect, t, { account: 'anna@example.com' });
       const tokens: string[] = [];
       for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 2; i += 1) {
         tokens.push(await login(s.app));
@@ -162,8 +156,7 @@ for (const dialect of dialects) {
     });
 
     it('drops the sessions past their refresh window, of every account', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       await login(s.app);
       await addAccount(s, 'anna@example.com');
       s.advance(30 * DAY - 1);
@@ -215,16 +208,13 @@ for (const dialect of dialects) {
     });
 
     it('refuses a refresh without a token, whatever the body', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       envelope(await s.app.inject({ method: 'POST', url: '/api/v2/refresh' }), 401, EXPIRED);
       envelope(await postForm(s.app, '/api/v2/refresh', { token: 'x' }), 401, EXPIRED);
     });
 
     it('stores, replaces and clears the push token', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const stored = async () =>
         s.db
           .selectFrom('users')

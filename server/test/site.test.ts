@@ -13,8 +13,8 @@ import {
   dialects,
   envelope,
   get,
-  login,
   postForm,
+  signedInApp,
   startApp,
   type TestApp,
 } from './helpers.js';
@@ -66,8 +66,7 @@ const NEGOTIATIONS: [accept: string | undefined, encoding: string | undefined][]
 for (const dialect of dialects) {
   describe(`site on ${dialect}`, () => {
     it('serves the terms and privacy pages', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       for (const [url, title] of [
         ['/terms.html', 'Terms and Conditions'],
         ['/privacy.html', 'Privacy Policy'],
@@ -81,14 +80,13 @@ for (const dialect of dialects) {
     });
 
     it('serves media files in ranges and nothing outside the media folder', async (t) => {
-      const s = await startApp(dialect, {
+      const s = await startApp(dialect, t, {
         files: {
           'media/videos/clip.mp4': clip,
           'media/videos/.hidden': 'x',
           'secret.txt': 'secret',
         },
       });
-      t.after(() => s.close());
       const whole = await s.app.inject({ url: '/storage/videos/clip.mp4' });
       assert.equal(whole.statusCode, 200);
       assert.deepEqual(whole.rawPayload, clip);
@@ -122,8 +120,7 @@ for (const dialect of dialects) {
     });
 
     it('serves the web app, and its page for addresses it routes itself', async (t) => {
-      const s = await startApp(dialect, { files: webFiles });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { files: webFiles });
       for (const url of ['/', '/login', '/video/17', '/blog/5', '/profile/edit', '/?ref=A.B']) {
         const response = await s.app.inject({ url });
         assert.equal(response.statusCode, 200, url);
@@ -148,8 +145,7 @@ for (const dialect of dialects) {
     });
 
     it('sends the copy of each web file that the client accepts, brotli first', async (t) => {
-      const s = await startApp(dialect, { files: builtWeb });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { files: builtWeb });
       const files = [
         { url: '/', body: pageHtml, type: /^text\/html/ },
         { url: '/Login', body: pageHtml, type: /^text\/html/ },
@@ -178,8 +174,7 @@ for (const dialect of dialects) {
     });
 
     it('lets browsers keep hashed files for a year and ask again for the rest', async (t) => {
-      const s = await startApp(dialect, { files: builtWeb });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { files: builtWeb });
       const forever = 'public, max-age=31536000, immutable';
       const cases: [url: string, accept: string | undefined, cacheControl: string][] = [
         [BUNDLE, 'br', forever],
@@ -212,9 +207,7 @@ for (const dialect of dialects) {
     });
 
     it('lets nothing keep an API answer: successes, failures and the refresh', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const refresh = (bearer: string) =>
         s.app.inject({
           method: 'POST',
@@ -239,8 +232,7 @@ for (const dialect of dialects) {
     });
 
     it('sends media as they are in ranges to clients that accept compression', async (t) => {
-      const s = await startApp(dialect, { files: builtWeb });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { files: builtWeb });
       const headers = { 'accept-encoding': 'br, gzip', range: 'bytes=100-199' };
       const part = await s.app.inject({ url: '/storage/videos/clip.mp4', headers });
       assert.equal(part.statusCode, 206);
@@ -256,9 +248,7 @@ for (const dialect of dialects) {
     });
 
     it('compresses API answers of 1 KB and more, to the same envelope', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const answer = (url: string, accept?: string) =>
         s.app.inject({
           url,
@@ -290,8 +280,7 @@ for (const dialect of dialects) {
     });
 
     it('says how to build the web app when it is missing', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const response = await s.app.inject({ url: '/' });
       assert.equal(response.statusCode, 503);
       assert.match(response.body, /not been built.*npm start/s);
@@ -301,8 +290,7 @@ for (const dialect of dialects) {
 
     it('answers a fault with a plain 500 envelope and keeps its details out of the log', async (t) => {
       const log = capturedLog();
-      const s = await startApp(dialect, { logger: log.logger });
-      t.after(() => s.close());
+      const s = await startApp(dialect, t, { logger: log.logger });
       // Other tables refer to users, so PostgreSQL would not drop it; gone by its name is enough.
       await s.db.schema.alterTable('users').renameTo('former_accounts').execute();
 
@@ -342,8 +330,9 @@ describe('security headers', () => {
   }
 
   it('put pages under their policy and every answer under nosniff, no framing and few features', async (t) => {
-    const s = await startApp('sqlite', { files: { ...webFiles, 'media/videos/clip.mp4': clip } });
-    t.after(() => s.close());
+    const s = await startApp('sqlite', t, {
+      files: { ...webFiles, 'media/videos/clip.mp4': clip },
+    });
     for (const [url, policy] of [
       ['/', 'web app'],
       ['/Login', 'web app'],
@@ -380,11 +369,10 @@ describe('security headers', () => {
   });
 
   it('ask for https only of a service reached by https, and let listed origins show media', async (t) => {
-    const s = await startApp('sqlite', {
+    const s = await startApp('sqlite', t, {
       env: { PUBLIC_URL: 'https://zelvora.example', CORS_ORIGINS: 'https://app.example.com' },
       files: { 'media/videos/clip.mp4': clip },
     });
-    t.after(() => s.close());
     for (const url of ['/storage/videos/clip.mp4', '/api/v2/registration-status']) {
       const { headers } = await s.app.inject({ url });
       assert.equal(headers['strict-transport-security'], 'max-age=31536000', url);
@@ -408,8 +396,7 @@ describe('calls from other web origins', () => {
     s.app.inject({ url: '/api/v2/registration-status', headers: { origin } });
 
   it('are answered for the listed origins only, the preflight included', async (t) => {
-    const s = await startApp('sqlite', { env: { CORS_ORIGINS: 'https://app.example.com' } });
-    t.after(() => s.close());
+    const s = await startApp('sqlite', t, { env: { CORS_ORIGINS: 'https://app.example.com' } });
 
     const listed = await preflight(s, 'https://app.example.com');
     assert.equal(listed.statusCode, 204);
@@ -430,8 +417,7 @@ describe('calls from other web origins', () => {
   });
 
   it('are answered for no origin by default', async (t) => {
-    const s = await startApp('sqlite');
-    t.after(() => s.close());
+    const s = await startApp('sqlite', t);
     for (const response of [
       await preflight(s, 'https://app.example.com'),
       await call(s, 'https://app.example.com'),
@@ -449,10 +435,9 @@ describe('card pictures', () => {
 
   it('are card-sized WebP copies of the video pictures, made again when a picture changes', async (t) => {
     const full = await picture(560, 400);
-    const s = await startApp('sqlite', {
+    const s = await startApp('sqlite', t, {
       files: { 'media/videos/picture.jpg': full, 'media/videos/clip.mp4': clip },
     });
-    t.after(() => s.close());
     const fetchCopy = async () => {
       const response = await s.app.inject({ url: '/storage/video-cards/picture.jpg.webp' });
       assert.equal(response.statusCode, 200);
@@ -488,7 +473,7 @@ describe('links in the media folder', () => {
     const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#fff' } })
       .jpeg()
       .toBuffer();
-    const s = await startApp('sqlite', {
+    const s = await startApp('sqlite', t, {
       files: {
         'media/videos/clip.mp4': clip,
         'media/videos/picture.jpg': jpeg,
@@ -496,7 +481,6 @@ describe('links in the media folder', () => {
         'outside/picture.jpg': jpeg,
       },
     });
-    t.after(() => s.close());
     const media = (name: string) => path.join(s.root, 'media', name);
     await mkdir(media('shared'));
     const links: [string, string][] = [

@@ -50,8 +50,7 @@ for (const [d, dialect] of dialects.entries()) {
       { timeout: 60_000 },
       async (t) => {
         const port = 18972 + d;
-        const s = await startApp(dialect);
-        t.after(() => s.close());
+        const s = await startApp(dialect, t);
         await s.app.listen({ port, host: '127.0.0.1' });
         // Its body never comes.
         const signIn = await heldSignIn(port, DEMO.email, DEMO.password);

@@ -1,6 +1,14 @@
 // Odd and hostile input on every endpoint: always a 4xx envelope with a readable message, never a fault.
-import { before, after, describe, it } from 'node:test';
-import { DEMO, dialects, envelope, login, postForm, startApp, type TestApp } from './helpers.js';
+import { before, describe, it } from 'node:test';
+import {
+  DEMO,
+  dialects,
+  envelope,
+  postForm,
+  signedInApp,
+  suiteContext,
+  type TestApp,
+} from './helpers.js';
 
 const LONG = 'x'.repeat(10_000);
 const SQL = "'; DROP TABLE users; --";
@@ -100,11 +108,10 @@ for (const dialect of dialects) {
   describe(`odd input on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     for (const [endpoint, form, status, message] of cases) {
       it(`${endpoint} ${JSON.stringify(form).slice(0, 70)}: ${status}`, async () => {

@@ -1,6 +1,6 @@
 // The video screen's calls against real databases: details, similar videos, guide, list switches.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { savedVideoResult, watchlistVideoResult } from '@zelvora/contract/lists';
 import { guideResult, similarVideosResult, videoDetailsResult } from '@zelvora/contract/video';
 import { SIMILAR_VIDEOS_MAX } from '../src/routes/video.js';
@@ -11,10 +11,10 @@ import {
   dialects,
   envelope,
   INJECTED_ORIGIN,
-  login,
   postForm,
   resultOf,
-  startApp,
+  signedInApp,
+  suiteContext,
   type TestApp,
   videoIdOf,
 } from './helpers.js';
@@ -23,11 +23,10 @@ for (const dialect of dialects) {
   describe(`video screen on ${dialect}`, () => {
     let s: TestApp;
     let token: string;
+    const suite = suiteContext();
     before(async () => {
-      s = await startApp(dialect);
-      token = await login(s.app);
+      ({ s, token } = await signedInApp(dialect, suite));
     });
-    after(() => s.close());
 
     const call = (path: string, form: Record<string, string>, as = token) =>
       postForm(s.app, `/api/v2${path}`, form, as);
@@ -181,10 +180,8 @@ for (const dialect of dialects) {
 
   describe(`similar videos on ${dialect}`, () => {
     it('ranks by shared categories, then the same age bracket, never the video itself', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const { s, token } = await signedInApp(dialect, t);
       await s.db.deleteFrom('videos').execute();
-      const token = await login(s.app);
       const a = await addCategory(s.db, 'A', 100);
       const b = await addCategory(s.db, 'B', 101);
       const target = await addVideo(s.db, { title: 'Target', categories: [a, b], bracket: 2 });

@@ -14,14 +14,14 @@ import {
   login,
   postForm,
   resultOf,
+  signedInApp,
   startApp,
 } from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`continue watching on ${dialect}`, () => {
     it("lists the caller's begun, unfinished videos, the latest first", async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
+      const s = await startApp(dialect, t);
       const demo = await s.db
         .selectFrom('users')
         .select('id')
@@ -92,9 +92,7 @@ for (const dialect of dialects) {
     });
 
     it('keeps the latest position per user and video, marking a video watched near its end', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const other = await addAccount(s, 'other-progress@example.com');
       const id = await addVideo(s.db, { title: 'Progress Video' });
       const video_id = String(id);
@@ -152,9 +150,7 @@ for (const dialect of dialects) {
     });
 
     it('refuses positions that are not whole seconds from 0 to 24 hours', async (t) => {
-      const s = await startApp(dialect);
-      t.after(() => s.close());
-      const token = await login(s.app);
+      const { s, token } = await signedInApp(dialect, t);
       const video_id = String(await addVideo(s.db, { title: 'Validated' }));
       const save = (form: Record<string, string | string[]>) =>
         postForm(s.app, '/api/v2/save-progress', { video_id, ...form }, token);
