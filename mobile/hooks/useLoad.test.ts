@@ -1,6 +1,7 @@
 // The shared load shape on its own: which answer counts, what each failure rule leaves on screen,
-// and which flag each kind of fetch raises.
+// which flag each kind of fetch raises, and how an answer joins what is held.
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { failure, success, type Result } from '@/services/api';
 import { useLoad, type FailureRule } from './useLoad';
@@ -107,4 +108,43 @@ test('a new scope fetches anew with its own state and drops the answer for the l
   await answer(1, success('text'));
   await answer(0, success('late'));
   expect(result.current.data).toBe('2:text');
+});
+
+test('two loads of one view share its loading flag, and the first to end clears it', async () => {
+  const listing = pendingFetches();
+  const filtered = pendingFetches();
+  const { result } = await renderHook(() => {
+    const loading = useState(true);
+    const options = { initial: 'none', onFailure: 'keep', loading } as const;
+    return [
+      useLoad(listing.fetch, { ...options, on: 'show' }),
+      useLoad(filtered.fetch, { ...options, on: 'ask' }),
+    ];
+  });
+  await act(async () => result.current[1]!.retry());
+  await filtered.answer(0, success('filtered'));
+  expect(result.current.map((load) => load.loading)).toEqual([false, false]);
+
+  await act(async () => result.current[1]!.retry());
+  await listing.answer(0, failure('Service away'));
+  expect(result.current.map((load) => load.loading)).toEqual([false, false]);
+});
+
+test('an answer taken is joined to what is held and told; a late one is neither', async () => {
+  const { fetch, answer } = pendingFetches();
+  const told: string[] = [];
+  const { result } = await renderHook(() =>
+    useLoad(fetch, {
+      initial: 'none',
+      onFailure: 'keep',
+      on: 'show',
+      join: (held, received) => `${held}+${received}`,
+      tellSuccess: (value) => told.push(value),
+    }),
+  );
+  await act(async () => result.current.refresh());
+  await answer(1, success('second'));
+  await answer(0, success('first, late'));
+  expect(result.current.data).toBe('none+second');
+  expect(told).toEqual(['second']);
 });

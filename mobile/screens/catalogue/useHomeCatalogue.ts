@@ -1,52 +1,35 @@
 // What the home screen's main area lists — the rows or a filtered list — and how the user's
 // choices, the first show and pull-to-refresh move between them. The listing and the filtered
 // fetches share one loading flag; the first of them to end clears it.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { filtersActive, type Filters } from '@/lib/filters';
 import { useFilteredView } from './useFilteredView';
 import { useListing } from './useListing';
 
 export function useHomeCatalogue() {
-  const listing = useListing();
   const view = useFilteredView();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const { fetchDifficulties, fetchContinueWatching } = listing;
+  const loading = useState(true);
+  const [, setLoading] = loading;
   const { changeView, setFilteredVideos, setSelectedCategory, setFilters } = view;
   const { selectedCategory, filters } = view;
-  const loadListing = listing.fetchVideos;
-  const loadFilteredVideos = view.fetchFilteredVideos;
-
-  const fetchVideos = useCallback(async () => {
-    const viewUnchanged = changeView();
-    const outcome = await loadListing();
-    if (outcome === 'overtaken') return;
-    // A filtered request started since (a refresh of the filtered view) keeps its view.
-    if (outcome === 'listed' && viewUnchanged()) {
+  const listing = useListing({
+    loading,
+    changeView,
+    showRows: () => {
       setFilteredVideos([]);
       setSelectedCategory(null);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, [changeView, loadListing, setFilteredVideos, setSelectedCategory]);
+    },
+  });
+  const loadFilteredVideos = view.fetchFilteredVideos;
 
   const fetchFilteredVideos = useCallback(
     async (categoryId: number | null, applied: Filters) => {
       setLoading(true);
       if (await loadFilteredVideos(categoryId, applied)) setLoading(false);
     },
-    [loadFilteredVideos],
+    [loadFilteredVideos, setLoading],
   );
-
-  useEffect(() => {
-    // The fetchers set state only after their request has been answered, never synchronously.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchVideos();
-    void fetchDifficulties();
-    void fetchContinueWatching();
-  }, [fetchVideos, fetchDifficulties, fetchContinueWatching]);
 
   const inFilteredView = selectedCategory !== null || filtersActive(filters);
 
@@ -70,17 +53,13 @@ export function useHomeCatalogue() {
       void fetchFilteredVideos(selectedCategory, applied);
     } else {
       setFilteredVideos([]);
-      setLoading(true);
-      void fetchVideos();
+      listing.reload();
     }
   };
 
   const onRefresh = () => {
-    setRefreshing(true);
     // The listing goes first, so that the filtered request started after it keeps its view.
-    void fetchVideos();
-    void fetchDifficulties();
-    void fetchContinueWatching();
+    listing.refresh();
     if (inFilteredView) void fetchFilteredVideos(selectedCategory, filters);
   };
 
@@ -94,8 +73,8 @@ export function useHomeCatalogue() {
     filters,
     filteredVideos: view.filteredVideos,
     inFilteredView,
-    loading,
-    refreshing,
+    loading: loading[0],
+    refreshing: listing.refreshing,
     handleCategorySelect,
     handleApplyFilters,
     onRefresh,

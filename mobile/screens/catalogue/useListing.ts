@@ -1,75 +1,105 @@
 // The home screen's data from the service: the listing (or its stored copy), the difficulty
 // levels and the videos the user has begun.
-import { useCallback, useState } from 'react';
+import { useRef } from 'react';
 
-import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import type { IsCurrent } from '@/hooks/useAnswerGuard';
+import { useLoad, type LoadingFlag } from '@/hooks/useLoad';
+import { success, type Result } from '@/services/api';
 import {
-  fetchContinueWatching as requestContinueWatching,
+  fetchContinueWatching,
   fetchDifficultyLevels,
   fetchListing,
   type Category,
   type DifficultyLevel,
+  type Listing,
   type Video,
 } from '@/services/catalogue';
 import { cacheVideos, getCachedVideos } from '@/services/listingCache';
 
-/** How a load of the listing ended: fresh from the service, not (the stored copy, or nothing), or overtaken by a later load. */
-export type ListingOutcome = 'listed' | 'not listed' | 'overtaken';
+/** What the main area around the rows lets the listing do. */
+export interface ListingView {
+  /** The main area's loading flag, which the filtered list shares. */
+  loading: LoadingFlag;
+  /** Marks a change of the main area; the check says whether none came since. */
+  changeView(): IsCurrent;
+  /** Shows the rows again in place of a filtered list. */
+  showRows(): void;
+}
 
-export function useListing() {
-  const [rows, setRows] = useState<Category[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [fromCache, setFromCache] = useState(false);
-  const [difficulties, setDifficulties] = useState<DifficultyLevel[]>([]);
-  const [continueWatching, setContinueWatching] = useState<Video[]>([]);
-  const listingGuard = useAnswerGuard();
-  const screenGuard = useAnswerGuard();
+interface ShownListing {
+  listing: Listing;
+  fromCache: boolean;
+}
 
-  /** The listing, else the stored copy when the service fails; only the latest load counts. */
-  const fetchVideos = useCallback(async (): Promise<ListingOutcome> => {
-    const isLatest = listingGuard.replace();
-    const answer = await fetchListing();
-    if (answer.ok) {
-      if (!isLatest()) return 'overtaken';
-      const { category, video } = answer.value;
-      if (category) setCategories(category);
-      setRows(video);
-      setFromCache(false);
-      void cacheVideos(answer.value);
-      return 'listed';
-    }
-    const copy = await getCachedVideos();
-    if (!isLatest()) return 'overtaken';
-    if (copy) {
-      if (copy.category) setCategories(copy.category);
-      setRows(copy.video);
-      setFromCache(true);
-    }
-    return 'not listed';
-  }, [listingGuard]);
+const noCategories: Category[] = [];
+const noListing: ShownListing = { listing: { video: [] }, fromCache: false };
 
-  /** The panel keeps the levels it has when this fails. */
-  const fetchDifficulties = useCallback(async () => {
-    const isCurrent = screenGuard.begin();
-    const answer = await fetchDifficultyLevels();
-    if (answer.ok && isCurrent()) setDifficulties(answer.value);
-  }, [screenGuard]);
+/** The listing, else the stored copy when the service fails. */
+async function fetchListingOrCopy(): Promise<Result<ShownListing>> {
+  const answer = await fetchListing();
+  if (answer.ok) return success({ listing: answer.value, fromCache: false });
+  const copy = await getCachedVideos();
+  return copy ? success({ listing: copy, fromCache: true }) : answer;
+}
 
-  /** The row keeps the entries it has when this fails. */
-  const fetchContinueWatching = useCallback(async () => {
-    const isCurrent = screenGuard.begin();
-    const answer = await requestContinueWatching();
-    if (answer.ok && isCurrent()) setContinueWatching(answer.value);
-  }, [screenGuard]);
+export function useListing(view: ListingView) {
+  const viewUnchanged = useRef<IsCurrent>(() => true);
 
+  // Only the latest load counts; without an answer or a copy the rows stay as they were.
+  const shown = useLoad(
+    () => {
+      viewUnchanged.current = view.changeView();
+      return fetchListingOrCopy();
+    },
+    {
+      initial: noListing,
+      onFailure: 'keep',
+      on: 'show',
+      loading: view.loading,
+      // The tabs stay as they were when an answer has none.
+      join: (held, received) => ({
+        ...received,
+        listing: {
+          ...received.listing,
+          category: received.listing.category ?? held.listing.category,
+        },
+      }),
+      tellSuccess: ({ listing, fromCache }) => {
+        if (fromCache) return;
+        void cacheVideos(listing);
+        // A filtered request started since (a refresh of the filtered view) keeps its view.
+        if (viewUnchanged.current()) view.showRows();
+      },
+    },
+  );
+
+  // The panel keeps the levels it has, and the row the entries it has, when these fail.
+  const difficulties = useLoad<DifficultyLevel[]>(fetchDifficultyLevels, {
+    initial: [],
+    onFailure: 'keep',
+    on: 'show',
+  });
+  const continueWatching = useLoad<Video[]>(fetchContinueWatching, {
+    initial: [],
+    onFailure: 'keep',
+    on: 'show',
+  });
+
+  const { listing, fromCache } = shown.data;
   return {
-    rows,
-    categories,
+    rows: listing.video,
+    categories: listing.category ?? noCategories,
     fromCache,
-    difficulties,
-    continueWatching,
-    fetchVideos,
-    fetchDifficulties,
-    fetchContinueWatching,
+    difficulties: difficulties.data,
+    continueWatching: continueWatching.data,
+    refreshing: shown.refreshing,
+    /** The whole listing again, behind the loading view. */
+    reload: shown.retry,
+    /** The listing, the levels and the begun videos again, under the refreshing flag. */
+    refresh: () => {
+      shown.refresh();
+      void difficulties.reload();
+      void continueWatching.reload();
+    },
   };
 }
