@@ -12,26 +12,27 @@
 // per second and their ratio to the trivial call, the size of its answer, and how long its first
 // answer took (before anything was warm). Then the trivial call is measured alone on one
 // connection, and again while 50 connections ask for the listing. Last come the goals.
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { sql } from 'kysely';
-import pg from 'pg';
-import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/index.js';
 import { fillDatabase, type Landmarks } from './build.js';
-import type { LoadOptions, LoadResult } from './load.js';
-import { firstMessage, forkTs, startServer } from './processes.js';
-
-type Dialect = 'sqlite' | 'postgres';
+import type { LoadResult } from './load.js';
+import {
+  dialectName,
+  load,
+  measureCalls,
+  ms,
+  onFreshService,
+  postgresUrl,
+  signIn,
+  type Call,
+  type Dialect,
+  type Row,
+  TRIVIAL_CALL,
+} from './measure.js';
 
 interface Catalogue {
   dialect: Dialect;
   videos: number;
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
 const CATALOGUES: Catalogue[] = [
   { dialect: 'sqlite', videos: 1_000 },
   { dialect: 'sqlite', videos: 10_000 },
@@ -45,18 +46,9 @@ const SECONDS_PER_TURN = 2;
 const LISTING_LOAD_CONNECTIONS = 50;
 const PROBE_SECONDS = 3;
 
-interface Call {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  form?: Record<string, string>;
-}
-
-const TRIVIAL = 'trivial (difficulty levels)';
-
 function calls({ categoryId, videoId }: Landmarks): Call[] {
   return [
-    { name: TRIVIAL, method: 'GET', path: '/api/v2/get-all-difficulty' },
+    TRIVIAL_CALL,
     { name: 'listing', method: 'GET', path: '/api/v2/get-all-videos' },
     { name: 'search, many hits', method: 'GET', path: '/api/v2/search-videos?q=roll' },
     { name: 'search, no hit', method: 'GET', path: '/api/v2/search-videos?q=100%25' },
@@ -82,54 +74,6 @@ function calls({ categoryId, videoId }: Landmarks): Call[] {
   ];
 }
 
-/** A fresh database for the catalogue, and how to drop it afterwards. */
-async function freshDatabase(
-  catalogue: Catalogue,
-  root: string,
-): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
-  const env = {
-    DATA_DIR: root,
-    MEDIA_DIR: path.join(root, 'media'),
-    WEB_DIR: path.join(root, 'web'),
-    LOG_LEVEL: 'silent',
-  };
-  if (catalogue.dialect === 'sqlite') return { env, drop: async () => {} };
-  const name = `zelvora_bench_${randomBytes(6).toString('hex')}`;
-  const onServer = async (statement: string) => {
-    const client = new pg.Client({ connectionString: postgresUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await onServer(`create database ${name}`);
-  const url = new URL(postgresUrl as string);
-  url.pathname = `/${name}`;
-  return {
-    env: { ...env, DATABASE_URL: url.toString() },
-    drop: () => onServer(`drop database if exists ${name} with (force)`),
-  };
-}
-
-async function load(options: LoadOptions): Promise<LoadResult> {
-  const child = forkTs('load.ts', {});
-  const result = firstMessage<LoadResult>(child);
-  child.send(options);
-  return result;
-}
-
-interface Row {
-  name: string;
-  p50: number;
-  p99: number;
-  perSecond: number;
-  bytes: number;
-  firstMs: number;
-  failures: number;
-}
-
 interface Measured {
   catalogue: Catalogue;
   builtMs: number;
@@ -139,69 +83,24 @@ interface Measured {
 }
 
 async function measure(catalogue: Catalogue): Promise<Measured> {
-  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
-  const database = await freshDatabase(catalogue, root);
-  try {
-    const config = loadConfig(database.env);
-    const db = openDatabase(config.database);
-    let landmarks: Landmarks;
-    const started = performance.now();
-    try {
-      landmarks = await fillDatabase(db, config, catalogue.videos);
-      // As autovacuum leaves a table some time after a bulk load: its planner statistics taken.
-      if (catalogue.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
-    } finally {
-      await db.destroy();
-    }
-    const builtMs = performance.now() - started;
-
-    const server = await startServer(database.env);
-    try {
-      const base = `http://127.0.0.1:${server.port}`;
-      const signIn = await fetch(`${base}/api/v2/login`, {
-        method: 'POST',
-        body: new URLSearchParams(config.demo),
-      });
-      const token = ((await signIn.json()) as { result: { user_acces_token: string } }).result
-        .user_acces_token;
-      const headers = { authorization: `Bearer ${token}` };
+  const { builtMs, result } = await onFreshService(
+    catalogue.dialect,
+    {},
+    (db, config) => fillDatabase(db, config, catalogue.videos),
+    async (service, landmarks) => {
+      const headers = await signIn(service.base, service.config.demo);
       const list = calls(landmarks);
-
-      const first = new Map<string, { ms: number; bytes: number }>();
-      for (const call of list) {
-        const start = performance.now();
-        const response = await fetch(`${base}${call.path}`, {
-          method: call.method,
-          headers,
-          ...(call.form === undefined ? {} : { body: new URLSearchParams(call.form) }),
-        });
-        const bytes = (await response.arrayBuffer()).byteLength;
-        if (response.status !== 200) throw new Error(`${call.name}: HTTP ${response.status}`);
-        first.set(call.name, { ms: performance.now() - start, bytes });
-      }
-
-      const runs = new Map<string, LoadResult[]>(list.map((call) => [call.name, []]));
-      for (let round = 0; round < ROUNDS; round++) {
-        for (let i = 0; i < list.length; i++) {
-          const call = list[(round + i) % list.length] as Call;
-          const result = await load({
-            port: server.port,
-            method: call.method,
-            path: call.path,
-            headers,
-            form: call.form,
-            connections: CONNECTIONS,
-            seconds: SECONDS_PER_TURN,
-          });
-          runs.get(call.name)?.push(result);
-        }
-      }
+      const rows = await measureCalls(service, list, headers, {
+        connections: CONNECTIONS,
+        rounds: ROUNDS,
+        secondsPerTurn: SECONDS_PER_TURN,
+      });
 
       const trivialCall = list[0] as Call;
       const listingCall = list[1] as Call;
       const probe = () =>
         load({
-          port: server.port,
+          port: service.port,
           method: trivialCall.method,
           path: trivialCall.path,
           headers,
@@ -210,7 +109,7 @@ async function measure(catalogue: Catalogue): Promise<Measured> {
         });
       const idle = await probe();
       const listingLoad = load({
-        port: server.port,
+        port: service.port,
         method: listingCall.method,
         path: listingCall.path,
         headers,
@@ -220,36 +119,15 @@ async function measure(catalogue: Catalogue): Promise<Measured> {
       await new Promise((resolve) => setTimeout(resolve, 1000));
       const besideListing = await probe();
       await listingLoad;
-
-      const rows = list.map((call): Row => {
-        const results = runs.get(call.name) ?? [];
-        const sum = (pick: (result: LoadResult) => number) =>
-          results.reduce((total, result) => total + pick(result), 0);
-        return {
-          name: call.name,
-          p50: sum((result) => result.p50) / results.length,
-          p99: Math.max(...results.map((result) => result.p99)),
-          perSecond: sum((result) => result.requests) / sum((result) => result.seconds),
-          bytes: first.get(call.name)?.bytes ?? 0,
-          firstMs: first.get(call.name)?.ms ?? 0,
-          failures: sum((result) => result.failures),
-        };
-      });
-      return { catalogue, builtMs, rows, idle, besideListing };
-    } finally {
-      server.stop();
-    }
-  } finally {
-    await database.drop();
-    await rm(root, { recursive: true, force: true });
-  }
+      return { rows, idle, besideListing };
+    },
+  );
+  return { catalogue, builtMs, ...result };
 }
 
 function label({ dialect, videos }: Catalogue): string {
-  return `${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ${videos / 1000}k`;
+  return `${dialectName(dialect)} ${videos / 1000}k`;
 }
-
-const ms = (value: number) => value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0);
 
 function printTable(measured: Measured): void {
   const trivial = measured.rows[0] as Row;
@@ -317,8 +195,8 @@ function printGoals(all: Measured[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
+/** The catalogues that `wanted` names (such as sqlite:10000), or every one. */
+export async function catalogueBench(wanted: string[]): Promise<void> {
   const chosen = CATALOGUES.filter(
     (catalogue) =>
       wanted.length === 0 || wanted.includes(`${catalogue.dialect}:${catalogue.videos}`),
@@ -331,5 +209,3 @@ async function main(): Promise<void> {
   }
   printGoals(all);
 }
-
-await main();
