@@ -9,9 +9,11 @@ import { migrateDatabase } from './db/migrate.js';
 import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 import { shutDown, STOP_GRACE_MS } from './shutdown.js';
+import { runWithThreadPool } from './threadPool.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  if (runWithThreadPool(config.passwordThreads)) return;
   // The database logs through the app once it is built (to the console before), and the app tells
   // the background work of queued mail.
   const started: { app?: FastifyInstance; background?: BackgroundWork } = {};
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${config.dataDir}`);
   console.log(`Database: ${databaseLine(config)}`);
   console.log(`Mail: ${mailLine(config)}`);
+  console.log(`Password hashing: scrypt on ${config.passwordThreads} threads`);
 }
 
 function databaseLine(config: Config): string {
