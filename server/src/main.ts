@@ -31,9 +31,10 @@ async function main(): Promise<void> {
     mailQueued: () => started.background?.sendMailNow(),
   });
   started.app = app;
+  const mailer = createMailer(config, app.log);
   const background = startBackgroundWork({
     db,
-    mailer: createMailer(config, app.log),
+    mailer,
     now: Date.now,
     log: app.log,
   });
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping; answers in flight get up to ${STOP_GRACE_MS / 1000} s.`);
-    shutDown({ app, db, background }).then(
+    shutDown({ app, db, background, mailer }).then(
       () => {
         console.log('Zelvora has stopped.');
         process.exit(0);
