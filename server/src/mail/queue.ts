@@ -100,8 +100,8 @@ function claimDueMails(db: Db, now: number): Promise<ClaimedMail[]> {
 
 /**
  * Sends every mail that is due, until none is left; a sent mail leaves the queue. The mails of a
- * claim are sent side by side, so that a pooled mailer keeps all its connections busy, and leave
- * the queue together, in one statement rather than one each.
+ * claim to different recipients are sent side by side, so that a pooled mailer keeps all its
+ * connections busy, and leave the queue together, in one statement rather than one each.
  */
 export async function drainMailQueue(
   db: Db,
@@ -132,8 +132,18 @@ export async function drainMailQueue(
   for (;;) {
     const claimed = await claimDueMails(db, now());
     if (claimed.length === 0) return outcome;
-    const done = await Promise.all(claimed.map(sendOne));
-    const sent = claimed.filter((_, i) => done[i]).map((mail) => mail.id);
+    // One recipient's mails go one after another in the order queued, so that of two reset codes
+    // the newer, the one that works, arrives last.
+    const byRecipient = new Map<string, ClaimedMail[]>();
+    for (const mail of claimed) {
+      byRecipient.set(mail.recipient, [...(byRecipient.get(mail.recipient) ?? []), mail]);
+    }
+    const sent: number[] = [];
+    await Promise.all(
+      [...byRecipient.values()].map(async (mails) => {
+        for (const mail of mails) if (await sendOne(mail)) sent.push(mail.id);
+      }),
+    );
     if (sent.length > 0) await db.deleteFrom('mail_queue').where('id', 'in', sent).execute();
     outcome.sent.push(...sent);
   }
