@@ -9,13 +9,14 @@ import { openDatabase } from './db/index.js';
 import { migrateDatabase } from './db/migrate.js';
 import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
 import type { Db } from './db/types.js';
-import { createMailer } from './mail/mailer.js';
+import { createMailer, type SendingMailer } from './mail/mailer.js';
 import { seedTextPages } from './seed/content.js';
 
 async function main(args: readonly string[]): Promise<number> {
   const print = (line: string) => console.log(line);
   const warn = (line: string) => console.error(line);
   let db: Db | undefined;
+  let mailer: SendingMailer | undefined;
   try {
     return await dispatch(
       adminCommands,
@@ -29,10 +30,11 @@ async function main(args: readonly string[]): Promise<number> {
         await seedTextPages(db, Date.now());
         // npm runs the script in server/ and gives the folder it was started in as INIT_CWD.
         const filePath = (file: string) => path.resolve(process.env.INIT_CWD || '.', file);
+        mailer = createMailer(config, { info: print });
         return {
           db,
           database: config.database,
-          mailer: createMailer(config, { info: print }),
+          mailer,
           publicUrl: config.publicUrl,
           now: Date.now,
           print,
@@ -44,6 +46,7 @@ async function main(args: readonly string[]): Promise<number> {
       warn,
     );
   } finally {
+    mailer?.close();
     await db?.destroy();
   }
 }

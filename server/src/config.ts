@@ -1,5 +1,6 @@
 // The service's settings, read from the environment once and checked before anything starts.
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -42,12 +43,21 @@ export interface Config {
   refreshWindowSeconds: number;
   /** Only the first start stores it; afterwards the database's settings table decides. */
   registrationOpen: boolean;
+  /**
+   * The threads of libuv's pool, where scrypt hashes the passwords of sign-in and sign-up (and the
+   * file, compression and name look-up work runs): the number of cores unless given.
+   */
+  passwordThreads: number;
   /** Attempts per minute and address on /login, /signup, /refresh, the waitlist and the password reset. */
   authRateLimitPerMinute: number;
   /** smtp:// or smtps:// with the account in it; without it mail goes to DATA_DIR/outbox. */
   smtpUrl: string | undefined;
   /** The From header of every mail. */
   mailFrom: string;
+  /** The most connections to the SMTP server open at once, each sending one mail after another. */
+  smtpConnections: number;
+  /** Mails sent over one connection before it is replaced by a new one. */
+  smtpMessagesPerConnection: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** The IANA time zone whose calendar days the viewing streaks count. */
   timeZone: string;
@@ -167,10 +177,14 @@ const schema = z.object({
   REFRESH_WINDOW_SECONDS: positiveInt.default(30 * 24 * 3600),
   REGISTRATION_OPEN: flag.default(true),
   AUTH_RATE_LIMIT_PER_MINUTE: positiveInt.default(20),
+  // libuv's own bound on its pool.
+  PASSWORD_THREADS: positiveInt.max(1024).optional(),
   SMTP_URL: z
     .url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// address' })
     .optional(),
   MAIL_FROM: z.string().min(1).default('Zelvora <no-reply@zelvora.local>'),
+  SMTP_CONNECTIONS: positiveInt.max(100).default(5),
+  SMTP_MESSAGES_PER_CONNECTION: positiveInt.default(100),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TIME_ZONE: timeZone.default('UTC'),
 });
@@ -243,8 +257,11 @@ export function loadConfig(env: Environment): Config {
     refreshWindowSeconds: s.REFRESH_WINDOW_SECONDS,
     registrationOpen: s.REGISTRATION_OPEN,
     authRateLimitPerMinute: s.AUTH_RATE_LIMIT_PER_MINUTE,
+    passwordThreads: s.PASSWORD_THREADS ?? availableParallelism(),
     smtpUrl: s.SMTP_URL,
     mailFrom: s.MAIL_FROM,
+    smtpConnections: s.SMTP_CONNECTIONS,
+    smtpMessagesPerConnection: s.SMTP_MESSAGES_PER_CONNECTION,
     logLevel: s.LOG_LEVEL,
     timeZone: s.TIME_ZONE,
   };

@@ -9,9 +9,11 @@ import { migrateDatabase } from './db/migrate.js';
 import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 import { shutDown, STOP_GRACE_MS } from './shutdown.js';
+import { runWithThreadPool } from './threadPool.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  if (runWithThreadPool(config.passwordThreads)) return;
   // The database logs through the app once it is built (to the console before), and the app tells
   // the background work of queued mail.
   const started: { app?: FastifyInstance; background?: BackgroundWork } = {};
@@ -29,9 +31,10 @@ async function main(): Promise<void> {
     mailQueued: () => started.background?.sendMailNow(),
   });
   started.app = app;
+  const mailer = createMailer(config, app.log);
   const background = startBackgroundWork({
     db,
-    mailer: createMailer(config, app.log),
+    mailer,
     now: Date.now,
     log: app.log,
   });
@@ -42,7 +45,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping; answers in flight get up to ${STOP_GRACE_MS / 1000} s.`);
-    shutDown({ app, db, background }).then(
+    shutDown({ app, db, background, mailer }).then(
       () => {
         console.log('Zelvora has stopped.');
         process.exit(0);
@@ -61,6 +64,7 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${config.dataDir}`);
   console.log(`Database: ${databaseLine(config)}`);
   console.log(`Mail: ${mailLine(config)}`);
+  console.log(`Password hashing: scrypt on ${config.passwordThreads} threads`);
 }
 
 function databaseLine(config: Config): string {

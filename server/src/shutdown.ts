@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackgroundWork } from './background.js';
 import type { Db } from './db/types.js';
+import type { SendingMailer } from './mail/mailer.js';
 
 /** How long answers in flight may take once the service is told to stop; then their connections are cut. */
 export const STOP_GRACE_MS = 10_000;
@@ -11,10 +12,12 @@ export interface RunningService {
   app: FastifyInstance;
   db: Db;
   background?: BackgroundWork;
+  /** Closed once the background work, which sends through it, has ended. */
+  mailer?: SendingMailer;
 }
 
 export async function shutDown(
-  { app, db, background }: RunningService,
+  { app, db, background, mailer }: RunningService,
   graceMs: number = STOP_GRACE_MS,
 ): Promise<void> {
   const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
@@ -24,5 +27,6 @@ export async function shutDown(
     clearTimeout(cut);
   }
   await background?.stop();
+  mailer?.close();
   await db.destroy();
 }

@@ -1,5 +1,6 @@
 // Settings from the environment: defaults, the database address, and refusals that name the setting.
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -111,6 +112,14 @@ describe('loadConfig', () => {
       dialect: 'sqlite',
       file: path.resolve('other.db'),
     });
+  });
+
+  it("sizes the password threads to the cores unless given a count within libuv's bound", () => {
+    assert.equal(loadConfig({}).passwordThreads, availableParallelism());
+    assert.equal(loadConfig({ PASSWORD_THREADS: ' 24 ' }).passwordThreads, 24);
+    for (const wrong of ['0', '-2', '1.5', 'all', '1025']) {
+      assert.throws(() => loadConfig({ PASSWORD_THREADS: wrong }), /PASSWORD_THREADS/);
+    }
   });
 
   it('refuses wrong values, naming each setting', () => {

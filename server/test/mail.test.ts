@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { parseMail, readOutbox } from './outbox.js';
-import { fakeSmtpServer } from './smtp.js';
+import { fakeSmtpServer, mailsOf } from './smtp.js';
 
 const MAIL = {
   to: 'anna@example.com',
@@ -42,7 +42,7 @@ describe('mailer', () => {
     t.after(() => rm(dataDir, { recursive: true, force: true }));
     const { lines, log } = collectingLog();
     const mailer = createMailer(
-      { dataDir, smtpUrl: undefined, mailFrom: 'Zelvora Team <team@zelvora.example>' },
+      { ...loadConfig({ DATA_DIR: dataDir }), mailFrom: 'Zelvora Team <team@zelvora.example>' },
       log,
     );
     await mailer.send(MAIL);
@@ -79,13 +79,10 @@ describe('mailer', () => {
     t.after(() => smtp.close());
     const { lines, log } = collectingLog();
     const mailer = createMailer(
-      {
-        dataDir: '/nonexistent',
-        smtpUrl: `smtp://mailer:s3cret@127.0.0.1:${smtp.port}`,
-        mailFrom: 'Zelvora <no-reply@zelvora.local>',
-      },
+      loadConfig({ SMTP_URL: `smtp://mailer:s3cret@127.0.0.1:${smtp.port}` }),
       log,
     );
+    t.after(() => mailer.close());
     await mailer.send(MAIL);
 
     const [session] = smtp.sessions;
@@ -98,5 +95,27 @@ describe('mailer', () => {
     assert.equal(mail.headers.subject, MAIL.subject);
     assert.equal(mail.text, MAIL.text);
     assert.deepEqual(lines, [`Mail "${MAIL.subject}" accepted by the SMTP server`]);
+  });
+
+  it('sends mails side by side over the few connections the settings allow, each carrying several', async (t) => {
+    const smtp = await fakeSmtpServer();
+    t.after(() => smtp.close());
+    const settings = loadConfig({
+      SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
+      SMTP_CONNECTIONS: '2',
+      SMTP_MESSAGES_PER_CONNECTION: '5',
+    });
+    assert.deepEqual([settings.smtpConnections, settings.smtpMessagesPerConnection], [2, 5]);
+    const defaults = loadConfig({});
+    assert.deepEqual([defaults.smtpConnections, defaults.smtpMessagesPerConnection], [5, 100]);
+    const mailer = createMailer(settings, collectingLog().log);
+    t.after(() => mailer.close());
+
+    const recipients = Array.from({ length: 20 }, (_, i) => `parent-${i}@example.com`);
+    await Promise.all(recipients.map((to) => mailer.send({ ...MAIL, to })));
+    // Twenty mails at five a connection take four connections; without a pool they took twenty.
+    assert.deepEqual(smtp.sessions.map(mailsOf), [5, 5, 5, 5]);
+    const taken = smtp.sessions.flatMap((s) => s.commands.filter((c) => c.startsWith('RCPT TO')));
+    assert.deepEqual(taken.sort(), recipients.map((to) => `RCPT TO:<${to}>`).sort());
   });
 });

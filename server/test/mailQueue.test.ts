@@ -13,6 +13,7 @@ import {
 } from '../src/mail/queue.js';
 import { dialects, openTestDatabase, type Dialect } from './helpers.js';
 import { readOutbox } from './outbox.js';
+import { fakeSmtpServer, mailsOf } from './smtp.js';
 
 const START = Date.UTC(2030, 0, 1);
 
@@ -48,7 +49,9 @@ for (const dialect of dialects) {
       assert.equal(first.sent.length, 2);
       assert.deepEqual(first.failed, []);
       assert.deepEqual(await q.recipients(), ['anna@example.com', 'bob@example.com']);
-      const [mail] = await readOutbox(q.config.dataDir);
+      const mail = (await readOutbox(q.config.dataDir)).find(
+        (m) => m.headers.to === 'anna@example.com',
+      );
       assert.equal(mail?.text, 'Hello anna@example.com\n');
       assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
       assert.deepEqual(await drainMailQueue(q.db, q.outbox, q.now), { sent: [], failed: [] });
@@ -99,6 +102,34 @@ for (const dialect of dialects) {
       ]);
       assert.equal(a.sent.length + b.sent.length, addresses.length);
       assert.deepEqual(await q.recipients(), [...addresses].sort());
+    });
+
+    it('sends each mail once over SMTP from two instances, each over its own few connections', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      const other = openDatabase(q.config.database);
+      t.after(() => other.destroy());
+      const smtp = await fakeSmtpServer();
+      t.after(() => smtp.close());
+      const settings = {
+        ...q.config,
+        smtpUrl: `smtp://127.0.0.1:${smtp.port}`,
+        smtpConnections: 3,
+      };
+      const [mailerA, mailerB] = [createMailer(settings, quiet), createMailer(settings, quiet)];
+      t.after(() => [mailerA, mailerB].forEach((mailer) => mailer.close()));
+      const addresses = Array.from({ length: 90 }, (_, i) => `parent-${i}@example.com`);
+      for (const to of addresses) await enqueueMail(q.db, mailTo(to), q.now());
+
+      const [a, b] = await Promise.all([
+        drainMailQueue(q.db, mailerA, q.now),
+        drainMailQueue(other, mailerB, q.now),
+      ]);
+      assert.equal(a.sent.length + b.sent.length, addresses.length);
+      const taken = smtp.sessions.flatMap((s) => s.commands.filter((c) => c.startsWith('RCPT TO')));
+      assert.deepEqual(taken.sort(), addresses.map((to) => `RCPT TO:<${to}>`).sort());
+      assert.ok(smtp.sessions.length <= 6, `${smtp.sessions.length} connections`);
+      assert.ok(smtp.sessions.every((session) => mailsOf(session) > 1));
+      assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
     });
 
     it('sends a mail again whose sender stopped after claiming it, once the claim has run out', async (t) => {

@@ -1,9 +1,15 @@
 // A small SMTP server for the tests of sending mail.
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
+/** One connection: its commands, and the last mail it carried. */
 export interface SmtpSession {
   commands: string[];
   data: string;
+}
+
+/** The mails that a connection carried, each counted by its DATA command. */
+export function mailsOf(session: SmtpSession): number {
+  return session.commands.filter((line) => line === 'DATA').length;
 }
 
 /**
@@ -12,9 +18,12 @@ export interface SmtpSession {
  */
 export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {}) {
   const sessions: SmtpSession[] = [];
+  const sockets = new Set<Socket>();
   const server = createServer((socket: Socket) => {
     const session: SmtpSession = { commands: [], data: '' };
     sessions.push(session);
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
     let buffer = '';
     let inData = false;
     socket.write('220 fake ESMTP\r\n');
@@ -53,6 +62,11 @@ export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {
   return {
     sessions,
     port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** Ends the sessions still open too, as a pooled sender keeps its connections. */
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
   };
 }

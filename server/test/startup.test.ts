@@ -1,12 +1,19 @@
 // Several services starting at once on one fresh database, as instances behind a proxy do: each
 // comes up, the migrations run once and the first-start content is stored once.
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { DEMO, dialects, openTestDatabase } from './helpers.js';
-import { RUNNING, serverDir, serviceEnv, startService } from './processes.js';
+import {
+  descendants,
+  isRunning,
+  RUNNING,
+  serverDir,
+  serviceEnv,
+  startService,
+} from './processes.js';
 
 /** The names of the migrations, as their files give them. */
 const migrationNames = async () =>
@@ -46,3 +53,26 @@ for (const [d, dialect] of dialects.entries()) {
     });
   });
 }
+
+describe('the password threads', () => {
+  it(
+    'start the service in a child with the pool sized, which stops when its parent is killed',
+    { timeout: 60_000 },
+    async (t) => {
+      const database = await openTestDatabase('sqlite');
+      t.after(() => database.close());
+      const env = { ...(await serviceEnv(database.config, 18990)), PASSWORD_THREADS: '3' };
+      const service = startService(env);
+      await service.printed('Password hashing: scrypt on 3 threads');
+      assert.ok(service.child.pid !== undefined);
+      const [child] = descendants(service.child.pid);
+      assert.ok(child !== undefined, 'no child runs the service');
+      const environment = (await readFile(`/proc/${child}/environ`, 'utf8')).split('\0');
+      assert.ok(environment.includes('UV_THREADPOOL_SIZE=3'));
+
+      service.child.kill('SIGKILL');
+      await service.exited;
+      while (isRunning(child)) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+  );
+});

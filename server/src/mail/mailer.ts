@@ -17,6 +17,11 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
+/** The mailer that really sends; its connections to the mail server stay open until it is closed. */
+export interface SendingMailer extends Mailer {
+  close(): void;
+}
+
 /**
  * Where a line about each mail goes; it names the mail by its subject and says where it went,
  * never to whom (an address is a person's) nor its text.
@@ -25,7 +30,10 @@ export interface MailLog {
   info(message: string): void;
 }
 
-export type MailSettings = Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>;
+export type MailSettings = Pick<
+  Config,
+  'smtpUrl' | 'mailFrom' | 'dataDir' | 'smtpConnections' | 'smtpMessagesPerConnection'
+>;
 
 export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
@@ -51,13 +59,19 @@ export async function removeOutboxMailsTo(dataDir: string, address: string): Pro
   await Promise.all(names.map((name) => rm(path.join(dir, name), { force: true })));
 }
 
-export function createMailer(settings: MailSettings, log: MailLog): Mailer {
+export function createMailer(settings: MailSettings, log: MailLog): SendingMailer {
   const { smtpUrl, mailFrom } = settings;
   if (smtpUrl !== undefined) {
     // A send gives up well within the queue's claim on the mail (MAIL_CLAIM_MS), so that no other
-    // sender takes the mail again while this one may still deliver it.
+    // sender takes the mail again while this one may still deliver it. Mails sent side by side
+    // share a few connections, each kept open for many mails, instead of one connection a mail.
     const transport = nodemailer.createTransport({
       url: smtpUrl,
+      pool: true,
+      maxConnections: settings.smtpConnections,
+      maxMessages: settings.smtpMessagesPerConnection,
+      // Between bursts the connections close, long before servers end idle ones themselves.
+      idleTimeout: 30_000,
       connectionTimeout: 30_000,
       greetingTimeout: 30_000,
       socketTimeout: 60_000,
@@ -67,6 +81,7 @@ export function createMailer(settings: MailSettings, log: MailLog): Mailer {
         await transport.sendMail({ from: mailFrom, ...mail });
         log.info(`Mail "${mail.subject}" accepted by the SMTP server`);
       },
+      close: () => transport.close(),
     };
   }
 
@@ -85,5 +100,6 @@ export function createMailer(settings: MailSettings, log: MailLog): Mailer {
       await writeFile(file, message);
       log.info(`Mail "${mail.subject}" written to ${file}`);
     },
+    close: () => composer.close(),
   };
 }

@@ -13,7 +13,11 @@ export const MAIL_CLAIM_MS = 10 * 60_000;
 /** The wait after a mail's first failed send, doubled after each further one up to the most. */
 export const MAIL_RETRY_FIRST_MS = 30_000;
 const MAIL_RETRY_MOST_MS = 60 * 60_000;
-/** Mails claimed in one go; a drain claims again until nothing is due. */
+/**
+ * Mails claimed in one go, and sent side by side; a drain claims again until nothing is due. Kept
+ * small, so that the last of a claim, waiting for a connection of the mailer's few behind the
+ * others, is still sent within the claim.
+ */
 const MAIL_CLAIM_BATCH = 20;
 /** What is kept of a failure's reason. */
 const ERROR_MAX = 500;
@@ -63,12 +67,20 @@ export interface DrainOutcome {
   failed: { id: number; to: string; reason: string }[];
 }
 
+interface ClaimedMail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  attempts: number;
+}
+
 /**
  * Takes the due mails that no live sender holds, marking each with the end of its claim. The
  * claim's condition stands in the update itself, so that of two instances claiming side by side
  * only one gets a mail; on PostgreSQL each also skips the rows the other has locked.
  */
-function claimDueMails(db: Db, now: number) {
+function claimDueMails(db: Db, now: number): Promise<ClaimedMail[]> {
   const unclaimed = db
     .selectFrom('mail_queue')
     .select('id')
@@ -86,35 +98,53 @@ function claimDueMails(db: Db, now: number) {
     .execute();
 }
 
-/** Sends every mail that is due, until none is left; a sent mail leaves the queue. */
+/**
+ * Sends every mail that is due, until none is left; a sent mail leaves the queue. The mails of a
+ * claim to different recipients are sent side by side, so that a pooled mailer keeps all its
+ * connections busy, and leave the queue together, in one statement rather than one each.
+ */
 export async function drainMailQueue(
   db: Db,
   mailer: Mailer,
   now: () => number,
 ): Promise<DrainOutcome> {
   const outcome: DrainOutcome = { sent: [], failed: [] };
+  /** Whether the mail was sent; a failure is recorded on its row. */
+  const sendOne = async (mail: ClaimedMail): Promise<boolean> => {
+    try {
+      await mailer.send({ to: mail.recipient, subject: mail.subject, text: mail.body });
+      return true;
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message : String(error)).slice(0, ERROR_MAX);
+      await db
+        .updateTable('mail_queue')
+        .set({
+          claimed_until: null,
+          next_attempt_at: now() + retryDelay(mail.attempts),
+          last_error: reason,
+        })
+        .where('id', '=', mail.id)
+        .execute();
+      outcome.failed.push({ id: mail.id, to: mail.recipient, reason });
+      return false;
+    }
+  };
   for (;;) {
     const claimed = await claimDueMails(db, now());
     if (claimed.length === 0) return outcome;
+    // One recipient's mails go one after another in the order queued, so that of two reset codes
+    // the newer, the one that works, arrives last.
+    const byRecipient = new Map<string, ClaimedMail[]>();
     for (const mail of claimed) {
-      try {
-        await mailer.send({ to: mail.recipient, subject: mail.subject, text: mail.body });
-      } catch (error) {
-        const reason = (error instanceof Error ? error.message : String(error)).slice(0, ERROR_MAX);
-        await db
-          .updateTable('mail_queue')
-          .set({
-            claimed_until: null,
-            next_attempt_at: now() + retryDelay(mail.attempts),
-            last_error: reason,
-          })
-          .where('id', '=', mail.id)
-          .execute();
-        outcome.failed.push({ id: mail.id, to: mail.recipient, reason });
-        continue;
-      }
-      await db.deleteFrom('mail_queue').where('id', '=', mail.id).execute();
-      outcome.sent.push(mail.id);
+      byRecipient.set(mail.recipient, [...(byRecipient.get(mail.recipient) ?? []), mail]);
     }
+    const sent: number[] = [];
+    await Promise.all(
+      [...byRecipient.values()].map(async (mails) => {
+        for (const mail of mails) if (await sendOne(mail)) sent.push(mail.id);
+      }),
+    );
+    if (sent.length > 0) await db.deleteFrom('mail_queue').where('id', 'in', sent).execute();
+    outcome.sent.push(...sent);
   }
 }
