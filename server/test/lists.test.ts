@@ -11,6 +11,11 @@ import {
 } from '@zelvora/contract/collections';
 import { noResult } from '@zelvora/contract/envelope';
 import { myVideosResult, savedVideoResult, watchlistVideoResult } from '@zelvora/contract/lists';
+import {
+  profileUserResult,
+  savedVideosResult,
+  watchedVideosResult,
+} from '@zelvora/contract/profile';
 import { videoDetailsResult } from '@zelvora/contract/video';
 import { progressResult } from '@zelvora/contract/watching';
 import { z } from 'zod';
@@ -50,8 +55,8 @@ for (const dialect of dialects) {
       token: string,
       schema: T,
     ) => resultOf(await call(path, form, token), schema);
-    const profile = async (form: Form, token: string) =>
-      envelope(await call('/profile', form, token), 200).result;
+    const profile = <T extends z.ZodType>(form: Form, token: string, schema: T) =>
+      answer('/profile', form, token, schema);
     const account = () => addAccount(s, `lists-${++accounts}@example.com`);
     const videoForm = async (title: string) => ({ video_id: String(await videoIdOf(s, title)) });
     /**
@@ -136,9 +141,7 @@ for (const dialect of dialects) {
         // A position of 0 that never was the end is nothing watched.
         await save(SHAKE, 0);
         const watched = async () =>
-          z
-            .array(listedVideo)
-            .parse((await profile({ video_type: 'watched' }, anna)).watchedVideoList);
+          (await profile({ video_type: 'watched' }, anna, watchedVideosResult)).watchedVideoList;
         assert.deepEqual(await watched(), [
           await entryOf(WIGGLE, anna),
           await entryOf(FLAMINGO, anna),
@@ -148,25 +151,16 @@ for (const dialect of dialects) {
         assert.deepEqual(titles(await watched()), [FLAMINGO, WIGGLE]);
 
         await answer('/saved-video', await videoForm(SHAKE), anna, savedVideoResult);
-        assert.deepEqual(await profile({ video_type: 'saved' }, anna), {
+        assert.deepEqual(await profile({ video_type: 'saved' }, anna, savedVideosResult), {
           savedVideoList: [await entryOf(SHAKE, anna)],
         });
       });
 
       it("is the user's record without a video type, and refuses other types", async () => {
         const anna = await account();
-        const { user } = await profile({}, anna);
-        assert.deepEqual(Object.keys(user as object).sort(), [
-          'email',
-          'email_notify',
-          'id',
-          'language_code',
-          'profile_pic',
-          'status',
-          'user_type',
-          'username',
-        ]);
-        assert.equal((user as { email: string }).email, `lists-${accounts}@example.com`);
+        // The strict schema holds the record to the fields of the sign-in's user.
+        const { user } = await profile({}, anna, profileUserResult);
+        assert.equal(user.email, `lists-${accounts}@example.com`);
         for (const video_type of ['other', 'Watched', '', 'watchlist']) {
           envelope(
             await call('/profile', { video_type }, anna),
