@@ -2,6 +2,7 @@
 // reading a form-encoded body.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { FakeBackend } from './fakeBackend';
 import { renderApp } from './render';
 
 /** Renders the app signed out and skips the onboarding. */
@@ -22,4 +23,22 @@ export async function expectDialog(title: string, text: string, button = 'OK'): 
 /** The fields of a form-encoded request body. */
 export function formFields(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body));
+}
+
+/**
+ * Presses the keyboard's action key in a form's field twice while the form's call is held: the
+ * form sends once. The call is then let go.
+ */
+export async function expectOneSendFromEnter(
+  backend: FakeBackend,
+  field: string,
+  path: string,
+): Promise<void> {
+  const held = backend.hold('POST', path);
+  const input = screen.getByLabelText(field);
+  await fireEvent(input, 'submitEditing');
+  await held.arrived;
+  await fireEvent(input, 'submitEditing');
+  expect(backend.requestsTo('POST', path)).toHaveLength(1);
+  held.release();
 }

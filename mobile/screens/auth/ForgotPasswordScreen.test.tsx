@@ -2,7 +2,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
-import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { expectDialog, expectOneSendFromEnter, formFields, openLogin } from '@/test/authScreens';
 import { trackBackendCalls } from '@/test/backendCalls';
 import { clearSession } from '@/test/render';
 
@@ -272,13 +272,6 @@ it.each([
 ])('Enter in the last field of the step "$step" sends it, once while it runs', async (form) => {
   const settled = trackBackendCalls();
   await form.reach();
-  const held = backend.hold('POST', form.path);
-  const field = screen.getByLabelText(form.field);
-
-  await fireEvent(field, 'submitEditing');
-  await held.arrived;
-  await fireEvent(field, 'submitEditing');
-  expect(backend.requestsTo('POST', form.path)).toHaveLength(1);
-  held.release();
+  await expectOneSendFromEnter(backend, form.field, form.path);
   await settled();
 });

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { PRIVACY_URL, TERMS_URL } from '@/services/config';
 import { setupFakeBackend } from '@/test/fakeBackend';
-import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { expectDialog, expectOneSendFromEnter, formFields, openLogin } from '@/test/authScreens';
 import { clearSession } from '@/test/render';
 
 const backend = setupFakeBackend();
@@ -79,18 +79,11 @@ it('sends the e-mail trimmed and the password as typed, then opens the drawer', 
 
 it('Enter in the password field logs in as "Log In" does, and only once while it runs', async () => {
   backend.on('POST', '/login', loginAnswer);
-  const held = backend.hold('POST', '/login');
   await openLogin();
   await fillIn('maria@example.com', 'secret');
   await tickTerms();
 
-  const password = screen.getByLabelText('Password');
-  await fireEvent(password, 'submitEditing');
-  await held.arrived;
-  await fireEvent(password, 'submitEditing');
-  expect(backend.requestsTo('POST', '/login')).toHaveLength(1);
-
-  held.release();
+  await expectOneSendFromEnter(backend, 'Password', '/login');
   expect(await screen.findByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
 });
 

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { storage, TOKEN_KEY } from '@/services/storage';
 import { type Answer, setupFakeBackend } from '@/test/fakeBackend';
-import { expectDialog, formFields, openLogin } from '@/test/authScreens';
+import { expectDialog, expectOneSendFromEnter, formFields, openLogin } from '@/test/authScreens';
 import { trackBackendCalls } from '@/test/backendCalls';
 import { clearSession } from '@/test/render';
 
@@ -187,16 +187,9 @@ it.each([
   },
 ])('Enter in the last field of $view sends it, and only once while it runs', async (form) => {
   const settled = trackBackendCalls();
-  const held = backend.hold('POST', form.path);
   await openSignup(form.status);
   await form.fill();
-
-  const field = screen.getByLabelText(form.field);
-  await fireEvent(field, 'submitEditing');
-  await held.arrived;
-  await fireEvent(field, 'submitEditing');
-  expect(backend.requestsTo('POST', form.path)).toHaveLength(1);
-  held.release();
+  await expectOneSendFromEnter(backend, form.field, form.path);
   await settled();
 });
 
