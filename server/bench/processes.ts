@@ -3,6 +3,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../src/config.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -30,9 +31,13 @@ export interface BenchServer {
   stop(): void;
 }
 
-/** The service on the database and folders that `env` names, on a port of its choosing. */
+/**
+ * The service on the database and folders that `env` names, on a port of its choosing, with the
+ * password threads its settings give it, as `npm start` sizes them.
+ */
 export async function startServer(env: Record<string, string>): Promise<BenchServer> {
-  const child = forkTs('server.ts', env);
+  const { passwordThreads } = loadConfig({ ...process.env, ...env });
+  const child = forkTs('server.ts', { ...env, UV_THREADPOOL_SIZE: String(passwordThreads) });
   const { port } = await firstMessage<{ port: number }>(child);
   if (child.pid === undefined) throw new Error('the service has no process id');
   return { port, pid: child.pid, stop: () => child.disconnect() };
