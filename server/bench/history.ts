@@ -32,6 +32,21 @@ export interface HistorySize {
   products: number;
 }
 
+/**
+ * The history that the app's screens are measured on in Chromium: My Videos of 5 000 saved videos
+ * and the Comments tab of a video with 1 000 comments; what else the account has stays small.
+ */
+export const SCREENS_HISTORY: HistorySize = {
+  listEntries: 5_000,
+  collections: 2,
+  videosPerCollection: 10,
+  watchDays: 10,
+  commentedVideos: 0,
+  longThread: { comments: 1_000, repliesToNewest: 600 },
+  blogPosts: 0,
+  products: 0,
+};
+
 /** The account whose history it is. */
 export const HISTORY_ACCOUNT = { email: 'history@example.com', password: 'history-bench' };
 
