@@ -1,9 +1,11 @@
-// One comment with its replies: author's letter and name, age, text, and the like and reply buttons.
+// One comment with its replies: author's letter and name, age, text, the like and reply buttons,
+// and "View more replies" where the replies sent stop short of all of them.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSet, toNumber } from '@/lib/looseValues';
 import { timeAgo } from '@/lib/timeAgo';
+import { TextButton } from './TextButton';
 import { authorName, type Comment } from '@/services/comments';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -15,16 +17,25 @@ type CommentItemProps = {
   comment: Comment;
   onLike: (commentId: Comment['id']) => void;
   onReply: (commentId: Comment['id']) => void;
+  /** Asks for the comment's next replies, called with its `id`. */
+  onMoreReplies?: (commentId: Comment['id']) => void;
   isReply?: boolean;
 };
 
-export function CommentItem({ comment, onLike, onReply, isReply = false }: CommentItemProps) {
+export function CommentItem({
+  comment,
+  onLike,
+  onReply,
+  onMoreReplies,
+  isReply = false,
+}: CommentItemProps) {
   const name = authorName(comment);
   const liked = isSet(comment.is_liked);
   const likes = toNumber(comment.likes_count) ?? 0;
   const likeColor = liked ? colors.danger : colors.textSecondary;
   const replies = Array.isArray(comment.replies) ? comment.replies : [];
   const avatar = isReply ? styles.replyAvatar : styles.avatar;
+  const moreReplies = !isReply && onMoreReplies !== undefined && Boolean(comment.replies_cursor);
 
   return (
     <View style={isReply ? styles.reply : styles.comment} testID={`comment-${comment.id}`}>
@@ -74,6 +85,14 @@ export function CommentItem({ comment, onLike, onReply, isReply = false }: Comme
           {replies.map((reply) => (
             <CommentItem key={reply.id} comment={reply} onLike={onLike} onReply={onReply} isReply />
           ))}
+          {moreReplies && (
+            <TextButton
+              title="View more replies"
+              onPress={() => onMoreReplies(comment.id)}
+              style={styles.moreReplies}
+              textStyle={styles.moreRepliesText}
+            />
+          )}
         </View>
       )}
     </View>
@@ -156,6 +175,15 @@ const styles = StyleSheet.create({
   actionText: {
     fontSize: fontSizes.sm,
     color: colors.textSecondary,
+  },
+  // In line with the replies' avatars.
+  moreReplies: {
+    alignSelf: 'flex-start',
+    marginLeft: spacing.sm,
+    paddingVertical: 6,
+  },
+  moreRepliesText: {
+    fontSize: fontSizes.sm,
   },
   // 52 in from the comment's left edge: past the avatar (40) and its gap (12).
   replies: {

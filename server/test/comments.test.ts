@@ -1,10 +1,17 @@
 // Comments against real databases: review before listing, replies one level deep, likes per caller.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { commentsResult, likeCommentResult, submitCommentResult } from '@zelvora/contract/comments';
+import {
+  commentsResult,
+  likeCommentResult,
+  submitCommentResult,
+  type CommentsPage,
+} from '@zelvora/contract/comments';
 import { reviewComment } from '../src/comments/review.js';
+import type { CommentStatus } from '../src/db/types.js';
 import {
   addAccount,
+  addUser,
   addVideo,
   dialects,
   envelope,
@@ -43,9 +50,9 @@ for (const dialect of dialects) {
       await reviewComment(s.db, id, 'approved', 0);
       return id;
     };
-    const list = async (as: string, video_id = video) =>
-      resultOf(await postForm(s.app, '/api/v2/video-comments', { video_id }, as), commentsResult)
-        .comments;
+    const page = async (as: string, form: Record<string, string>): Promise<CommentsPage> =>
+      resultOf(await postForm(s.app, '/api/v2/video-comments', form, as), commentsResult);
+    const list = async (as: string, video_id = video) => (await page(as, { video_id })).comments;
 
     it('lists only approved comments, the newest first, replies under theirs, oldest first', async () => {
       const first = await submitted(demo, { video_id: video, content: '  Great one!\n' });
@@ -80,16 +87,19 @@ for (const dialect of dialects) {
         is_liked: false,
         replies: [],
       });
-      assert.deepEqual(await list(demo), [
-        comment(second, 'anna', 'Loved it', 1),
-        {
-          ...comment(first, 'Demo Parent', 'Great one!', 0),
-          replies: [
-            comment(reply1, 'anna', 'Thanks!', 2),
-            comment(reply2, 'Demo Parent', 'Me too', 3),
-          ],
-        },
-      ]);
+      // Below the bounds, one answer with no marker of more.
+      assert.deepEqual(await page(demo, { video_id: video }), {
+        comments: [
+          comment(second, 'anna', 'Loved it', 1),
+          {
+            ...comment(first, 'Demo Parent', 'Great one!', 0),
+            replies: [
+              comment(reply1, 'anna', 'Thanks!', 2),
+              comment(reply2, 'Demo Parent', 'Me too', 3),
+            ],
+          },
+        ],
+      });
       assert.deepEqual(await list(demo, otherVideo), []);
     });
 
@@ -212,6 +222,154 @@ for (const dialect of dialects) {
         422,
         'The comment id must be a whole number.',
       );
+    });
+
+    describe('past the bounds, in pages', () => {
+      let long: string;
+      /** The shown top-level comments of `long`, in the order listed, and replies by comment. */
+      let topLevel: number[];
+      const repliesOf = new Map<number, number[]>();
+      let otherTop: number;
+      let aReply: number;
+      let rejectedTop: number;
+
+      /** Stored as another writer would, by statement; gives the id. */
+      const store = async (row: {
+        video: string;
+        parent?: number;
+        status?: CommentStatus;
+        at: number;
+      }) => {
+        const { id } = await s.db
+          .insertInto('comments')
+          .values({
+            video_id: Number(row.video),
+            user_id: await author,
+            parent_id: row.parent ?? null,
+            content: 'A comment',
+            status: row.status ?? 'approved',
+            created_at: row.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return id;
+      };
+      let author: Promise<number>;
+
+      before(async () => {
+        author = addUser(s.db, 'many@example.com');
+        long = String(await addVideo(s.db, { title: 'Long Thread' }));
+        // 401 shown top-level comments, two at each time but the newest, so that the first page
+        // ends between two comments of one time; every tenth time also has one waiting and one
+        // rejected.
+        const shown: Array<{ id: number; at: number }> = [
+          { id: await store({ video: long, at: 200 }), at: 200 },
+        ];
+        for (let i = 0; i < 200; i += 1) {
+          for (let n = 0; n < 2; n += 1)
+            shown.push({ id: await store({ video: long, at: i }), at: i });
+          if (i % 10 === 0) {
+            await store({ video: long, at: i, status: 'pending' });
+            await store({ video: long, at: i, status: 'rejected' });
+          }
+        }
+        topLevel = shown.sort((a, b) => b.at - a.at || b.id - a.id).map((comment) => comment.id);
+        // Replies at the bound and past it, under comments of the first page and of the second.
+        const counts: Array<[number, number]> = [
+          [0, 120],
+          [1, 50],
+          [2, 51],
+          [250, 3],
+        ];
+        for (const [rank, count] of counts) {
+          const parent = topLevel[rank] as number;
+          const ids: number[] = [];
+          for (let i = 0; i < count; i += 1) {
+            ids.push(await store({ video: long, parent, at: 1_000 + Math.floor(i / 2) }));
+            if (i % 20 === 0) await store({ video: long, parent, at: 1_000, status: 'pending' });
+          }
+          repliesOf.set(parent, ids);
+        }
+        otherTop = await store({ video, at: 0 });
+        aReply = await store({ video: long, parent: topLevel[0], at: 5_000 });
+        rejectedTop = await store({ video: long, at: 0, status: 'rejected' });
+      });
+
+      /** The pages of top-level comments from the first to the one without a next cursor. */
+      const allPages = async () => {
+        const pages = [await page(demo, { video_id: long })];
+        for (let cursor = pages[0]?.next_cursor; cursor !== undefined;) {
+          const next = await page(demo, { video_id: long, cursor });
+          pages.push(next);
+          cursor = next.next_cursor;
+        }
+        return pages;
+      };
+
+      it('gives every shown comment once, in order, over pages of 200', async () => {
+        const pages = await allPages();
+        assert.deepEqual(
+          pages.map((shown) => shown.comments.length),
+          [200, 200, 1],
+        );
+        assert.deepEqual(
+          pages.flatMap((shown) => shown.comments.map((comment) => comment.id)),
+          topLevel,
+        );
+      });
+
+      it('sends 50 replies of each comment, and the rest of a longer thread 50 at a time', async () => {
+        const started = (await allPages())
+          .flatMap((shown) => shown.comments)
+          .filter((comment) => comment.replies.length > 0);
+        assert.deepEqual(
+          started.map((comment) => [
+            comment.id,
+            comment.replies.length,
+            'replies_cursor' in comment,
+          ]),
+          [
+            [topLevel[0], 50, true],
+            [topLevel[1], 50, false],
+            [topLevel[2], 50, true],
+            [topLevel[250], 3, false],
+          ],
+        );
+        for (const comment of started) {
+          const ids = comment.replies.map((reply) => reply.id);
+          for (let cursor = comment.replies_cursor; cursor !== undefined;) {
+            const more = await page(demo, { video_id: long, cursor });
+            assert.ok(more.comments.length <= 50);
+            assert.ok(more.comments.every((reply) => reply.replies.length === 0));
+            ids.push(...more.comments.map((reply) => reply.id));
+            cursor = more.next_cursor;
+          }
+          const expected = repliesOf.get(comment.id) ?? [];
+          assert.deepEqual(ids, comment.id === topLevel[0] ? [...expected, aReply] : expected);
+        }
+      });
+
+      it('refuses a cursor it did not give, or one for a comment it does not show here', async () => {
+        const cursorOf = (parent: number) => `r.${parent}.0.0`;
+        const cases: Array<[string, number, string]> = [
+          ['12', 422, 'The cursor must be one that a page of comments gave.'],
+          ['c.1.2.3', 422, 'The cursor must be one that a page of comments gave.'],
+          [cursorOf(otherTop), 404, 'Comment not found.'],
+          [cursorOf(aReply), 404, 'Comment not found.'],
+          [cursorOf(rejectedTop), 404, 'Comment not found.'],
+          [cursorOf(987_654), 404, 'Comment not found.'],
+          [`r.${'9'.repeat(15)}.0.0`, 404, 'Comment not found.'],
+        ];
+        for (const [cursor, status, message] of cases) {
+          envelope(
+            await postForm(s.app, '/api/v2/video-comments', { video_id: long, cursor }, demo),
+            status,
+            message,
+          );
+        }
+        // A cursor past the end, or of a time before every comment, gives an empty page.
+        assert.deepEqual(await page(demo, { video_id: long, cursor: 'c.0.0' }), { comments: [] });
+      });
     });
   });
 }

@@ -1,5 +1,5 @@
 // The comments tab of the video screen: writing, answering and liking, against a fake backend.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Comment } from '@/services/comments';
 import { expectDialog, formFields } from '@/test/authScreens';
@@ -45,6 +45,7 @@ it('shows the comments in the order of the answer, with their replies', async ()
   expect(texts).toEqual(['First', 'Re', 'Second']);
   expect(field().props.placeholder).toBe('Write a comment...');
   expect(screen.queryByText('Cancel reply')).toBeNull();
+  expect(screen.queryByText('View more replies')).toBeNull();
 });
 
 it.each(['', '   ', ' \n\t \n'])('a text of %j sends nothing and says nothing', async (text) => {
@@ -155,4 +156,108 @@ it('a failed comments request leaves the list empty, silently', async () => {
   await fireEvent.press(screen.getByRole('tab', { name: 'Comments' }));
 
   expect(screen.getByText('No comments yet. Be the first!')).toBeOnTheScreen();
+});
+
+describe('past the bound, in pages', () => {
+  const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
+    id,
+    username: 'maria',
+    content: `Comment ${id}`,
+    ...extra,
+  });
+  /** Answers by the cursor sent: the first page without one. */
+  const PAGES: Record<string, { comments: Comment[]; next_cursor?: string }> = {
+    '': {
+      comments: [
+        comment(1, { replies: [comment(11)], replies_cursor: 'r.1.a' }),
+        comment(2),
+        comment(3),
+      ],
+      next_cursor: 'c.3',
+    },
+    'c.3': { comments: [comment(4), comment(5)] },
+    'r.1.a': { comments: [comment(12)], next_cursor: 'r.1.b' },
+    'r.1.b': { comments: [comment(13)] },
+  };
+  const cursorsSent = () =>
+    backend
+      .requestsTo('POST', '/video-comments')
+      .map((request) => formFields(request.body).cursor ?? '');
+  const shownTexts = () =>
+    screen.getAllByText(/^Comment \d+$/).map((text) => text.children.join(''));
+
+  async function openPaged() {
+    serveVideo(backend);
+    backend.on('POST', '/video-comments', (request) =>
+      ok(PAGES[formFields(request.body).cursor ?? '']),
+    );
+    await showVideo();
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Comments' }));
+  }
+
+  /** The screen's list, scrolled near its end. */
+  const scrollToEnd = () =>
+    act(() => fireEvent(screen.getByTestId('video-details-list'), 'endReached'));
+
+  it('asks for the next page near the end of the list, once, and adds it below', async () => {
+    await openPaged();
+    expect(shownTexts()).toEqual(['Comment 1', 'Comment 11', 'Comment 2', 'Comment 3']);
+
+    await scrollToEnd();
+    await scrollToEnd();
+    await settle();
+
+    expect(cursorsSent()).toEqual(['', 'c.3']);
+    expect(shownTexts()).toEqual([
+      'Comment 1',
+      'Comment 11',
+      'Comment 2',
+      'Comment 3',
+      'Comment 4',
+      'Comment 5',
+    ]);
+    // The last page said no more follow.
+    await scrollToEnd();
+    await settle();
+    expect(cursorsSent()).toEqual(['', 'c.3']);
+  });
+
+  it('"View more replies" adds the next replies under their comment until there are no more', async () => {
+    await openPaged();
+    const more = () => screen.getByRole('button', { name: 'View more replies' });
+
+    await fireEvent.press(more());
+    await settle();
+    expect(shownTexts().slice(0, 3)).toEqual(['Comment 1', 'Comment 11', 'Comment 12']);
+    await fireEvent.press(more());
+    await settle();
+
+    expect(cursorsSent()).toEqual(['', 'r.1.a', 'r.1.b']);
+    expect(shownTexts().slice(0, 4)).toEqual([
+      'Comment 1',
+      'Comment 11',
+      'Comment 12',
+      'Comment 13',
+    ]);
+    expect(screen.queryByText('View more replies')).toBeNull();
+  });
+
+  it('a like reloads as many pages and replies as were shown, so the place is kept', async () => {
+    await openPaged();
+    backend.on('POST', '/like-comment', ok(null));
+    await fireEvent.press(screen.getByRole('button', { name: 'View more replies' }));
+    await scrollToEnd();
+    await settle();
+    const before = backend.requestsTo('POST', '/video-comments').length;
+
+    await fireEvent.press(
+      within(screen.getByTestId('comment-5')).getByRole('togglebutton', { name: /^Like/ }),
+    );
+    await settle();
+
+    expect(cursorsSent().slice(before)).toEqual(['', 'c.3', 'r.1.a']);
+    expect(screen.getByText('Comment 5')).toBeOnTheScreen();
+    expect(screen.getByText('Comment 12')).toBeOnTheScreen();
+  });
 });

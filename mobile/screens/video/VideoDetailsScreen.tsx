@@ -1,6 +1,6 @@
 // One video: playback with resume, its guide, articles, products, similar videos and comments.
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '@/app/routes';
 import { AppLogo } from '@/components/AppLogo';
@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';
+import type { Comment } from '@/services/comments';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
@@ -19,12 +20,15 @@ import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
 import { SimilarVideos } from './SimilarVideos';
-import { CommentsTab } from './tabs/CommentsTab';
+import { CommentsTab, useCommentRow } from './tabs/CommentsTab';
 import { TabBar, type VideoTab } from './tabs/TabBar';
 import { TabContent } from './tabs/TabContent';
 import { useComments } from './useComments';
 import { useVideoDetails } from './useVideoDetails';
 import { useVideoPlayback } from './useVideoPlayback';
+
+const NO_COMMENTS: Comment[] = [];
+const commentKey = (comment: Comment) => String(comment.id);
 
 export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'VideoDetails'>) {
   const { videoId } = route.params;
@@ -33,6 +37,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   const details = useVideoDetails(videoId, guard);
   const playback = useVideoPlayback(videoId, details.video?.fil || null, guard);
   const comments = useComments(videoId, guard);
+  const renderComment = useCommentRow(comments);
   const [activeTab, setActiveTab] = useState<VideoTab>('How To');
   const [shownVideoId, setShownVideoId] = useState(videoId);
 
@@ -77,42 +82,58 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
       {header}
       <PlayerBox playback={playback} poster={video.img} />
       <PlaybackControls playback={playback} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.details}>
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-            {video.title}
-          </Text>
-          <StarRating rating={video.avg_rating} size={16} />
-          <View style={styles.toggles}>
-            <ListToggle
-              label={details.saved ? 'Saved' : 'Save'}
-              active={details.saved}
-              onPress={details.handleSave}
-            />
-            <ListToggle
-              label={details.watchlist ? 'In Watchlist' : 'Watchlist'}
-              active={details.watchlist}
-              onPress={details.handleWatchlist}
-            />
+      {/* One list scrolls under the player: the details and tabs, the comments when their tab is
+          open (drawn only near the screen, so a long discussion costs what is in view), and the
+          similar videos after them. */}
+      <FlatList
+        data={activeTab === 'Comments' ? comments.comments : NO_COMMENTS}
+        keyExtractor={commentKey}
+        renderItem={renderComment}
+        onEndReached={comments.loadMoreComments}
+        onEndReachedThreshold={2}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="video-details-list"
+        ListFooterComponent={<SimilarVideos videos={details.similar} onOpen={openSimilar} />}
+        ListHeaderComponent={
+          <View style={styles.details}>
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+              {video.title}
+            </Text>
+            <StarRating rating={video.avg_rating} size={16} />
+            <View style={styles.toggles}>
+              <ListToggle
+                label={details.saved ? 'Saved' : 'Save'}
+                active={details.saved}
+                onPress={details.handleSave}
+              />
+              <ListToggle
+                label={details.watchlist ? 'In Watchlist' : 'Watchlist'}
+                active={details.watchlist}
+                onPress={details.handleWatchlist}
+              />
+            </View>
+            {/* The web app is where collections are filled; the phone only lists them. */}
+            {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
+            <View style={styles.tabs}>
+              <TabBar active={activeTab} onSelect={setActiveTab} />
+            </View>
+            <View style={styles.tabContent}>
+              <TabContent
+                tab={activeTab}
+                video={video}
+                guide={details.guide}
+                articles={details.articles}
+                products={details.products}
+                comments={<CommentsTab state={comments} />}
+              />
+            </View>
           </View>
-          {/* The web app is where collections are filled; the phone only lists them. */}
-          {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
-          <View style={styles.tabs}>
-            <TabBar active={activeTab} onSelect={setActiveTab} />
-          </View>
-          <View style={styles.tabContent}>
-            <TabContent
-              tab={activeTab}
-              video={video}
-              guide={details.guide}
-              articles={details.articles}
-              products={details.products}
-              comments={<CommentsTab state={comments} />}
-            />
-          </View>
-        </View>
-        <SimilarVideos videos={details.similar} onOpen={openSimilar} />
-      </ScrollView>
+        }
+      />
     </Screen>
   );
 }

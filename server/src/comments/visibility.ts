@@ -3,10 +3,18 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Tables } from '../db/types.js';
 
+/**
+ * Holds for an approved row: all that the rule asks of a reply to a comment known to be shown, and
+ * what the replies index answers without looking up the comment answered.
+ */
+export function isApproved(eb: ExpressionBuilder<Tables, 'comments'>) {
+  return eb('comments.status', '=', 'approved');
+}
+
 /** Holds for a row of `comments` that the app shows. */
 export function isVisible(eb: ExpressionBuilder<Tables, 'comments'>) {
   return eb.and([
-    eb('comments.status', '=', 'approved'),
+    isApproved(eb),
     eb.or([
       eb('comments.parent_id', 'is', null),
       eb.exists(

@@ -6,11 +6,17 @@ import {
   likeCommentResult,
   submitCommentBody,
   submitCommentResult,
+  videoCommentsBody,
 } from '@zelvora/contract/comments';
 import { answersOf } from '@zelvora/contract/envelope';
-import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { addComment, findVisibleComment, listComments, toggleLike } from '../comments/comments.js';
+import {
+  addComment,
+  findVisibleComment,
+  listComments,
+  listReplies,
+  toggleLike,
+} from '../comments/comments.js';
 import type { Db } from '../db/types.js';
 import { signedInUser } from '../http/auth.js';
 import { ApiError, ok } from '../http/envelope.js';
@@ -22,6 +28,14 @@ const COMMENT_NOT_FOUND = 'Comment not found.';
 const PARENT_NOT_FOUND = 'The comment you are replying to was not found.';
 const REPLY_TO_REPLY = 'A reply can only answer a comment, not another reply.';
 const PARENT_ELSEWHERE = 'The comment you are replying to belongs to another video.';
+
+/** The shown top-level comment of the video whose replies the cursor goes on with. */
+async function requireRepliedComment(db: Db, parentId: number, videoId: number): Promise<number> {
+  const parent = await findVisibleComment(db, parentId);
+  if (parent === undefined || parent.parent_id !== null || parent.video_id !== videoId)
+    throw new ApiError(404, COMMENT_NOT_FOUND);
+  return parent.id;
+}
 
 /** Replies answer a listed top-level comment of the same video: one level deep, as the app draws them. */
 async function requireReplyTarget(db: Db, parentId: number, videoId: number): Promise<void> {
@@ -35,10 +49,15 @@ export function commentRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.post(
       '/video-comments',
-      { schema: { body: videoBody, response: answersOf(commentsResult) } },
+      { schema: { body: videoCommentsBody, response: answersOf(commentsResult) } },
       async (request) => {
-        const video = await requireVideo(db, request.body.video_id);
-        return ok({ comments: await listComments(db, video.id, signedInUser(request).id) });
+        const { video_id, cursor } = request.body;
+        const video = await requireVideo(db, video_id);
+        const userId = signedInUser(request).id;
+        if (cursor === undefined || cursor.parentId === null)
+          return ok(await listComments(db, video.id, userId, cursor));
+        const parentId = await requireRepliedComment(db, cursor.parentId, video.id);
+        return ok(await listReplies(db, parentId, userId, cursor));
       },
     );
 

@@ -1,15 +1,20 @@
 // The comments tab: the input row, "Cancel reply" while answering, and the comments with replies.
+// The comments themselves are the rows of the screen's list, drawn by `CommentRow` as they come
+// near the screen, so a long discussion costs what is in view.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
 import { CommentItem } from '@/components/CommentItem';
 import { EmptyText } from '@/components/EmptyText';
 import { TextButton } from '@/components/TextButton';
+import type { Comment } from '@/services/comments';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import type { CommentsState } from '../useComments';
 
+/** What the tab shows above its comments, or in their place while there are none. */
 export function CommentsTab({ state }: { state: CommentsState }) {
   const { comments, commentText, replyTo, setCommentText, setReplyTo } = state;
   const replying = replyTo !== null;
@@ -42,23 +47,34 @@ export function CommentsTab({ state }: { state: CommentsState }) {
           textStyle={styles.cancelText}
         />
       )}
-      {comments.length === 0 ? (
-        <EmptyText text="No comments yet. Be the first!" inSection />
-      ) : (
-        comments.map((comment) => (
-          <CommentItem
-            key={comment.id}
-            comment={comment}
-            onLike={(id) => void state.handleLikeComment(id)}
-            onReply={setReplyTo}
-          />
-        ))
-      )}
+      {comments.length === 0 && <EmptyText text="No comments yet. Be the first!" inSection />}
     </View>
   );
 }
 
+/** Draws one top-level comment of the tab, with its replies, as a row of the screen's list. */
+export function useCommentRow(state: CommentsState) {
+  const { handleLikeComment, setReplyTo, loadMoreReplies } = state;
+  return useCallback(
+    ({ item }: ListRenderItemInfo<Comment>) => (
+      <View style={styles.row}>
+        <CommentItem
+          comment={item}
+          onLike={(id) => void handleLikeComment(id)}
+          onReply={setReplyTo}
+          onMoreReplies={loadMoreReplies}
+        />
+      </View>
+    ),
+    [handleLikeComment, setReplyTo, loadMoreReplies],
+  );
+}
+
 const styles = StyleSheet.create({
+  // The screen's side margins, which the tab's other content has from the column around it.
+  row: {
+    paddingHorizontal: spacing.lg,
+  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
