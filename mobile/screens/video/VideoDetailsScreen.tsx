@@ -93,7 +93,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
         onEndReachedThreshold={2}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
+        windowSize={3}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         testID="video-details-list"
