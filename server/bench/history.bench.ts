@@ -12,7 +12,8 @@
 // taking turns in rounds. Saving a position is measured with 50 connections on one row, and
 // sign-in is measured for its throughput. The table gives each call's requests per second as a
 // ratio to the trivial call of the same service, its latency (p50, p99) and the size of its answer,
-// for both histories, beside its goal and whether the goal holds.
+// for both histories, beside its goal and whether the goal holds. Below it comes the row of the
+// waitlist's notices sent over SMTP (bench/mail.bench.ts; alone: npm run bench -w server -- mail).
 import { availableParallelism } from 'node:os';
 import {
   fillHistory,
@@ -20,6 +21,7 @@ import {
   type HistoryLandmarks,
   type HistorySize,
 } from './history.js';
+import { measureMail, printMailRow } from './mail.bench.js';
 import {
   dialectName,
   measureCalls,
@@ -325,7 +327,10 @@ export async function historyBench(wanted: string[]): Promise<void> {
   const verdicts: string[] = [];
   for (const dialect of chosen) {
     const { held, judged } = printTable(await measure(dialect));
-    verdicts.push(`${dialectName(dialect)}: ${held} of ${judged} goals hold`);
+    const mailHolds = printMailRow(await measureMail(dialect));
+    verdicts.push(
+      `${dialectName(dialect)}: ${held + (mailHolds ? 1 : 0)} of ${judged + 1} goals hold`,
+    );
   }
   console.log('');
   for (const verdict of verdicts) console.log(verdict);

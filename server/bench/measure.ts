@@ -60,20 +60,36 @@ export interface Service {
 }
 
 /**
+ * A fresh database and its folder for `use`, with the service's settings beside the bench's own
+ * (`settings`); both are gone afterwards.
+ */
+export async function onFreshDatabase<Result>(
+  dialect: Dialect,
+  settings: Record<string, string>,
+  use: (env: Record<string, string>, config: Config) => Promise<Result>,
+): Promise<Result> {
+  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
+  const database = await freshDatabase(dialect, root);
+  try {
+    const env = { ...database.env, ...settings };
+    return await use(env, loadConfig(env));
+  } finally {
+    await database.drop();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
  * A fresh database built by `build`, served while `use` measures it; the database and its folder
  * are gone afterwards. `settings` are the service's, beside the bench's own.
  */
-export async function onFreshService<Built, Result>(
+export function onFreshService<Built, Result>(
   dialect: Dialect,
   settings: Record<string, string>,
   build: (db: Db, config: Config) => Promise<Built>,
   use: (service: Service, built: Built) => Promise<Result>,
 ): Promise<{ builtMs: number; result: Result }> {
-  const root = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
-  const database = await freshDatabase(dialect, root);
-  try {
-    const env = { ...database.env, ...settings };
-    const config = loadConfig(env);
+  return onFreshDatabase(dialect, settings, async (env, config) => {
     const db = openDatabase(config.database);
     let built: Built;
     const started = performance.now();
@@ -93,10 +109,7 @@ export async function onFreshService<Built, Result>(
     } finally {
       server.stop();
     }
-  } finally {
-    await database.drop();
-    await rm(root, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The authorization header of a fresh session of the account. */

@@ -1,10 +1,13 @@
-// The mailer: well-formed .eml files in the outbox, and the same mail handed to an SMTP server.
+// The mailer: well-formed .eml files in the outbox, the message nodemailer composes with the part
+// that mails share composed once, and the same mail handed to an SMTP server.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.js';
+import nodemailer from 'nodemailer';
+import { createComposer } from '../src/mail/compose.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { parseMail, readOutbox } from './outbox.js';
 import { fakeSmtpServer, mailsOf } from './smtp.js';
@@ -74,6 +77,46 @@ describe('mailer', () => {
     );
   });
 
+  it('composes each message as nodemailer does, each with its own date and id', async (t) => {
+    const from = 'Zelvora Team <team@zelvora.example>';
+    const composer = createComposer(from);
+    const nodemailerOwn = nodemailer.createTransport({
+      streamTransport: true,
+      buffer: true,
+      newline: 'windows',
+    });
+    t.after(() => [composer, nodemailerOwn].forEach((c) => c.close()));
+    const cases = [
+      MAIL,
+      // Lines that look like headers, or that end a message unless escaped, stay the text's.
+      { ...MAIL, subject: 'Zelvora ist geöffnet', text: 'Date: heute\n.\nMessage-ID: keine\n' },
+      { ...MAIL, text: `${'a long line '.repeat(20)}\n` },
+      // Addresses that need encoding are composed whole.
+      { ...MAIL, to: 'ánna@bücher.example' },
+      { ...MAIL, to: 'Anna <anna@example.com>' },
+    ];
+    for (const mail of cases) {
+      const own = parseMail(
+        ((await nodemailerOwn.sendMail({ from, ...mail })).message as Buffer).toString('utf8'),
+      );
+      const [first, second] = [await composer.compose(mail), await composer.compose(mail)];
+      for (const message of [first, second]) {
+        const composed = parseMail(message.raw.toString('utf8'));
+        const { date, 'message-id': messageId } = composed.headers;
+        const shared = (headers: Record<string, string>) =>
+          Object.entries(headers).filter(([name]) => name !== 'date' && name !== 'message-id');
+        assert.deepEqual(shared(composed.headers).sort(), shared(own.headers).sort(), mail.to);
+        assert.equal(composed.text, mail.text);
+        assert.equal(composed.raw.split('\r\n\r\n')[1], own.raw.split('\r\n\r\n')[1]);
+        assert.equal(messageId, message.messageId);
+        assert.match(messageId ?? '', /^<[^<>@\s]+@zelvora\.example>$/);
+        assert.ok(Math.abs(Date.parse(date ?? '') - Date.now()) < 60_000, date);
+        assert.equal(message.from, 'team@zelvora.example');
+      }
+      assert.notEqual(first.messageId, second.messageId);
+    }
+  });
+
   it('hands the mail to the SMTP server of SMTP_URL, with its account', async (t) => {
     const smtp = await fakeSmtpServer();
     t.after(() => smtp.close());
@@ -117,5 +160,22 @@ describe('mailer', () => {
     assert.deepEqual(smtp.sessions.map(mailsOf), [5, 5, 5, 5]);
     const taken = smtp.sessions.flatMap((s) => s.commands.filter((c) => c.startsWith('RCPT TO')));
     assert.deepEqual(taken.sort(), recipients.map((to) => `RCPT TO:<${to}>`).sort());
+  });
+
+  it('opens a connection for each mail where a connection may carry one, as many at once as allowed', async (t) => {
+    const smtp = await fakeSmtpServer();
+    t.after(() => smtp.close());
+    const settings = loadConfig({
+      SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
+      SMTP_CONNECTIONS: '2',
+      SMTP_MESSAGES_PER_CONNECTION: '1',
+    });
+    const mailer = createMailer(settings, collectingLog().log);
+    t.after(() => mailer.close());
+
+    const recipients = Array.from({ length: 8 }, (_, i) => `parent-${i}@example.com`);
+    await Promise.all(recipients.map((to) => mailer.send({ ...MAIL, to })));
+    assert.deepEqual(smtp.sessions.map(mailsOf), Array(8).fill(1));
+    assert.equal(smtp.mostAtOnce(), 2);
   });
 });

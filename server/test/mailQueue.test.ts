@@ -1,5 +1,6 @@
 // The mail queue on real databases: sending once, back-off after failures, two senders side by
-// side, and a sender that died with a claimed mail.
+// side, a recipient's mails in order, a sender that died with a claimed mail, and mails given back
+// when the mail server is too slow to take them in their claim.
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { openDatabase } from '../src/db/index.js';
@@ -9,6 +10,7 @@ import {
   drainMailQueue,
   enqueueMail,
   MAIL_CLAIM_MS,
+  MAIL_HANDOFF_MS,
   MAIL_RETRY_FIRST_MS,
 } from '../src/mail/queue.js';
 import { dialects, openTestDatabase, type Dialect } from './helpers.js';
@@ -93,7 +95,8 @@ for (const dialect of dialects) {
       // A second instance of the service: its own connection to the same database.
       const other = openDatabase(q.config.database);
       t.after(() => other.destroy());
-      const addresses = Array.from({ length: 45 }, (_, i) => `parent-${i}@example.com`);
+      // Enough for several claims each.
+      const addresses = Array.from({ length: 450 }, (_, i) => `parent-${i}@example.com`);
       for (const to of addresses) await enqueueMail(q.db, mailTo(to), q.now());
 
       const [a, b] = await Promise.all([
@@ -130,6 +133,70 @@ for (const dialect of dialects) {
       assert.ok(smtp.sessions.length <= 6, `${smtp.sessions.length} connections`);
       assert.ok(smtp.sessions.every((session) => mailsOf(session) > 1));
       assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
+    });
+
+    it("sends a recipient's mails one after another in the order queued, over several claims", async (t) => {
+      const q = await queueDatabase(dialect, t);
+      const recipients = ['anna@example.com', 'bob@example.com', 'carla@example.com'];
+      const queued = new Map<string, number[]>(recipients.map((to) => [to, []]));
+      for (let i = 0; i < 300; i++) {
+        const to = recipients[i % recipients.length] as string;
+        queued.get(to)?.push(await enqueueMail(q.db, { ...mailTo(to), text: `${i}` }, q.now()));
+      }
+      const ids = new Map(
+        (await q.db.selectFrom('mail_queue').select(['id', 'body']).execute()).map((row) => [
+          row.body,
+          row.id,
+        ]),
+      );
+      // Sends end in an order of their own: some take longer than the ones after them.
+      const sent = new Map<string, number[]>(recipients.map((to) => [to, []]));
+      let sending = 0;
+      let mostAtOnce = 0;
+      const shuffling: Mailer = {
+        async send(mail) {
+          mostAtOnce = Math.max(mostAtOnce, ++sending);
+          assert.equal(
+            sent.get(mail.to)?.length,
+            queued.get(mail.to)?.indexOf(ids.get(mail.text) ?? 0),
+          );
+          for (let i = Number(mail.text) % 7; i > 0; i--) await new Promise(setImmediate);
+          sent.get(mail.to)?.push(ids.get(mail.text) ?? 0);
+          sending--;
+        },
+      };
+      const outcome = await drainMailQueue(q.db, shuffling, q.now);
+      assert.equal(outcome.sent.length, 300);
+      assert.deepEqual(sent, queued);
+      // Each recipient's next mail waits for the one before, and the others go side by side.
+      assert.equal(mostAtOnce, recipients.length);
+      assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
+    });
+
+    it('gives the mails back unsent that the mail server was too slow to take soon after their claim', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      const addresses = Array.from({ length: 30 }, (_, i) => `parent-${i}@example.com`);
+      for (const to of addresses) await enqueueMail(q.db, mailTo(to), q.now());
+      // A mail server that takes nothing until the test lets it.
+      const waiting: (() => void)[] = [];
+      const slow: Mailer = {
+        send: () => new Promise<void>((resolve) => void waiting.push(resolve)),
+      };
+      const draining = drainMailQueue(q.db, slow, q.now);
+      while (waiting.length === 0) await new Promise(setImmediate);
+      const handed = waiting.length;
+      assert.ok(handed < addresses.length, `${handed} handed to the mailer at once`);
+
+      q.advance(MAIL_HANDOFF_MS + 1);
+      for (const release of waiting) release();
+      assert.equal((await draining).sent.length, handed);
+      const left = await q.db.selectFrom('mail_queue').selectAll().execute();
+      assert.equal(left.length, addresses.length - handed);
+      for (const row of left) {
+        assert.deepEqual([row.claimed_until, row.attempts, row.last_error], [null, 0, null]);
+      }
+      // Free again for the next drain, this one's or another instance's.
+      assert.equal((await drainMailQueue(q.db, q.outbox, q.now)).sent.length, left.length);
     });
 
     it('sends a mail again whose sender stopped after claiming it, once the claim has run out', async (t) => {

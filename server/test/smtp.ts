@@ -19,6 +19,7 @@ export function mailsOf(session: SmtpSession): number {
 export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {}) {
   const sessions: SmtpSession[] = [];
   const sockets = new Set<Socket>();
+  const mailing = { now: 0, most: 0 };
   const server = createServer((socket: Socket) => {
     const session: SmtpSession = { commands: [], data: '' };
     sessions.push(session);
@@ -36,6 +37,7 @@ export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {
           session.data = buffer.slice(0, end + 2);
           buffer = buffer.slice(end + 5);
           inData = false;
+          mailing.now--;
           socket.write('250 queued\r\n');
           continue;
         }
@@ -45,6 +47,7 @@ export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {
         buffer = buffer.slice(newline + 2);
         session.commands.push(line);
         const verb = line.split(' ')[0]?.toUpperCase();
+        if (verb === 'MAIL') mailing.most = Math.max(mailing.most, ++mailing.now);
         if (verb === 'EHLO') socket.write('250-fake\r\n250 AUTH PLAIN\r\n');
         else if (verb === 'AUTH') socket.write('235 accepted\r\n');
         else if (verb === 'DATA') {
@@ -61,6 +64,8 @@ export async function fakeSmtpServer(options: { refuseRecipients?: boolean } = {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     sessions,
+    /** The most mails that were under way at once, from MAIL FROM to the end of their text. */
+    mostAtOnce: () => mailing.most,
     port: (server.address() as AddressInfo).port,
     /** Ends the sessions still open too, as a pooled sender keeps its connections. */
     close: () =>

@@ -15,7 +15,8 @@ async function openRegistration(context: AdminContext): Promise<number> {
   // Sent here and now, so that the command reports them even when no service runs; whatever
   // fails stays queued for the service's sender.
   const { sent, failed } = await drainMailQueue(db, mailer, now);
-  const sentNotices = sent.filter((id) => notices.includes(id)).length;
+  const noticeIds = new Set(notices);
+  const sentNotices = sent.filter((id) => noticeIds.has(id)).length;
   print(
     `Sent the notice to ${sentNotices} waitlisted ${plural(sentNotices, 'address', 'addresses')}.`,
   );

@@ -5,6 +5,8 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
+import { Slots } from '../slots.js';
+import { createComposer } from './compose.js';
 
 export interface Mail {
   to: string;
@@ -60,44 +62,54 @@ export async function removeOutboxMailsTo(dataDir: string, address: string): Pro
 }
 
 export function createMailer(settings: MailSettings, log: MailLog): SendingMailer {
-  const { smtpUrl, mailFrom } = settings;
+  const { smtpUrl } = settings;
+  const composer = createComposer(settings.mailFrom);
   if (smtpUrl !== undefined) {
     // A send gives up well within the queue's claim on the mail (MAIL_CLAIM_MS), so that no other
-    // sender takes the mail again while this one may still deliver it. Mails sent side by side
-    // share a few connections, each kept open for many mails, instead of one connection a mail.
-    const transport = nodemailer.createTransport({
-      url: smtpUrl,
-      pool: true,
-      maxConnections: settings.smtpConnections,
-      maxMessages: settings.smtpMessagesPerConnection,
-      // Between bursts the connections close, long before servers end idle ones themselves.
-      idleTimeout: 30_000,
-      connectionTimeout: 30_000,
-      greetingTimeout: 30_000,
-      socketTimeout: 60_000,
-    });
+    // sender takes the mail again while this one may still deliver it.
+    const timeouts = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
+    // Mails sent side by side share a few connections, each kept open for many mails. Where a
+    // connection may carry one mail only there is nothing to share, and the pool would wait a
+    // tenth of a second before replacing each connection: then each mail opens its own, as many at
+    // once as the pool would hold.
+    const oneEach = settings.smtpMessagesPerConnection === 1;
+    const transport = oneEach
+      ? nodemailer.createTransport({ url: smtpUrl, ...timeouts })
+      : nodemailer.createTransport({
+          url: smtpUrl,
+          pool: true,
+          maxConnections: settings.smtpConnections,
+          maxMessages: settings.smtpMessagesPerConnection,
+          // Between bursts the connections close, long before servers end idle ones themselves.
+          idleTimeout: 30_000,
+          ...timeouts,
+        });
+    const connections = oneEach ? new Slots(settings.smtpConnections) : undefined;
+    const sendMessage = async (mail: Mail) => {
+      const { from, to, messageId, raw } = await composer.compose(mail);
+      await transport.sendMail({ envelope: { from, to: [to] }, messageId, raw });
+    };
     return {
       async send(mail) {
-        await transport.sendMail({ from: mailFrom, ...mail });
+        await (connections === undefined
+          ? sendMessage(mail)
+          : connections.run(() => sendMessage(mail)));
         log.info(`Mail "${mail.subject}" accepted by the SMTP server`);
       },
-      close: () => transport.close(),
+      close: () => {
+        transport.close();
+        composer.close();
+      },
     };
   }
 
-  // The same composer that SMTP would use writes the message, so the files are real mails.
-  const composer = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'windows',
-  });
   const dir = outboxDir(settings.dataDir);
   return {
     async send(mail) {
-      const { message } = await composer.sendMail({ from: mailFrom, ...mail });
+      const { raw } = await composer.compose(mail);
       await mkdir(dir, { recursive: true });
       const file = path.join(dir, outboxFileName(mail.to));
-      await writeFile(file, message);
+      await writeFile(file, raw);
       log.info(`Mail "${mail.subject}" written to ${file}`);
     },
     close: () => composer.close(),
