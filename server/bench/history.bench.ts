@@ -4,6 +4,8 @@
 //
 //   npm run bench -w server -- history            # SQLite, and PostgreSQL too
 //   npm run bench -w server -- history sqlite     # only the dialects named
+//   npm run bench -w server -- history blog       # only the rows whose name holds a word given
+//   npm run bench -w server -- history mail       # only the mail row
 //
 // PostgreSQL is measured when TEST_DATABASE_URL names a server. For each dialect a small and a
 // large history are built, each in a fresh database on a catalogue of 10 000 videos (no call here
@@ -221,22 +223,25 @@ interface Measured {
   rows: Record<History, Row[]>;
 }
 
-async function measureHistory(dialect: Dialect, history: History) {
+async function measureHistory(dialect: Dialect, history: History, rows: TableRow[]) {
+  const measured = new Set(rows.flatMap((row) => [row.small?.call, row.large.call]));
   return onFreshService(
     dialect,
     SETTINGS,
     (db, config) => fillHistory(db, config, VIDEOS, SIZES[history]),
     async (service, landmarks) => {
       const headers = await signIn(service.base, HISTORY_ACCOUNT);
-      const list = calls(history, landmarks, service.config.demo);
+      const list = calls(history, landmarks, service.config.demo).filter(
+        (call) => call === TRIVIAL_CALL || measured.has(call.name),
+      );
       return measureCalls(service, list, headers, TURNS);
     },
   );
 }
 
-async function measure(dialect: Dialect): Promise<Measured> {
-  const smallRun = await measureHistory(dialect, 'small');
-  const largeRun = await measureHistory(dialect, 'large');
+async function measure(dialect: Dialect, rows: TableRow[]): Promise<Measured> {
+  const smallRun = await measureHistory(dialect, 'small', rows);
+  const largeRun = await measureHistory(dialect, 'large', rows);
   return {
     dialect,
     builtMs: { small: smallRun.builtMs, large: largeRun.builtMs },
@@ -286,7 +291,7 @@ function figureText(figure: Read | undefined): string {
 }
 
 /** Prints the table and gives how many of its goals hold, of how many judged. */
-function printTable(measured: Measured): { held: number; judged: number } {
+function printTable(measured: Measured, rows: TableRow[]): { held: number; judged: number } {
   const trivial = (history: History) => (measured.rows[history][0] as Row).perSecond.toFixed(0);
   const seconds = (history: History) => (measured.builtMs[history] / 1000).toFixed(1);
   console.log('');
@@ -303,7 +308,7 @@ function printTable(measured: Measured): { held: number; judged: number } {
   console.log(`${'call'.padEnd(NAME_WIDTH)}${side}  ${side}  goal`);
   let held = 0;
   let judged = 0;
-  for (const tableRow of TABLE) {
+  for (const tableRow of rows) {
     const smallFigure = tableRow.small === undefined ? undefined : read(measured, tableRow.small);
     const largeFigure = read(measured, tableRow.large);
     const verdict = holds(tableRow.goal, smallFigure, largeFigure);
@@ -319,18 +324,34 @@ function printTable(measured: Measured): { held: number; judged: number } {
   return { held, judged };
 }
 
-/** The dialects that `wanted` names (sqlite, postgres), or every one there is a database for. */
+/**
+ * The dialects that `wanted` names (sqlite, postgres), or every one there is a database for; the
+ * rows whose name holds one of its other words, or every row.
+ */
 export async function historyBench(wanted: string[]): Promise<void> {
   const dialects: Dialect[] = postgresUrl === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
-  const chosen = dialects.filter((dialect) => wanted.length === 0 || wanted.includes(dialect));
-  if (chosen.length === 0) throw new Error(`no database for ${wanted.join(', ')}`);
+  const named = (word: string) => word === 'sqlite' || word === 'postgres';
+  const wantedDialects = wanted.filter(named);
+  const words = wanted.filter((word) => !named(word));
+  const chosen = dialects.filter(
+    (dialect) => wantedDialects.length === 0 || wantedDialects.includes(dialect),
+  );
+  if (chosen.length === 0) throw new Error(`no database for ${wantedDialects.join(', ')}`);
+  const rows = TABLE.filter(
+    (row) => words.length === 0 || words.some((word) => row.name.includes(word)),
+  );
+  const withMail = words.length === 0 || words.includes('mail');
+  if (rows.length === 0 && !withMail) throw new Error(`no row holds ${words.join(', ')}`);
   const verdicts: string[] = [];
   for (const dialect of chosen) {
-    const { held, judged } = printTable(await measure(dialect));
-    const mailHolds = printMailRow(await measureMail(dialect));
-    verdicts.push(
-      `${dialectName(dialect)}: ${held + (mailHolds ? 1 : 0)} of ${judged + 1} goals hold`,
-    );
+    let held = 0;
+    let judged = 0;
+    if (rows.length > 0) ({ held, judged } = printTable(await measure(dialect, rows), rows));
+    if (withMail) {
+      judged += 1;
+      if (printMailRow(await measureMail(dialect))) held += 1;
+    }
+    verdicts.push(`${dialectName(dialect)}: ${held} of ${judged} goals hold`);
   }
   console.log('');
   for (const verdict of verdicts) console.log(verdict);

@@ -254,12 +254,13 @@ async function buildHistory(
       .selectFrom('blog_posts')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
+    // Oldest first, as a blog grows: a post added older than others moves their kept places.
     await insertInBatches(
       Array.from({ length: Math.max(0, size.blogPosts - Number(seededPosts.n)) }, (_, i) => ({
         title_en: `Moving together, week ${i + 1}`,
         content_en: '<p>A benchmark post of an ordinary length about play at home.</p>'.repeat(4),
         created_at: at(i + 1),
-      })),
+      })).reverse(),
       (batch) => trx.insertInto('blog_posts').values(batch).execute(),
     );
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
+import { Migrator, sql, type Migration } from 'kysely';
 import pg from 'pg';
 import type { z } from 'zod';
 import { createUser } from '../src/account/users.js';
@@ -153,6 +154,25 @@ export async function openTestDatabase(
     await rm(root, { recursive: true, force: true });
   };
   return { db, config, root, close };
+}
+
+/** Brings a fresh database only as far as the given migrations, as an earlier release left it. */
+export async function migrateOnly(
+  db: Db,
+  dialect: Dialect,
+  migrations: Record<string, Migration>,
+): Promise<void> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+      : { rows: [] };
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Where migrateToLatest will look for the bookkeeping: the schema the connection works in.
+    migrationTableSchema: rows[0]?.schema,
+  });
+  assert.equal((await migrator.migrateToLatest()).error, undefined);
 }
 
 /**

@@ -1,9 +1,10 @@
 // The shop screen's products against real databases: every product, search in names and
-// descriptions, the bound of an answer, and the folded texts of products from before the search.
+// descriptions as a plain scan finds it, the bound of an answer, the kept pieces that searches walk
+// whoever writes the products, and the folded texts of products from before the search.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { productsResult } from '@zelvora/contract/products';
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
 import * as accounts from '../src/db/migrations/001-accounts.js';
 import * as catalogue from '../src/db/migrations/002-catalogue.js';
@@ -16,6 +17,7 @@ import {
   dialects,
   envelope,
   login,
+  migrateOnly,
   openTestDatabase,
   postForm,
   resultOf,
@@ -40,11 +42,6 @@ async function addProducts(db: Db, products: Array<{ name: string; description: 
     .insertInto('products')
     .values(products.map((product) => productRow({ ...product, image_file: null, created_at: 0 })))
     .execute();
-}
-
-async function currentSchema(db: Db): Promise<string | undefined> {
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return rows[0]?.schema;
 }
 
 for (const dialect of dialects) {
@@ -149,6 +146,129 @@ for (const dialect of dialects) {
     });
   });
 
+  describe(`product search against a plain scan on ${dialect}`, () => {
+    const TRICKY = [
+      { name: 'Red Bal', description: 'For small hands.' },
+      { name: 'Blue Ba', description: 'll and more' },
+      { name: 'Beach BALL', description: 'Inflatable.' },
+      { name: 'Ballet Shoes', description: '' },
+      { name: 'Straße Walker', description: 'STRASSE tested' },
+      { name: 'Äpple Rattle', description: 'Käsi-sized, fits an apple' },
+      { name: 'İstanbul Mat', description: '' },
+      { name: '🧸 Teddy', description: 'A soft 🧸 friend' },
+      { name: '100% Wool', description: 'under_score and back\\slash' },
+      { name: 'Aaaa', description: 'aaaaaa' },
+      { name: 'Mat', description: 'A' },
+    ];
+    const TEXTS = [
+      ...['ball', 'BALL', 'bAlL', 'bal', 'all', 'ba', 'b', 'a', 'll a', 'l a', 'a ll'],
+      ...['straße', 'STRASSE', 'strasse', 'ss', 'ße', 'äpple', 'ÄPPLE', 'apple', 'käsi', 'kasi'],
+      ...['İstanbul', 'i̇st', 'ist', '🧸', '🧸 t', 'soft 🧸', 'ddy'],
+      ...['%', '100%', '0% w', '_', 'r_s', '\\', 'k\\s', '\\%', 'a_b', '%%'],
+      ...['aaaaa', 'aaaaaaa', 'mat', 'mat a', 'harpsichord', 'small ball', 'shoes for'],
+    ];
+
+    let s: TestApp;
+    let token: string;
+    const suite = suiteContext();
+    before(async () => {
+      ({ s, token } = await signedInApp(dialect, suite));
+      await addProducts(s.db, TRICKY);
+    });
+
+    /** Each text's answer beside what a scan of every product, in any case, finds. */
+    async function compareWithScan(step: string): Promise<void> {
+      const stored = await s.db
+        .selectFrom('products')
+        .select(['id', 'name', 'description'])
+        .orderBy('id')
+        .execute();
+      for (const text of TEXTS) {
+        const folded = text.toLowerCase();
+        const expected = stored
+          .filter(({ name, description }) =>
+            [name, description].some((field) => field.toLowerCase().includes(folded)),
+          )
+          .slice(0, 100)
+          .map((product) => product.id);
+        const { products } = resultOf(
+          await postForm(s.app, '/api/v2/products', { search: text }, token),
+          productsResult,
+        );
+        assert.deepEqual(
+          products.map((product) => product.id),
+          expected,
+          `${step}: ${text}`,
+        );
+      }
+    }
+
+    /** Reads the kept pieces and their counts back beside the pieces of the stored texts. */
+    async function checkKeptPieces(step: string): Promise<void> {
+      const stored = await s.db
+        .selectFrom('products')
+        .select(['id', 'name_folded', 'description_folded'])
+        .execute();
+      const expected = stored.flatMap(({ id, name_folded, description_folded }) => {
+        const grams = new Set<string>();
+        for (const text of [name_folded, description_folded]) {
+          const chars = [...text];
+          for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+        }
+        return [...grams].map((gram) => `${gram} ${id}`);
+      });
+      const kept = await s.db.selectFrom('product_text_grams').selectAll().execute();
+      assert.deepEqual(
+        kept.map(({ gram, product_id }) => `${gram} ${product_id}`).sort(),
+        expected.sort(),
+        `${step}: the pieces`,
+      );
+      const holders = new Map<string, number>();
+      for (const { gram } of kept) holders.set(gram, (holders.get(gram) ?? 0) + 1);
+      const counts = await s.db
+        .selectFrom('product_text_gram_counts')
+        .selectAll()
+        .where('products', '<>', 0)
+        .execute();
+      assert.deepEqual(
+        new Map(counts.map(({ gram, products }) => [gram, products])),
+        holders,
+        `${step}: the counts`,
+      );
+    }
+
+    it('finds what the scan finds, before and after every kind of plain write', async () => {
+      const steps: Array<[string, string]> = [
+        [
+          'a name changed',
+          `update products set name = 'Beach Ballad', name_folded = 'beach ballad'
+            where name = 'Beach BALL'`,
+        ],
+        [
+          'a description changed to share some pieces with the old one',
+          `update products set description = 'For small feet.', description_folded = 'for small feet.'
+            where name = 'Red Bal'`,
+        ],
+        ['a price changed', `update products set price = '$1.00' where name = 'Mat'`],
+        [
+          'products added in one statement',
+          `insert into products (name, description, name_folded, description_folded, created_at)
+            values ('Netball Hoop', 'Tall.', 'netball hoop', 'tall.', 0),
+              ('Hall Mat', 'FOR A HALL', 'hall mat', 'for a hall', 0)`,
+        ],
+        ['a product removed', `delete from products where name = 'Ballet Shoes'`],
+        ['products removed in one statement', `delete from products where name like '%a%a%'`],
+      ];
+      await compareWithScan('added');
+      await checkKeptPieces('added');
+      for (const [step, statement] of steps) {
+        await sql.raw(statement).execute(s.db);
+        await compareWithScan(step);
+        await checkKeptPieces(step);
+      }
+    });
+  });
+
   describe(`products from before the search on ${dialect}`, () => {
     it('are found once the database is brought up to date', async (t) => {
       const d = await openTestDatabase(dialect);
@@ -159,13 +279,7 @@ for (const dialect of dialects) {
         '003-account-entry': accountEntry,
         '004-watching': watching,
       };
-      const migrator = new Migrator({
-        db: d.db,
-        provider: { getMigrations: () => Promise.resolve(earlier) },
-        // Where migrateToLatest will look for the bookkeeping: the schema the connection works in.
-        migrationTableSchema: dialect === 'postgres' ? await currentSchema(d.db) : undefined,
-      });
-      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      await migrateOnly(d.db, dialect, earlier);
       // As the seed stored them before the folded columns existed.
       type Before = { products: { name: string; description: string; created_at: number } };
       await (d.db as unknown as Kysely<Before>)

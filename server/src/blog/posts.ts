@@ -1,12 +1,30 @@
 // Blog posts: a page of them newest first, one by its id, and the operators' adding and removing.
 import type { BlogPage, BlogPost } from '@zelvora/contract/blog';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { BlogPostsTable, Db } from '../db/types.js';
 
 export const BLOG_PAGE_SIZE = 10;
 
-function toPost(row: Selectable<BlogPostsTable>): BlogPost {
+type PostRow = Omit<Selectable<BlogPostsTable>, 'rank_from_oldest'>;
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+const POST_COLUMNS = [
+  'blog_posts.id',
+  'blog_posts.icon',
+  'blog_posts.title_en',
+  'blog_posts.title_et',
+  'blog_posts.content_en',
+  'blog_posts.content_et',
+  'blog_posts.created_at',
+] as const;
+
+/** Whether a row of the left join holds a post: its columns are not null, being so in the table. */
+function holdsPost<Row extends Nullable<PostRow>>(row: Row): row is Row & PostRow {
+  return row.id !== null;
+}
+
+function toPost(row: PostRow): BlogPost {
   return {
     id: row.id,
     icon: row.icon,
@@ -18,25 +36,32 @@ function toPost(row: Selectable<BlogPostsTable>): BlogPost {
   };
 }
 
-/** The given page, counted from 1; a page past the last one has no posts. */
+/**
+ * The given page, counted from 1; a page past the last one has no posts. The page's posts are
+ * found by their kept places, so a far page costs what the first does; the number of posts comes
+ * in the same statement, which answers one row without a post for a page past the end.
+ */
 export async function blogPage(db: Db, page: number): Promise<BlogPage> {
-  const [rows, count] = await Promise.all([
-    db
-      .selectFrom('blog_posts')
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(BLOG_PAGE_SIZE)
-      .offset((page - 1) * BLOG_PAGE_SIZE)
-      .execute(),
-    db
-      .selectFrom('blog_posts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  const total = Number(count.n);
+  const newerThanPage = (page - 1) * BLOG_PAGE_SIZE;
+  const rows = await db
+    .selectFrom('blog_state')
+    .leftJoin('blog_posts', (join) =>
+      join
+        .on('blog_posts.rank_from_oldest', '<=', sql<number>`blog_state.posts - ${newerThanPage}`)
+        .on(
+          'blog_posts.rank_from_oldest',
+          '>',
+          sql<number>`blog_state.posts - ${newerThanPage + BLOG_PAGE_SIZE}`,
+        ),
+    )
+    .select('blog_state.posts as total')
+    .select(POST_COLUMNS)
+    .orderBy('blog_posts.rank_from_oldest', 'desc')
+    .execute();
+  const total = rows[0]?.total ?? 0;
+  const posts = rows.filter(holdsPost).map(toPost);
   return {
-    data: rows.map(toPost),
+    data: posts,
     current_page: page,
     // An empty blog still has its one, empty, page.
     last_page: Math.max(1, Math.ceil(total / BLOG_PAGE_SIZE)),

@@ -9,7 +9,7 @@ import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
 import { groupByCategory, toListedVideo, toUnfinishedVideo, toVideoEntry } from './cards.js';
 import type { VideoList } from './userLists.js';
-import { foldForSearch, holdsText } from '../db/search.js';
+import { foldForSearch, holdsText, piecesOf, rarestPiece } from '../db/search.js';
 
 export function listDifficulties(db: Db) {
   return db
@@ -179,32 +179,15 @@ export async function allVideoGroups(
   return groupByCategory(categories, rows, publicUrl);
 }
 
-/** A search walks the titles that hold one of its text's pieces of this many characters. */
-const PIECE_LENGTH = 3;
-
-/** The distinct pieces of the text, cut by code points as the databases cut the stored titles. */
-function piecesOf(text: string): string[] {
-  const chars = [...text];
-  const pieces = new Set<string>();
-  for (let i = 0; i + PIECE_LENGTH <= chars.length; i++) {
-    pieces.add(chars.slice(i, i + PIECE_LENGTH).join(''));
-  }
-  return [...pieces];
-}
-
-/**
- * Of the pieces, the one that the fewest titles hold; undefined when some piece is in no title, so
- * that nothing need be read: a title that holds the text holds every piece of it.
- */
-async function rarestPiece(db: Db, pieces: string[]): Promise<string | undefined> {
+/** Of the pieces, the one that the fewest titles hold; undefined when some piece is in no title. */
+async function rarestTitlePiece(db: Db, pieces: string[]): Promise<string | undefined> {
   const counts = await db
     .selectFrom('video_title_gram_counts')
-    .select(['gram', 'videos'])
+    .select(['gram', 'videos as holders'])
     .where('gram', 'in', pieces)
     .where('videos', '>', 0)
     .execute();
-  if (counts.length < pieces.length) return undefined;
-  return counts.reduce((rarest, count) => (count.videos < rarest.videos ? count : rarest)).gram;
+  return rarestPiece(pieces, counts);
 }
 
 /**
@@ -232,7 +215,7 @@ export async function searchVideos(
       .execute();
     return rows.map((row) => toVideoEntry(row, publicUrl));
   }
-  const piece = await rarestPiece(db, pieces);
+  const piece = await rarestTitlePiece(db, pieces);
   if (piece === undefined) return [];
   const rows = await db
     .selectFrom('video_title_grams as piece')

@@ -1,5 +1,6 @@
-// The text search that the catalogue and the shop share: texts folded alike on both dialects, and
-// LIKE conditions whose patterns take the searched text as it is.
+// The text search that the catalogue and the shop share: texts folded alike on both dialects, LIKE
+// conditions whose patterns take the searched text as it is, and the choice of the kept piece that a
+// search walks.
 import { sql } from 'kysely';
 
 /** LIKE's escape character in text searches. */
@@ -21,4 +22,33 @@ function containsPattern(text: string): string {
 /** Whether the folded text of `column` holds `folded` anywhere, as a condition. */
 export function holdsText(column: string, folded: string) {
   return sql<boolean>`${sql.ref(column)} like ${containsPattern(folded)} escape ${LIKE_ESCAPE}`;
+}
+
+/** A search walks the texts that hold one of its text's pieces of this many characters. */
+const PIECE_LENGTH = 3;
+
+/** The distinct pieces of the text, cut by code points as the databases cut the stored texts. */
+export function piecesOf(text: string): string[] {
+  const chars = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + PIECE_LENGTH <= chars.length; i++) {
+    pieces.add(chars.slice(i, i + PIECE_LENGTH).join(''));
+  }
+  return [...pieces];
+}
+
+/** How many texts hold a piece, as its kept count gives it. */
+export interface PieceHolders {
+  gram: string;
+  holders: number;
+}
+
+/**
+ * Of the pieces, the one that the fewest texts hold, from the kept counts of those that some text
+ * holds; undefined when a piece is in none, so that nothing need be read: a text that holds the
+ * searched text holds every piece of it.
+ */
+export function rarestPiece(pieces: string[], counts: PieceHolders[]): string | undefined {
+  if (counts.length < pieces.length) return undefined;
+  return counts.reduce((rarest, count) => (count.holders < rarest.holders ? count : rarest)).gram;
 }

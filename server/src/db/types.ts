@@ -214,6 +214,18 @@ export interface ProductsTable {
   created_at: number;
 }
 
+/** The distinct three-character pieces of each product's folded name and description, which triggers keep. */
+export interface ProductTextGramsTable {
+  gram: string;
+  product_id: number;
+}
+
+/** How many products each piece is in. */
+export interface ProductTextGramCountsTable {
+  gram: string;
+  products: number;
+}
+
 export interface VideoArticlesTable {
   id: Generated<number>;
   video_id: number;
@@ -335,6 +347,14 @@ export interface BlogPostsTable {
   title_et: string | null;
   content_et: string | null;
   created_at: number;
+  /** 1 for the oldest post (by created_at, then id), each newer one the next number; kept by triggers. */
+  rank_from_oldest: Generated<number>;
+}
+
+/** One row: how many posts the blog has, kept by triggers. */
+export interface BlogStateTable {
+  id: number;
+  posts: number;
 }
 
 /** A text page of the app (FAQ, About, Terms), by the number the app asks for it by. */
@@ -387,6 +407,8 @@ export interface Tables {
   articles: ArticlesTable;
   video_articles: VideoArticlesTable;
   products: ProductsTable;
+  product_text_grams: ProductTextGramsTable;
+  product_text_gram_counts: ProductTextGramCountsTable;
   video_products: VideoProductsTable;
   comments: CommentsTable;
   comment_likes: CommentLikesTable;
@@ -399,6 +421,7 @@ export interface Tables {
   referral_codes: ReferralCodesTable;
   referrals: ReferralsTable;
   blog_posts: BlogPostsTable;
+  blog_state: BlogStateTable;
   cms_pages: CmsPagesTable;
   feedback: FeedbackTable;
   attempt_counts: AttemptCountsTable;

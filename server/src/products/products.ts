@@ -1,8 +1,8 @@
 // The shop's products as its screen lists them, found by a text in their name or description.
 import type { ShopProduct } from '@zelvora/contract/products';
-import type { Insertable } from 'kysely';
-import { foldForSearch, holdsText } from '../db/search.js';
-import type { Db, ProductsTable } from '../db/types.js';
+import type { ExpressionBuilder, Insertable } from 'kysely';
+import { foldForSearch, holdsText, piecesOf, rarestPiece } from '../db/search.js';
+import type { Db, ProductsTable, Tables } from '../db/types.js';
 
 export type NewProduct = Omit<Insertable<ProductsTable>, 'name_folded' | 'description_folded'>;
 
@@ -15,21 +15,67 @@ export function productRow(product: NewProduct): Insertable<ProductsTable> {
   };
 }
 
-/** Every product in the order they were added, or those whose name or description holds `text`. */
+const PRODUCT_COLUMNS = [
+  'products.id',
+  'products.name',
+  'products.description',
+  'products.image_file as image',
+  'products.link',
+] as const;
+
+/** Whether the product's folded name or description holds the folded text, as a condition. */
+function holdsInNameOrDescription(folded: string) {
+  return (eb: ExpressionBuilder<Tables, 'products'>) =>
+    eb.or([
+      holdsText('products.name_folded', folded),
+      holdsText('products.description_folded', folded),
+    ]);
+}
+
+/** Of the pieces, the one that the fewest products hold; undefined when some piece is in none. */
+async function rarestProductPiece(db: Db, pieces: string[]): Promise<string | undefined> {
+  const counts = await db
+    .selectFrom('product_text_gram_counts')
+    .select(['gram', 'products as holders'])
+    .where('gram', 'in', pieces)
+    .where('products', '>', 0)
+    .execute();
+  return rarestPiece(pieces, counts);
+}
+
+/**
+ * Every product in the order they were added, or those whose name or description holds `text` in
+ * any case. A text of a piece or more walks, in that order, only the products that hold its rarest
+ * piece, and stops at the limit; a shorter one walks every product in order.
+ */
 export async function listProducts(
   db: Db,
   text: string | undefined,
   limit: number,
 ): Promise<ShopProduct[]> {
-  let query = db
-    .selectFrom('products')
-    .select(['id', 'name', 'description', 'image_file as image', 'link'])
-    .orderBy('id')
-    .limit(limit);
-  if (text !== undefined) {
-    const folded = foldForSearch(text);
-    const contains = (column: 'name_folded' | 'description_folded') => holdsText(column, folded);
-    query = query.where((eb) => eb.or([contains('name_folded'), contains('description_folded')]));
+  if (text === undefined) {
+    return db.selectFrom('products').select(PRODUCT_COLUMNS).orderBy('id').limit(limit).execute();
   }
-  return query.execute();
+  const folded = foldForSearch(text);
+  const pieces = piecesOf(folded);
+  if (pieces.length === 0) {
+    return db
+      .selectFrom('products')
+      .select(PRODUCT_COLUMNS)
+      .where(holdsInNameOrDescription(folded))
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+  }
+  const piece = await rarestProductPiece(db, pieces);
+  if (piece === undefined) return [];
+  return db
+    .selectFrom('product_text_grams as piece')
+    .innerJoin('products', 'products.id', 'piece.product_id')
+    .select(PRODUCT_COLUMNS)
+    .where('piece.gram', '=', piece)
+    .where(holdsInNameOrDescription(folded))
+    .orderBy('piece.product_id')
+    .limit(limit)
+    .execute();
 }

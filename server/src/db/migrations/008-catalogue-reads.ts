@@ -8,7 +8,7 @@ import { isPostgres } from '../dialect.js';
 /** The tables whose rows the cards and listings show; a change to any moves the generation. */
 const CATALOGUE_TABLES = ['videos', 'categories', 'video_categories', 'ratings'] as const;
 
-async function run(db: Kysely<unknown>, statements: RawBuilder<unknown>[]): Promise<void> {
+export async function run(db: Kysely<unknown>, statements: RawBuilder<unknown>[]): Promise<void> {
   for (const statement of statements) await statement.execute(db);
 }
 
@@ -91,7 +91,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 /** The distinct pieces of a title, as a SELECT over `n(i)` of the positions, on SQLite. */
-function sqliteGrams(title: string): string {
+export function sqliteGrams(title: string): string {
   return `
     with recursive n(i) as (select 1 union all select i + 1 from n where i < length(${title}) - 2)
     select distinct substr(${title}, i, 3) as gram from n where length(${title}) >= 3`;
@@ -139,7 +139,7 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
  * statement's rows as a SELECT of `columns` and a sign, 1 for each row after it and -1 for each
  * before it, from the transition tables `added` and `removed`.
  */
-function forEachChange(columns: string, body: (changes: string) => string): string {
+export function forEachChange(columns: string, body: (changes: string) => string): string {
   const added = `select ${columns}, 1 from added`;
   const removed = `select ${columns}, -1 from removed`;
   return `
@@ -150,7 +150,7 @@ function forEachChange(columns: string, body: (changes: string) => string): stri
 }
 
 /** The three statement triggers on a table that call a function written with forEachChange. */
-function changeTriggers(table: string, name: string): string[] {
+export function changeTriggers(table: string, name: string): string[] {
   return [
     ['insert', 'new table as added'],
     ['delete', 'old table as removed'],
