@@ -1,13 +1,6 @@
 // The blog list and a post against a fake backend: the shapes of a page, paging by the page count
 // or the page size, failures and "Try Again", a refresh racing a further page, and a post in full.
-import {
-  act,
-  fireEvent,
-  renderHook,
-  screen,
-  waitFor,
-  waitForElementToBeRemoved,
-} from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { BlogStackNavigator } from '@/app/navigation/BlogStackNavigator';
 import type { BlogPost } from '@/services/blog';
@@ -44,7 +37,8 @@ const scrollToEnd = () => fireEvent(list(), 'endReached');
 /** Scrolls to the end and waits for the further page to be in: the list draws only its first posts. */
 async function loadFurtherPage() {
   await act(scrollToEnd);
-  await waitForElementToBeRemoved(() => screen.getByLabelText('Loading more posts'));
+  // A fast answer may already have removed the loader by the time act returns.
+  await waitFor(() => expect(screen.queryByLabelText('Loading more posts')).toBeNull());
 }
 
 async function showBlog() {
