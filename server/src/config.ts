@@ -77,11 +77,12 @@ const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url
 const positiveInt = z.coerce.number().int().positive();
 
 /**
- * Connections to PostgreSQL an instance holds at most. One instance is one event loop, which ten
- * statements in flight keep busy: more add server processes rather than answers, and ten leave
- * room for nine instances within the server's default of 100 connections.
+ * Connections to PostgreSQL an instance holds at most. Each request in flight holds one for every
+ * statement's round trip, which grows when the database is busy: twenty keep the requests that one
+ * event loop carries from queueing for a connection, and leave room for four instances within the
+ * server's default of 100 connections.
  */
-const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 20;
 
 const flag = z
   .string()

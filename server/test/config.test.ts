@@ -89,7 +89,7 @@ describe('loadConfig', () => {
   });
 
   it('tells SQLite paths from PostgreSQL addresses, which wait for the server a bounded time on a bounded pool', () => {
-    const bounds = { connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 10 };
+    const bounds = { connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 20 };
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
       assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, {
         dialect: 'postgres',

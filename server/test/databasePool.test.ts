@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { dialects, openTestDatabase } from './helpers.js';
 
 const CASES = [
-  { name: 'ten by default', env: {}, connections: 10 },
+  { name: 'twenty by default', env: {}, connections: 20 },
   { name: 'as many as DATABASE_POOL_SIZE', env: { DATABASE_POOL_SIZE: '3' }, connections: 3 },
 ];
 
