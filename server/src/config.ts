@@ -7,11 +7,18 @@ import { z } from 'zod';
 
 /**
  * Where the database lives: a SQLite file, or a PostgreSQL server with the bounds on its waits —
- * for a connection, and for a statement's answer (0: none).
+ * for a connection, and for a statement's answer (0: none) — and the most connections that one
+ * instance holds open to it.
  */
 export type DatabaseSettings =
   | { dialect: 'sqlite'; file: string }
-  | { dialect: 'postgres'; url: string; connectTimeoutMs: number; statementTimeoutMs: number };
+  | {
+      dialect: 'postgres';
+      url: string;
+      connectTimeoutMs: number;
+      statementTimeoutMs: number;
+      poolSize: number;
+    };
 
 export interface Config {
   port: number;
@@ -68,6 +75,14 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const positiveInt = z.coerce.number().int().positive();
+
+/**
+ * Connections to PostgreSQL an instance holds at most. Each request in flight holds one for every
+ * statement's round trip, which grows when the database is busy: twenty keep the requests that one
+ * event loop carries from queueing for a connection, and leave room for four instances within the
+ * server's default of 100 connections.
+ */
+const DEFAULT_POOL_SIZE = 20;
 
 const flag = z
   .string()
@@ -168,6 +183,7 @@ const schema = z.object({
   DATABASE_URL: z.string().optional(),
   DATABASE_CONNECT_TIMEOUT_MS: positiveInt.default(5_000),
   DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(0).default(5_000),
+  DATABASE_POOL_SIZE: positiveInt.default(DEFAULT_POOL_SIZE),
   WEB_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
@@ -202,6 +218,7 @@ function databaseSettings(
       url,
       connectTimeoutMs: s.DATABASE_CONNECT_TIMEOUT_MS,
       statementTimeoutMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+      poolSize: s.DATABASE_POOL_SIZE,
     };
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {

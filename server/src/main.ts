@@ -70,7 +70,9 @@ async function main(): Promise<void> {
 function databaseLine(config: Config): string {
   const { database } = config;
   // The address may carry a password: only where it points is shown.
-  if (database.dialect === 'postgres') return `PostgreSQL at ${new URL(database.url).host}`;
+  if (database.dialect === 'postgres') {
+    return `PostgreSQL at ${new URL(database.url).host}, up to ${database.poolSize} connections`;
+  }
   return `SQLite file ${database.file}`;
 }
 

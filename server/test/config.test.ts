@@ -88,8 +88,8 @@ describe('loadConfig', () => {
     }
   });
 
-  it('tells SQLite paths from PostgreSQL addresses, which wait for the server a bounded time', () => {
-    const bounds = { connectTimeoutMs: 5_000, statementTimeoutMs: 5_000 };
+  it('tells SQLite paths from PostgreSQL addresses, which wait for the server a bounded time on a bounded pool', () => {
+    const bounds = { connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 20 };
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u@127.0.0.1:5433/db']) {
       assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, {
         dialect: 'postgres',
@@ -101,12 +101,14 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://u@127.0.0.1/db',
       DATABASE_CONNECT_TIMEOUT_MS: '1500',
       DATABASE_STATEMENT_TIMEOUT_MS: '0',
+      DATABASE_POOL_SIZE: ' 40 ',
     }).database;
     assert.deepEqual(given, {
       dialect: 'postgres',
       url: 'postgres://u@127.0.0.1/db',
       connectTimeoutMs: 1_500,
       statementTimeoutMs: 0,
+      poolSize: 40,
     });
     assert.deepEqual(loadConfig({ DATABASE_URL: 'other.db' }).database, {
       dialect: 'sqlite',
@@ -134,6 +136,9 @@ describe('loadConfig', () => {
       [{ DATABASE_CONNECT_TIMEOUT_MS: '0' }, /DATABASE_CONNECT_TIMEOUT_MS/],
       [{ DATABASE_STATEMENT_TIMEOUT_MS: '-1' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
       [{ DATABASE_STATEMENT_TIMEOUT_MS: '2.5' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
+      [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+      [{ DATABASE_POOL_SIZE: '1.5' }, /DATABASE_POOL_SIZE/],
+      [{ DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE/],
       [{ CORS_ORIGINS: 'https://app.example.com/login' }, /CORS_ORIGINS/],
       [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
       [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],

@@ -2,11 +2,13 @@
 // service's time zone, achievements earned once, and the activity feed.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { activityFeedResult, profileStatsResult } from '@zelvora/contract/profile';
 import { ACHIEVEMENTS } from '../src/activity/achievements.js';
 import { timeAgo } from '../src/activity/feed.js';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
+import { isPostgres } from '../src/db/dialect.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
 import {
@@ -76,6 +78,45 @@ class Viewer {
     return resultOf(await get(this.s.app, '/api/v2/activity-feed', this.token), activityFeedResult)
       .activities;
   }
+}
+
+/**
+ * Runs `arrive` while the account's saved position of the video is locked, on PostgreSQL, until
+ * `saves` statements wait for it (or `arrive` is done): so that saves that arrive at once all
+ * begin before any of them has written. SQLite has one writer at a time, and runs `arrive` as it is.
+ */
+async function whileSavedPositionLocked<T>(
+  s: TestApp,
+  email: string,
+  title: string,
+  saves: number,
+  arrive: () => Promise<T>,
+): Promise<T> {
+  if (!isPostgres(s.db)) return arrive();
+  const videoId = await videoIdOf(s, title);
+  // Handed out in an object, so that the transaction ends without waiting for the saves.
+  const { arrived } = await s.db.transaction().execute(async (trx) => {
+    await trx
+      .selectFrom('progress')
+      .innerJoin('users', 'users.id', 'progress.user_id')
+      .select('progress.id')
+      .where('progress.video_id', '=', videoId)
+      .where('users.email', '=', email)
+      .forUpdate('progress')
+      .executeTakeFirstOrThrow();
+    let done = false;
+    const arrived = arrive().finally(() => {
+      done = true;
+    });
+    for (;;) {
+      const { rows } = await sql<{ waiting: number }>`
+        select count(*)::int as waiting from pg_stat_activity
+        where datname = current_database() and wait_event_type = 'Lock'`.execute(trx);
+      if (done || (rows[0]?.waiting ?? 0) >= saves) return { arrived };
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+  return arrived;
 }
 
 /** Runs an operator's command line on the app's database, at the app's time. */
@@ -395,6 +436,40 @@ for (const dialect of dialects) {
       // The first to arrive counts its position; the others, at the same moment, no time more.
       const seconds = (await viewer.stats()).total_watch_time;
       assert.ok(positions.includes(seconds), `${seconds} seconds`);
+    });
+
+    it('counts each of the saves of one video that arrive at once from the one before it', async () => {
+      const s = app();
+      const viewer = await Viewer.join(s, 'hasty-finish');
+      await viewer.save(WIGGLE, 500, 600);
+      s.advance(MINUTE);
+      const positions = [597, 598, 599, 600];
+      const answers = await whileSavedPositionLocked(
+        s,
+        'hasty-finish@example.com',
+        WIGGLE,
+        positions.length,
+        () => Promise.all(positions.map((position) => viewer.save(WIGGLE, position))),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.result.progress),
+        positions.map((position) => ({
+          progress_seconds: position,
+          duration_seconds: 600,
+          completed: true,
+        })),
+      );
+      assert.deepEqual(
+        (await viewer.feed()).map((activity) => activity.type),
+        ['finished', 'started'],
+      );
+      // The first save's 30 seconds at most, then the minute that passed, once: the saves that
+      // came with the first one came no time after it.
+      const stats = await viewer.stats();
+      assert.deepEqual(
+        [stats.total_watched, stats.total_watch_time, stats.achievements.map(({ id }) => id)],
+        [1, 30 + MINUTE, ['first_finish']],
+      );
     });
 
     it(`sends the latest ${ACTIVITY_FEED_SIZE} events`, async () => {

@@ -2,6 +2,7 @@
 // approved; each with the seconds, days, events and achievements it brings.
 import type { SavedPosition } from '@zelvora/contract/watching';
 import { savePosition } from '../catalogue/progress.js';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/types.js';
 import { awardAchievements } from './achievements.js';
 import { dayOf } from './days.js';
@@ -9,8 +10,21 @@ import { recordActivity } from './feed.js';
 import { currentStreak, finishedVideos, watchSeconds } from './stats.js';
 import { secondsWatched } from './watchTime.js';
 
+/**
+ * Runs a save's statements. SQLite, whose one writer at a time never waits for the network within
+ * a transaction, runs them as one: that costs other requests nothing and takes one flush to disk.
+ * On PostgreSQL, where a row written in a transaction stays locked until it ends, each runs on its
+ * own, so that saves at once of one video, or on one day, wait for each other only while a write
+ * runs: the position's write tells each save the one it replaced, from which it counts its own
+ * seconds and events alone, and the achievements are counted after every write of the save, so
+ * that the save that completes a goal, or one after it, records it.
+ */
+function saveStatements<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  return isPostgres(db) ? work(db) : db.transaction().execute(work);
+}
+
 /** Stores the position with what it adds: the seconds played today, a start, a finish. */
-export async function recordSave(
+export function recordSave(
   db: Db,
   userId: number,
   videoId: number,
@@ -18,14 +32,14 @@ export async function recordSave(
   now: number,
   timeZone: string,
 ): Promise<SavedPosition> {
-  return db.transaction().execute(async (trx) => {
-    const { saved, previous } = await savePosition(trx, userId, videoId, position, now);
+  return saveStatements(db, async (db) => {
+    const { saved, previous } = await savePosition(db, userId, videoId, position, now);
     const seconds = secondsWatched(
       previous && { progressSeconds: previous.progressSeconds, at: previous.savedAt },
       { progressSeconds: position.progressSeconds, at: now },
     );
     const today = dayOf(now, timeZone);
-    await trx
+    await db
       .insertInto('watch_days')
       .values({ user_id: userId, day: today, seconds })
       .onConflict((oc) =>
@@ -35,17 +49,17 @@ export async function recordSave(
       )
       .execute();
     const activity = { userId, videoId };
-    if (previous === undefined) await recordActivity(trx, { ...activity, type: 'started' }, now);
+    if (previous === undefined) await recordActivity(db, { ...activity, type: 'started' }, now);
     if (saved.completed && previous?.completed !== true) {
-      await recordActivity(trx, { ...activity, type: 'finished' }, now);
+      await recordActivity(db, { ...activity, type: 'finished' }, now);
     }
     await awardAchievements(
-      trx,
+      db,
       userId,
       {
-        finished_videos: () => finishedVideos(trx, userId),
-        streak_days: () => currentStreak(trx, userId, today),
-        watch_seconds: () => watchSeconds(trx, userId),
+        finished_videos: () => finishedVideos(db, userId),
+        streak_days: () => currentStreak(db, userId, today),
+        watch_seconds: () => watchSeconds(db, userId),
       },
       now,
     );

@@ -1,7 +1,8 @@
 // How far a user has watched each video, and whether to the end.
 import type { SavedPosition } from '@zelvora/contract/watching';
+import { sql, type Updateable } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
-import type { Db } from '../db/types.js';
+import type { Db, ProgressTable } from '../db/types.js';
 
 /**
  * A position this close to the end counts as watched to the end: players stop a little short of
@@ -45,12 +46,75 @@ export interface PreviousSave {
   completed: boolean;
 }
 
+/** What a save stores in its row, beside who saved and which video. */
+type StoredSave = Pick<
+  Updateable<ProgressTable>,
+  'progress_seconds' | 'duration_seconds' | 'completed' | 'updated_at'
+>;
+
+function toPreviousSave(row: {
+  progress_seconds: number;
+  completed: number;
+  updated_at: number;
+}): PreviousSave {
+  return {
+    progressSeconds: row.progress_seconds,
+    savedAt: row.updated_at,
+    completed: row.completed === 1,
+  };
+}
+
+/**
+ * Writes the save over the stored one and gives what that one was; undefined when there is none.
+ * The time of the first finish stays once set. PostgreSQL does it in one statement that locks the
+ * row only while it runs, so that saves of one row at once wait for each other's write alone, and
+ * each is given the save it replaced. SQLite has no such statement: there, it reads and writes in
+ * the caller's transaction.
+ */
+async function replaceSave(
+  db: Db,
+  userId: number,
+  videoId: number,
+  saved: StoredSave,
+  finishedAt: number | null,
+): Promise<PreviousSave | undefined> {
+  const update = db.updateTable('progress').set({
+    ...saved,
+    finished_at: sql<number | null>`coalesce(${sql.ref('progress.finished_at')}, ${finishedAt})`,
+  });
+  if (isPostgres(db)) {
+    const before = await update
+      .from((eb) =>
+        eb
+          .selectFrom('progress as locked')
+          .select(['locked.id', 'locked.progress_seconds', 'locked.completed', 'locked.updated_at'])
+          .where('locked.user_id', '=', userId)
+          .where('locked.video_id', '=', videoId)
+          .forUpdate()
+          .as('before'),
+      )
+      .whereRef('progress.id', '=', 'before.id')
+      .returning(['before.progress_seconds', 'before.completed', 'before.updated_at'])
+      .executeTakeFirst();
+    return before && toPreviousSave(before);
+  }
+  const before = await db
+    .selectFrom('progress')
+    .select(['id', 'progress_seconds', 'completed', 'updated_at'])
+    .where('user_id', '=', userId)
+    .where('video_id', '=', videoId)
+    .executeTakeFirst();
+  if (before === undefined) return undefined;
+  await update.where('id', '=', before.id).execute();
+  return toPreviousSave(before);
+}
+
 /**
  * Stores the latest position, whatever was stored before: a later save short of the end (the
  * video watched again from the start) clears the completion mark, though not the time of the first
- * finish. Gives the save it replaced, undefined for the first. Run it in a transaction: on
- * PostgreSQL the replaced save stays locked until the transaction ends, so that two saves at once
- * each see the other's.
+ * finish. Gives the save it replaced, undefined for the first. Of saves of one row at once, each
+ * is given the one before it, so that only one of them is the first; on SQLite, when it runs in a
+ * transaction.
  */
 export async function savePosition(
   db: Db,
@@ -66,44 +130,30 @@ export async function savePosition(
     completed: completed ? 1 : 0,
     updated_at: now,
   };
+  const finishedAt = completed ? now : null;
   const answer = {
     progress_seconds: saved.progress_seconds,
     duration_seconds: saved.duration_seconds,
     completed,
   };
+  // A row is there for every save but a video's first, so its write is tried first.
+  const replaced = await replaceSave(db, userId, videoId, saved, finishedAt);
+  if (replaced !== undefined) return { saved: answer, previous: replaced };
   const first = await db
     .insertInto('progress')
     .values({
       user_id: userId,
       video_id: videoId,
       created_at: now,
-      finished_at: completed ? now : null,
+      finished_at: finishedAt,
       ...saved,
     })
     .onConflict((oc) => oc.columns(['user_id', 'video_id']).doNothing())
     .returning('id')
     .executeTakeFirst();
   if (first !== undefined) return { saved: answer, previous: undefined };
-
-  const before = await db
-    .selectFrom('progress')
-    .select(['progress_seconds', 'completed', 'updated_at', 'finished_at'])
-    .where('user_id', '=', userId)
-    .where('video_id', '=', videoId)
-    .$if(isPostgres(db), (query) => query.forUpdate())
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable('progress')
-    .set({ ...saved, finished_at: before.finished_at ?? (completed ? now : null) })
-    .where('user_id', '=', userId)
-    .where('video_id', '=', videoId)
-    .execute();
-  return {
-    saved: answer,
-    previous: {
-      progressSeconds: before.progress_seconds,
-      savedAt: before.updated_at,
-      completed: before.completed === 1,
-    },
-  };
+  // Another first save of the video came in between, and is the one before this.
+  const previous = await replaceSave(db, userId, videoId, saved, finishedAt);
+  if (previous === undefined) throw new Error('The saved position went while it was replaced.');
+  return { saved: answer, previous };
 }

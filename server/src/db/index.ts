@@ -72,6 +72,7 @@ export function openDatabase(settings: DatabaseSettings, log: DatabaseLog = cons
   const { statementTimeoutMs } = settings;
   const pool = new pg.Pool({
     connectionString: settings.url,
+    max: settings.poolSize,
     connectionTimeoutMillis: settings.connectTimeoutMs,
     statement_timeout: statementTimeoutMs,
     query_timeout: statementTimeoutMs > 0 ? statementTimeoutMs + ANSWER_GRACE_MS : 0,
