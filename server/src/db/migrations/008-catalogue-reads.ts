@@ -139,7 +139,7 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
  * statement's rows as a SELECT of `columns` and a sign, 1 for each row after it and -1 for each
  * before it, from the transition tables `added` and `removed`.
  */
-function forEachChange(columns: string, body: (changes: string) => string): string {
+export function forEachChange(columns: string, body: (changes: string) => string): string {
   const added = `select ${columns}, 1 from added`;
   const removed = `select ${columns}, -1 from removed`;
   return `
@@ -150,7 +150,7 @@ function forEachChange(columns: string, body: (changes: string) => string): stri
 }
 
 /** The three statement triggers on a table that call a function written with forEachChange. */
-function changeTriggers(table: string, name: string): string[] {
+export function changeTriggers(table: string, name: string): string[] {
   return [
     ['insert', 'new table as added'],
     ['delete', 'old table as removed'],
