@@ -1,10 +1,11 @@
-// The caller's collections of videos: listing them (GET /collections), a collection's videos
-// (POST /collection-videos), which hold a video (POST /video-collections), and making, renaming,
+// The caller's collections of videos: listing them (GET /collections), a collection's videos a page
+// at a time (POST /collection-videos), which hold a video (POST /video-collections), and making, renaming,
 // deleting and filling them (POST /create-collection, /update-collection, /delete-collection,
 // /add-to-collection, /remove-from-collection).
 import { z } from 'zod';
 import { listedVideo } from './catalogue.js';
 import { fields, formBody, identifier, trimmed, trimmedText } from './fields.js';
+import { nextCursor, pageFields } from './pages.js';
 import { videoIdField } from './video.js';
 
 /** Characters of a name and of a description, after the blanks around them are cut. */
@@ -36,8 +37,16 @@ export const collectionsResult = z.strictObject({ collections: z.array(listedCol
 export const collectionBody = formBody(fields({ collection_id: collectionIdField }));
 export type CollectionBody = z.infer<typeof collectionBody>;
 
+/** Paged by the entry's id, which gives the order they were added in. */
+export const collectionVideosBody = formBody(
+  fields({ collection_id: collectionIdField, ...pageFields(1) }),
+);
+
 /** In the order they were added; `id` is the entry's. */
-export const collectionVideosResult = z.strictObject({ videos: z.array(listedVideo) });
+export const collectionVideosResult = z.strictObject({
+  videos: z.array(listedVideo),
+  next_cursor: nextCursor,
+});
 
 export const videoCollectionsResult = z.strictObject({ collections: z.array(videoCollection) });
 

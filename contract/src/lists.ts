@@ -1,19 +1,25 @@
-// The caller's own lists of videos, the saved videos and the watchlist: listing one
-// (POST /my-videos) and switching a video on or off each (POST /saved-video, /watchlist-video).
+// The caller's own lists of videos, the saved videos and the watchlist: listing one a page at a
+// time (POST /my-videos) and switching a video on or off each (POST /saved-video, /watchlist-video).
 import { z } from 'zod';
 import { listedVideo } from './catalogue.js';
 import { choice, fields, formBody } from './fields.js';
+import { nextCursor, pageFields } from './pages.js';
 
 /** The `type` of /my-videos that names each list. */
 export const LIST_TYPES = { watchlist: 1, saved: 2 } as const;
 
+/** Paged by the time each entry was added and its id. */
 export const myVideosBody = formBody(
-  fields({ type: choice('type', [LIST_TYPES.watchlist, LIST_TYPES.saved]) }),
+  fields({ type: choice('type', [LIST_TYPES.watchlist, LIST_TYPES.saved]), ...pageFields(2) }),
 );
 export type MyVideosBody = z.infer<typeof myVideosBody>;
 
-/** The latest added first; `id` is the video's own. */
-export const myVideosResult = z.strictObject({ videos: z.array(listedVideo) });
+/** The latest added first; `id` is the video's own. `total` counts the whole list, every page. */
+export const myVideosResult = z.strictObject({
+  videos: z.array(listedVideo),
+  total: z.int(),
+  next_cursor: nextCursor,
+});
 
 /** Whether the video is on the list after the switch. */
 export const savedVideoResult = z.strictObject({ is_saved: z.boolean() });

@@ -14,18 +14,31 @@ import {
   validEmailAddress,
   wordChoice,
 } from './fields.js';
+import { nextCursor, pageFields } from './pages.js';
 
 const NAME_MAX = 50;
 
-/** Without a video type, the profile is the user's record; with one, those videos of the user. */
+/**
+ * Without a video type, the profile is the user's record; with one, a page of those videos of the
+ * user, paged by the time of the latest save (watched) or of the adding (saved) and the entry's id.
+ */
 export const profileBody = formBody(
-  fields({ video_type: wordChoice('video type', ['watched', 'saved']).optional() }),
+  fields({
+    video_type: wordChoice('video type', ['watched', 'saved']).optional(),
+    ...pageFields(2),
+  }),
 );
 export type ProfileBody = z.infer<typeof profileBody>;
 
 export const profileUserResult = z.strictObject({ user: publicUser });
-export const watchedVideosResult = z.strictObject({ watchedVideoList: z.array(listedVideo) });
-export const savedVideosResult = z.strictObject({ savedVideoList: z.array(listedVideo) });
+export const watchedVideosResult = z.strictObject({
+  watchedVideoList: z.array(listedVideo),
+  next_cursor: nextCursor,
+});
+export const savedVideosResult = z.strictObject({
+  savedVideoList: z.array(listedVideo),
+  next_cursor: nextCursor,
+});
 
 export const profileResult = z.union([profileUserResult, watchedVideosResult, savedVideosResult]);
 export type ProfileResult = z.infer<typeof profileResult>;

@@ -1,6 +1,8 @@
 // The referral programme's calls: the user's code with the link to share it by
-// (GET /my-referral-code), and the people it brought (GET /my-referrals).
+// (GET /my-referral-code), and the people it brought, a page at a time (GET /my-referrals).
 import { z } from 'zod';
+import { fields } from './fields.js';
+import { nextCursor, pageFields } from './pages.js';
 
 /** Letters and digits that cannot be taken for one another when read aloud or typed: no 0/O, 1/I/L. */
 export const REFERRAL_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -27,8 +29,13 @@ export const listedReferral = z.strictObject({
 });
 export type ListedReferral = z.infer<typeof listedReferral>;
 
+/** Paged by the time of each referral and its id. */
+export const referralsQuery = fields(pageFields(2));
+
+/** The newest first; `total_referrals` counts every page. */
 export const referralsResult = z.strictObject({
   referrals: z.array(listedReferral),
   total_referrals: z.int(),
+  next_cursor: nextCursor,
 });
 export type Referrals = z.infer<typeof referralsResult>;

@@ -1,8 +1,10 @@
-// The signed-in user's viewing: the videos begun and not finished (GET /continue-watching), the
+// The signed-in user's viewing: the videos begun and not finished, a page at a time
+// (GET /continue-watching), the
 // position saved for a video (POST /get-progress) and saving the one reached (POST /save-progress).
 import { z } from 'zod';
 import { videoEntry } from './catalogue.js';
 import { fields, formBody, wholeNumber } from './fields.js';
+import { nextCursor, pageFields } from './pages.js';
 import { videoIdField } from './video.js';
 
 /** An entry of the continue-watching row; `id` is the progress entry's. */
@@ -13,7 +15,14 @@ export const unfinishedVideo = z.strictObject({
 });
 export type UnfinishedVideo = z.infer<typeof unfinishedVideo>;
 
-export const continueWatchingResult = z.strictObject({ videos: z.array(unfinishedVideo) });
+/** Paged by the time of each entry's latest save and its id. */
+export const continueWatchingQuery = fields(pageFields(2));
+
+/** The latest saved first. */
+export const continueWatchingResult = z.strictObject({
+  videos: z.array(unfinishedVideo),
+  next_cursor: nextCursor,
+});
 
 /** At the start and not completed when nothing was saved. */
 export const savedPosition = z.strictObject({

@@ -3,7 +3,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MorePages } from '@/hooks/useMorePages';
 import { spacing } from '@/theme/spacing';
+import { nextPageProps } from './NextPage';
 import { SectionTitle } from './SectionTitle';
 import { SideScrollList } from './SideScrollList';
 import { PICTURE_RATIO } from './VideoCard';
@@ -20,9 +22,11 @@ type CardRowProps<T> = {
   renderCard: (item: T) => ReactElement;
   /** Drawn after the last card (the home rows' "More" tile). */
   footer?: ReactElement | null;
+  /** For a row that comes page by page: its next page, asked for as the strip nears its end. */
+  more?: Pick<MorePages<unknown>, 'loadMore' | 'loadingMore'>;
 };
 
-export function CardRow<T>({ title, data, keyOf, renderCard, footer }: CardRowProps<T>) {
+export function CardRow<T>({ title, data, keyOf, renderCard, footer, more }: CardRowProps<T>) {
   return (
     <View>
       <SectionTitle text={title} />
@@ -33,6 +37,7 @@ export function CardRow<T>({ title, data, keyOf, renderCard, footer }: CardRowPr
         keyExtractor={keyOf}
         contentContainerStyle={styles.row}
         ListFooterComponent={footer}
+        {...(more && nextPageProps(more, `Loading more of ${title}`))}
         renderItem={({ item }) => <View style={styles.slot}>{renderCard(item)}</View>}
         // Level with the middle of the pictures.
         arrowCentre={CARD_SLOT_WIDTH / PICTURE_RATIO / 2}

@@ -4,8 +4,10 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '@/hooks/useColumnWidth';
+import type { MorePages } from '@/hooks/useMorePages';
 import { videoKey, type Video, type VideoId } from '@/services/catalogue';
 import { EmptyText } from './EmptyText';
+import { nextPageProps } from './NextPage';
 import { RefreshButton, type Refresh } from './RefreshButton';
 import { VideoCard } from './VideoCard';
 
@@ -21,9 +23,22 @@ type VideoGridProps = {
   empty: string | ReactElement;
   header?: ReactElement;
   refresh?: Refresh;
+  /** For a list that comes page by page: its next page, asked for near the end. */
+  more?: Pick<MorePages<Video>, 'loadMore' | 'loadingMore'>;
 };
 
-export function VideoGrid({ videos, videoIdOf, onOpen, empty, header, refresh }: VideoGridProps) {
+/** Rows drawn ahead of the visible ones, in screens either way: the cards are many and heavy. */
+const WINDOW_SCREENS = 5;
+
+export function VideoGrid({
+  videos,
+  videoIdOf,
+  onOpen,
+  empty,
+  header,
+  refresh,
+  more,
+}: VideoGridProps) {
   const width = useColumnWidth();
   const cellWidth = (width - 2 * EDGE - GAP) / 2;
   return (
@@ -48,6 +63,8 @@ export function VideoGrid({ videos, videoIdOf, onOpen, empty, header, refresh }:
       ListEmptyComponent={typeof empty === 'string' ? <EmptyText text={empty} /> : empty}
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}
+      windowSize={WINDOW_SCREENS}
+      {...(more && nextPageProps(more, 'Loading more videos'))}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth }}>
           <VideoCard video={item} onPress={() => onOpen(videoIdOf(item))} />

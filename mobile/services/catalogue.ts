@@ -6,11 +6,13 @@ import type {
   ListedVideo,
   SearchQuery,
 } from '@contract/catalogue';
+import type { PageForm } from '@contract/pages';
 import type { VideoBody, VideoRecord } from '@contract/video';
 import type { UnfinishedVideo } from '@contract/watching';
 
 import { isRecord, listOf, type Loose } from '@/lib/looseValues';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
+import { nextCursorOf, pageForm, type PagedList } from './pages';
 
 /** What opens a video: the `videoId` of the route "VideoDetails". */
 export type VideoId = number | string;
@@ -87,9 +89,23 @@ export function fetchDifficultyLevels(): Promise<Result<DifficultyLevel[]>> {
   return fetchPresentList('/get-all-difficulty', 'list');
 }
 
-/** The caller's begun videos, for the continue-watching row. */
-export function fetchContinueWatching(): Promise<Result<Video[]>> {
-  return fetchPresentList('/continue-watching', 'videos');
+/**
+ * A page of the caller's begun videos, for the continue-watching row: the first without a cursor.
+ * Fails, too, when the answer holds no list.
+ */
+export async function fetchContinueWatching(
+  limit: number,
+  cursor?: string,
+): Promise<Result<PagedList<Video>>> {
+  try {
+    const params: PageForm = pageForm(cursor, limit);
+    const answer = await BackendClient.get<ResponseEnvelope>('/continue-watching', { params });
+    const result: unknown = answer.data.result;
+    if (!isRecord(result) || !Array.isArray(result.videos)) return failure(LOAD_FAILED);
+    return success({ items: result.videos as Video[], next: nextCursorOf(result) });
+  } catch {
+    return failure(LOAD_FAILED);
+  }
 }
 
 /** The videos whose titles hold `text`, sent exactly as typed. */

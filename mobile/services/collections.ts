@@ -1,5 +1,6 @@
 // The user's collections of videos: listing them and their videos, and, for the web app, making
 // them and filling them.
+import type { PageForm } from '@contract/pages';
 import type {
   CollectionBody,
   CollectionEntryBody,
@@ -17,6 +18,7 @@ import {
   type Result,
 } from './api';
 import type { Video, VideoForm, VideoId } from './catalogue';
+import { nextCursorOf, pageForm, type PagedList } from './pages';
 
 /** The longest name the service takes for a collection. */
 export const COLLECTION_NAME_MAX = 60;
@@ -55,11 +57,22 @@ export async function fetchCollections(): Promise<Result<Collection[]>> {
   }
 }
 
-export async function fetchCollectionVideos(collectionId: number): Promise<Result<Video[]>> {
+/** A page of the collection's videos, the first without a cursor. */
+export async function fetchCollectionVideos(
+  collectionId: number,
+  cursor?: string,
+): Promise<Result<PagedList<Video>>> {
   try {
-    const fields: CollectionBody = { collection_id: collectionId };
+    const fields: CollectionBody & PageForm = {
+      collection_id: collectionId,
+      ...pageForm(cursor),
+    };
     const answer = await BackendClient.post<ResponseEnvelope>('/collection-videos', fields);
-    return success(listIn<Video>(answer.data.result, 'videos'));
+    const result: unknown = answer.data.result;
+    return success({
+      items: listIn<Video>(result, 'videos'),
+      next: isRecord(result) ? nextCursorOf(result) : null,
+    });
   } catch (error) {
     return failure('Failed to load collection videos', error);
   }

@@ -1,7 +1,8 @@
-// The user's own lists of videos: saved videos and the watchlist.
+// The user's own lists of videos, saved videos and the watchlist, page by page.
 import type { MyVideosBody } from '@contract/lists';
+import type { PageForm } from '@contract/pages';
 
-import { isRecord, listOf } from '@/lib/looseValues';
+import { isRecord, listOf, toNumber } from '@/lib/looseValues';
 import {
   BackendClient,
   failure,
@@ -11,6 +12,7 @@ import {
   type Result,
 } from './api';
 import type { Video, VideoForm, VideoId } from './catalogue';
+import { nextCursorOf, pageForm, type PagedList } from './pages';
 
 /** The `type` of `/my-videos` that names each list. */
 const LIST_TYPE = { saved: 2, watchlist: 1 } as const satisfies Record<
@@ -18,24 +20,51 @@ const LIST_TYPE = { saved: 2, watchlist: 1 } as const satisfies Record<
   MyVideosBody['type']
 >;
 
-export interface MyVideos {
-  saved: Video[];
-  watchlist: Video[];
+export type MyVideoList = keyof typeof LIST_TYPE;
+
+/** A page of a list, with the number of entries of the whole list. */
+export interface MyVideosPage extends PagedList<Video> {
+  total: number;
 }
 
-async function fetchList(type: MyVideosBody['type']): Promise<Video[]> {
-  const fields: MyVideosBody = { type };
+export interface MyVideos {
+  saved: MyVideosPage;
+  watchlist: MyVideosPage;
+}
+
+const LOAD_FAILED = 'Could not load your videos';
+
+async function fetchList(list: MyVideoList, cursor?: string): Promise<MyVideosPage> {
+  const fields: Pick<MyVideosBody, 'type'> & PageForm = {
+    type: LIST_TYPE[list],
+    ...pageForm(cursor),
+  };
   const answer = await BackendClient.post<ResponseEnvelope>('/my-videos', fields);
   const result: unknown = answer.data.result;
-  return listOf<Video>(isRecord(result) ? result.videos : undefined);
+  const found = isRecord(result) ? result : {};
+  const items = listOf<Video>(found.videos);
+  // A service that sends no total sends the whole list.
+  return { items, next: nextCursorOf(found), total: toNumber(found.total) ?? items.length };
 }
 
-/** Both lists, asked for together and both waited for; a failure of either fails both. */
+/** The first page of both lists, asked for together and both waited for; a failure of either fails both. */
 export async function fetchMyVideos(): Promise<Result<MyVideos>> {
-  const both = await settleBoth(fetchList(LIST_TYPE.saved), fetchList(LIST_TYPE.watchlist));
-  if (!both.ok) return failure('Could not load your videos');
+  const both = await settleBoth(fetchList('saved'), fetchList('watchlist'));
+  if (!both.ok) return failure(LOAD_FAILED);
   const [saved, watchlist] = both.value;
   return success({ saved, watchlist });
+}
+
+/** The page of the list that `cursor` names. */
+export async function fetchMyVideosPage(
+  list: MyVideoList,
+  cursor: string,
+): Promise<Result<PagedList<Video>>> {
+  try {
+    return success(await fetchList(list, cursor));
+  } catch {
+    return failure(LOAD_FAILED);
+  }
 }
 
 async function toggle(path: string, videoId: VideoId, failureText: string): Promise<Result<void>> {

@@ -1,6 +1,7 @@
 // The profile's calls: the user's record, the videos the user watched or saved, the viewing
 // statistics with the achievements, the recent activity; changing the account (name, e-mail,
 // password and picture), e-mail notifications, and deleting it.
+import type { PageForm } from '@contract/pages';
 import type {
   Achievement as SentAchievement,
   Activity,
@@ -22,6 +23,7 @@ import {
   type Result,
 } from './api';
 import type { Video } from './catalogue';
+import { nextCursorOf, pageForm, type PagedList } from './pages';
 import type { PickedPhoto } from './photoPicker';
 
 export type ProfileVideoList = 'watched' | 'saved';
@@ -89,17 +91,26 @@ function profileVideo(entry: Video): Video {
   };
 }
 
-/** The watched or saved videos; the answer's first list that is present, an empty one included. */
-export async function fetchProfileVideos(list: ProfileVideoList): Promise<Result<Video[]>> {
+/**
+ * A page of the watched or saved videos, the first without a cursor; the answer's first list that
+ * is present, an empty one included.
+ */
+export async function fetchProfileVideos(
+  list: ProfileVideoList,
+  cursor?: string,
+): Promise<Result<PagedList<Video>>> {
   try {
-    const fields: ProfileBody = { video_type: list };
+    const fields: Pick<ProfileBody, 'video_type'> & PageForm = {
+      video_type: list,
+      ...pageForm(cursor),
+    };
     const answer = await BackendClient.post<ResponseEnvelope>('/profile', fields);
     const result: unknown = answer.data?.result;
     if (!isRecord(result)) return failure('Could not load your videos');
     const entries = listOf<Video>(
       firstPresent(result.savedVideoList, result.watchedVideoList, result.videos),
     );
-    return success(entries.map(profileVideo));
+    return success({ items: entries.map(profileVideo), next: nextCursorOf(result) });
   } catch {
     return failure('Could not load your videos');
   }

@@ -1,5 +1,6 @@
 // The referral programme: the user's code and link, the people who signed up with it, and the
 // code of an invitation that the web app was opened with.
+import type { PageForm } from '@contract/pages';
 import type { ListedReferral } from '@contract/referral';
 
 import { firstPresent, isRecord, listOf } from '@/lib/looseValues';
@@ -12,6 +13,7 @@ import {
   type Result,
 } from './api';
 import { WEB_URL } from './config';
+import { nextCursorOf, pageForm, type PagedList } from './pages';
 
 /** A referral as the screen reads it: any field perhaps missing, the address under older names too. */
 export type Referral = Partial<ListedReferral> & {
@@ -22,7 +24,8 @@ export type Referral = Partial<ListedReferral> & {
 export interface ReferralData {
   code: string;
   link: string;
-  referrals: Referral[];
+  /** The first page of the referrals. */
+  referrals: PagedList<Referral>;
   count: number;
 }
 
@@ -36,28 +39,53 @@ export function invitationLink(code: string, link: unknown): string {
   return typeof link === 'string' && link !== '' ? link : `${WEB_URL}/?ref=${code}`;
 }
 
+const LOAD_FAILED = 'Failed to load referral data';
+
+function fetchReferrals(cursor?: string) {
+  const params: PageForm = pageForm(cursor);
+  return BackendClient.get<ResponseEnvelope>('/my-referrals', { params });
+}
+
+/** The answer's `result`, else the whole body, as a record; anything else counts as an empty one. */
+function referralsRecord(data: unknown): Record<string, unknown> {
+  const listed = resultOrBody(data);
+  return isRecord(listed) ? listed : {};
+}
+
+function referralsPage(r: Record<string, unknown>): PagedList<Referral> {
+  return { items: listOf<Referral>(firstPresent(r.referrals, r.data)), next: nextCursorOf(r) };
+}
+
+/** The code and the first page of the referrals with their count. */
 export async function fetchReferralData(): Promise<Result<ReferralData>> {
   const both = await settleBoth(
     BackendClient.get<ResponseEnvelope>('/my-referral-code'),
-    BackendClient.get<ResponseEnvelope>('/my-referrals'),
+    fetchReferrals(),
   );
-  if (!both.ok) return failure('Failed to load referral data', both.reason);
+  if (!both.ok) return failure(LOAD_FAILED, both.reason);
   const [codeAnswer, referralsAnswer] = both.value;
   const record = resultOrBody(codeAnswer.data);
   const found = isRecord(record) ? record : {};
   const code = String(firstPresent(found.code, found.referral_code) ?? '');
-  const listed = resultOrBody(referralsAnswer.data);
-  const r = isRecord(listed) ? listed : {};
+  const r = referralsRecord(referralsAnswer.data);
   const entries: unknown = firstPresent(r.referrals, r.data);
-  const referrals = listOf<Referral>(entries);
   // Only a missing count passes on, so that 0 stays 0.
   const count = r.total_referrals ?? r.total ?? (Array.isArray(entries) ? entries.length : 0);
   return success({
     code,
     link: invitationLink(code, firstPresent(found.link, found.referral_link)),
-    referrals,
+    referrals: referralsPage(r),
     count: typeof count === 'number' ? count : Number(count) || 0,
   });
+}
+
+/** The page of the referrals that `cursor` names. */
+export async function fetchReferralsPage(cursor: string): Promise<Result<PagedList<Referral>>> {
+  try {
+    return success(referralsPage(referralsRecord((await fetchReferrals(cursor)).data)));
+  } catch (error) {
+    return failure(LOAD_FAILED, error);
+  }
 }
 
 const INVITATION_KEY = 'referral_code';

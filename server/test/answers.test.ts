@@ -90,7 +90,11 @@ const DECLARED: { name: string; result: z.ZodType; value: unknown }[] = [
     value: { cards: [card, { ...card, avg_rating: 0 }, { ...card, avg_rating: 1e21 }] },
   },
   { name: 'the first of a union', result: profileResult, value: { user } },
-  { name: 'another of a union', result: profileResult, value: { savedVideoList: [listed] } },
+  {
+    name: 'another of a union',
+    result: profileResult,
+    value: { savedVideoList: [listed], next_cursor: '1.2' },
+  },
   { name: 'a number literal', result: emailNotifyResult, value: { email_notify: 1 } },
   { name: 'a text literal', result: submitCommentResult, value: { id: 5, status: 'pending' } },
   { name: 'no result', result: noResult, value: {} },

@@ -497,3 +497,26 @@ export async function checkRatingSums(db: Db): Promise<void> {
     );
   }
 }
+
+/** Fails unless every user's kept list lengths are those of the rows in the lists. */
+export async function checkListLengths(db: Db): Promise<void> {
+  const lengthOf = (table: 'saved_videos' | 'watchlist_videos' | 'referrals', owner: string) =>
+    sql<number>`(select count(*) from ${sql.table(table)} l where l.${sql.ref(owner)} = users.id)`;
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'saved_videos_count', 'watchlist_videos_count', 'referrals_count'])
+    .select([
+      lengthOf('saved_videos', 'user_id').as('saved'),
+      lengthOf('watchlist_videos', 'user_id').as('watchlist'),
+      lengthOf('referrals', 'referrer_id').as('referrals'),
+    ])
+    .execute();
+  assert.ok(rows.length > 0, 'no users to check');
+  for (const row of rows) {
+    assert.deepEqual(
+      [row.saved_videos_count, row.watchlist_videos_count, row.referrals_count],
+      [Number(row.saved), Number(row.watchlist), Number(row.referrals)],
+      `user ${row.id}`,
+    );
+  }
+}

@@ -109,10 +109,12 @@ for (const dialect of dialects) {
           answer('/my-videos', { type }, token, myVideosResult);
         assert.deepEqual(await myVideos('2', anna), {
           videos: [await entryOf(WIGGLE, anna), await entryOf(FLAMINGO, anna)],
+          total: 2,
+          next_cursor: null,
         });
         assert.deepEqual(titles((await myVideos('1', anna)).videos), [FLAMINGO, SHAKE]);
         assert.deepEqual(titles((await myVideos('2', bob)).videos), [SHAKE]);
-        assert.deepEqual(await myVideos('1', bob), { videos: [] });
+        assert.deepEqual(await myVideos('1', bob), { videos: [], total: 0, next_cursor: null });
       });
 
       it('refuses any other type', async () => {
@@ -153,6 +155,7 @@ for (const dialect of dialects) {
         await answer('/saved-video', await videoForm(SHAKE), anna, savedVideoResult);
         assert.deepEqual(await profile({ video_type: 'saved' }, anna, savedVideosResult), {
           savedVideoList: [await entryOf(SHAKE, anna)],
+          next_cursor: null,
         });
       });
 

@@ -15,6 +15,7 @@ import {
   addAccount,
   addUser,
   capturedLog,
+  checkListLengths,
   checkRatingSums,
   DEMO,
   dialects,
@@ -614,11 +615,19 @@ for (const dialect of dialects) {
         if (table.schema !== schema || table.name === 'catalogue_state') continue;
         const { rows } = await sql<Record<string, unknown>>`
           select * from ${sql.table(table.name)}`.execute(db);
-        // The videos' rating sums follow the ratings: checkRatingSums compares them.
+        // The videos' rating sums follow the ratings, the users' list lengths their lists:
+        // checkRatingSums and checkListLengths compare them.
         const own =
           table.name === 'videos'
             ? rows.map((row) => ({ ...row, rating_total: undefined, rating_count: undefined }))
-            : rows;
+            : table.name === 'users'
+              ? rows.map((row) => ({
+                  ...row,
+                  saved_videos_count: undefined,
+                  watchlist_videos_count: undefined,
+                  referrals_count: undefined,
+                }))
+              : rows;
         all.set(table.name, own.map((row) => JSON.stringify(row)).sort());
       }
       return all;
@@ -807,6 +816,7 @@ for (const dialect of dialects) {
       }
       assert.deepEqual(await snapshot(s.db), expected);
       await checkRatingSums(s.db);
+      await checkListLengths(s.db);
       envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
 
       const audit = log

@@ -85,7 +85,11 @@ for (const dialect of dialects) {
         account: 'referrer@example.com',
       });
       const { referral_code } = await myCode(s, referrer);
-      assert.deepEqual(await myReferrals(s, referrer), { referrals: [], total_referrals: 0 });
+      assert.deepEqual(await myReferrals(s, referrer), {
+        referrals: [],
+        total_referrals: 0,
+        next_cursor: null,
+      });
 
       // Typed from the link by hand: blanks and lower case do not matter.
       const typed = ` ${referral_code.toLowerCase()} `;
@@ -130,7 +134,11 @@ for (const dialect of dialects) {
       assert.deepEqual(await statuses(), ['pending', 'completed']);
 
       // Other accounts see only their own.
-      assert.deepEqual(await myReferrals(s, first), { referrals: [], total_referrals: 0 });
+      assert.deepEqual(await myReferrals(s, first), {
+        referrals: [],
+        total_referrals: 0,
+        next_cursor: null,
+      });
     });
 
     it('never lets an unknown or malformed code block a sign-up', async (t) => {

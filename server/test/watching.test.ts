@@ -88,6 +88,7 @@ for (const dialect of dialects) {
       });
       assert.deepEqual(result, {
         videos: [entry(newest, 'Newest', 42, 3.5), entry(older, 'Older', 5, 0)],
+        next_cursor: null,
       });
     });
 

@@ -7,6 +7,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { FloatingButton } from '@/components/FloatingButton';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { nextPageProps } from '@/components/NextPage';
 import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -45,7 +46,8 @@ export function CollectionsScreen() {
           <LoadingSpinner fullScreen />
         ) : (
           <FlatList
-            data={state.videos}
+            testID="collection-videos"
+            data={state.videos.items}
             keyExtractor={listKey}
             renderItem={({ item }) => (
               <CollectionVideoRow
@@ -62,6 +64,7 @@ export function CollectionsScreen() {
               />
             }
             {...refresh}
+            {...nextPageProps(state.videos, 'Loading more videos')}
           />
         )}
       </Screen>

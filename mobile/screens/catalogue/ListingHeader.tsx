@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CardRow } from '@/components/CardRow';
 import { CategoryTabs } from '@/components/CategoryTabs';
 import { VideoCard } from '@/components/VideoCard';
+import type { MorePages } from '@/hooks/useMorePages';
 import { videoKey, type Category, type Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -21,7 +22,7 @@ function continueEntry(entry: Video): { video: Video; progress: number } {
 
 type ListingHeaderProps = {
   fromCache: boolean;
-  continueWatching: Video[];
+  continueWatching: MorePages<Video>;
   categories: Category[];
   selectedCategory: number | null;
   onSelectCategory: (categoryId: number | null) => void;
@@ -43,11 +44,12 @@ export function ListingHeader({
           <Text style={styles.cachedText}>Showing cached data</Text>
         </View>
       )}
-      {continueWatching.length > 0 && (
+      {continueWatching.items.length > 0 && (
         <View style={styles.section}>
           <CardRow
             title="Continue Watching"
-            data={continueWatching.map(continueEntry)}
+            data={continueWatching.items.map(continueEntry)}
+            more={continueWatching}
             keyOf={({ video }, index) => videoKey(video, index)}
             renderCard={({ video, progress }) => (
               <VideoCard video={video} progress={progress} onPress={() => onOpen(video)} />

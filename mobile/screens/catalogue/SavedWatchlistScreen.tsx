@@ -1,4 +1,5 @@
-// My Videos: the user's saved videos and watchlist under two tabs, each with its count.
+// My Videos: the user's saved videos and watchlist under two tabs, each with its count; each list
+// comes page by page as the user scrolls.
 import { useState } from 'react';
 
 import { AppLogo } from '@/components/AppLogo';
@@ -30,16 +31,17 @@ export function SavedWatchlistScreen() {
   const [tab, setTab] = useState<ListTab>('saved');
   const lists = useMyVideos();
   const openVideo = useOpenVideo();
+  const shown = lists[tab];
 
   const tabs: TabItem<ListTab>[] = [
     {
       key: 'saved',
-      label: `Saved (${lists.saved.length})`,
+      label: `Saved (${lists.saved.total})`,
       glyph: { selected: 'bookmark', unselected: 'bookmark-outline' },
     },
     {
       key: 'watchlist',
-      label: `Watchlist (${lists.watchlist.length})`,
+      label: `Watchlist (${lists.watchlist.total})`,
       glyph: { selected: 'time', unselected: 'time-outline' },
     },
   ];
@@ -52,11 +54,12 @@ export function SavedWatchlistScreen() {
         <LoadingSpinner fullScreen />
       ) : (
         <VideoGrid
-          videos={tab === 'saved' ? lists.saved : lists.watchlist}
+          videos={shown.items}
           videoIdOf={(video) => video.id}
           onOpen={openVideo}
           empty={<EmptyState {...EMPTY[tab]} />}
           refresh={{ refreshing: lists.refreshing, onRefresh: lists.refresh }}
+          more={shown}
         />
       )}
     </Screen>

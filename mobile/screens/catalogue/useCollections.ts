@@ -1,9 +1,11 @@
 // The collections screen's two states: the list of collections, and one collection opened with
-// its videos.
+// its videos, page by page as the user scrolls.
 import { useCallback, useState } from 'react';
 
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import { useLoad } from '@/hooks/useLoad';
+import { useMorePages } from '@/hooks/useMorePages';
+import { failure } from '@/services/api';
 import type { Video } from '@/services/catalogue';
 import {
   fetchCollections as requestCollections,
@@ -11,11 +13,12 @@ import {
   type Collection,
 } from '@/services/collections';
 import { showDialog } from '@/services/dialog';
+import { noPages, type PagedList } from '@/services/pages';
 
 export function useCollections() {
   const list = useLoad(requestCollections, { initial: [], onFailure: 'error', on: 'show' });
   const [opened, setOpened] = useState<Collection | null>(null);
-  const [videos, setVideos] = useState<Video[]>([]);
+  const [videos, setVideos] = useState<PagedList<Video>>(noPages);
   const [loadingVideos, setLoadingVideos] = useState(false);
   // The videos shown belong to the collection open: going back, or opening another, drops the rest.
   const videosGuard = useAnswerGuard();
@@ -30,7 +33,7 @@ export function useCollections() {
         setVideos(answer.value);
       } else {
         showDialog('Error', answer.message);
-        setVideos([]);
+        setVideos(noPages());
       }
       setLoadingVideos(false);
     },
@@ -45,9 +48,16 @@ export function useCollections() {
   const handleBackToList = () => {
     videosGuard.dropAll();
     setOpened(null);
-    setVideos([]);
+    setVideos(noPages());
     setLoadingVideos(false);
   };
+
+  // Only an open collection has a next page to ask for.
+  const videoPages = useMorePages(videos, (cursor) =>
+    opened
+      ? requestCollectionVideos(opened.id, cursor)
+      : Promise.resolve(failure('No collection is open')),
+  );
 
   // Refreshing ends with the list's answer, in either state.
   const refresh = () => {
@@ -61,7 +71,7 @@ export function useCollections() {
     refreshing: list.refreshing,
     error: list.error,
     opened,
-    videos,
+    videos: videoPages,
     loadingVideos,
     handleSelectCollection,
     handleBackToList,

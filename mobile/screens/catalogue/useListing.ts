@@ -1,9 +1,10 @@
 // The home screen's data from the service: the listing (or its stored copy), the difficulty
-// levels and the videos the user has begun.
+// levels and the videos the user has begun, a strip's width at a time.
 import { useRef } from 'react';
 
 import type { IsCurrent } from '@/hooks/useAnswerGuard';
 import { useLoad, type LoadingFlag } from '@/hooks/useLoad';
+import { useMorePages } from '@/hooks/useMorePages';
 import { success, type Result } from '@/services/api';
 import {
   fetchContinueWatching,
@@ -15,6 +16,13 @@ import {
   type Video,
 } from '@/services/catalogue';
 import { cacheVideos, getCachedVideos } from '@/services/listingCache';
+import { noPages } from '@/services/pages';
+
+/**
+ * Entries of the continue-watching row asked for at a time: as many as a category row shows, some
+ * screens' width of cards; the next are asked for as the strip is moved near its end.
+ */
+export const CONTINUE_ROW_PAGE = 8;
 
 /** What the main area around the rows lets the listing do. */
 export interface ListingView {
@@ -79,11 +87,14 @@ export function useListing(view: ListingView) {
     onFailure: 'keep',
     on: 'show',
   });
-  const continueWatching = useLoad<Video[]>(fetchContinueWatching, {
-    initial: [],
+  const continueWatching = useLoad(() => fetchContinueWatching(CONTINUE_ROW_PAGE), {
+    initial: noPages<Video>(),
     onFailure: 'keep',
     on: 'show',
   });
+  const continuePages = useMorePages(continueWatching.data, (cursor) =>
+    fetchContinueWatching(CONTINUE_ROW_PAGE, cursor),
+  );
 
   const { listing, fromCache } = shown.data;
   return {
@@ -91,7 +102,7 @@ export function useListing(view: ListingView) {
     categories: listing.category ?? noCategories,
     fromCache,
     difficulties: difficulties.data,
-    continueWatching: continueWatching.data,
+    continueWatching: continuePages,
     refreshing: shown.refreshing,
     /** The whole listing again, behind the loading view. */
     reload: shown.retry,

@@ -43,10 +43,11 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
     }
     return (
       <VideoGrid
-        videos={content.videos}
+        videos={content.videos.items}
         videoIdOf={(video) => video.video_id}
         onOpen={openVideo}
         empty={`No ${content.selectedTab} videos yet`}
+        more={content.videos}
       />
     );
   };

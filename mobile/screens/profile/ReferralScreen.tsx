@@ -1,10 +1,12 @@
-// The referral programme: the user's code and link to share, and the people who signed up with it.
+// The referral programme: the user's code and link to share, and the people who signed up with it,
+// page by page as the user scrolls.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { nextPageProps } from '@/components/NextPage';
 import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -24,7 +26,8 @@ export function ReferralScreen() {
       return <ErrorView text={referral.error} onRetry={referral.retry} />;
     return (
       <FlatList
-        data={referral.referrals}
+        testID="referral-list"
+        data={referral.referrals.items}
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <ReferralRow referral={item} />}
         refreshControl={
@@ -45,7 +48,7 @@ export function ReferralScreen() {
                 <Text style={styles.count}>{referral.count}</Text>
                 <Text style={styles.countLabel}>Referrals</Text>
               </View>
-              {referral.referrals.length > 0 && (
+              {referral.referrals.items.length > 0 && (
                 <Text style={styles.heading} accessibilityRole="header">
                   Your Referrals
                 </Text>
@@ -54,6 +57,7 @@ export function ReferralScreen() {
           </>
         }
         ListEmptyComponent={<EmptyState glyph="gift-outline" title="No referrals yet" />}
+        {...nextPageProps(referral.referrals, 'Loading more referrals')}
       />
     );
   };

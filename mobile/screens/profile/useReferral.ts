@@ -1,11 +1,19 @@
-// The referral screen's data, loaded on first show, on pull-to-refresh and on "Try Again".
+// The referral screen's data, loaded on first show, on pull-to-refresh and on "Try Again"; the
+// referrals' next page as the user nears the end of the list.
 import { useLoad } from '@/hooks/useLoad';
-import { fetchReferralData, invitationLink, type ReferralData } from '@/services/referral';
+import { useMorePages } from '@/hooks/useMorePages';
+import { noPages } from '@/services/pages';
+import {
+  fetchReferralData,
+  fetchReferralsPage,
+  invitationLink,
+  type ReferralData,
+} from '@/services/referral';
 
 const NOTHING_YET: ReferralData = {
   code: '',
   link: invitationLink('', undefined),
-  referrals: [],
+  referrals: noPages(),
   count: 0,
 };
 
@@ -16,5 +24,6 @@ export function useReferral() {
     onFailure: 'error',
     on: 'show',
   });
-  return { ...data, ...load };
+  const referrals = useMorePages(data.referrals, fetchReferralsPage);
+  return { ...data, ...load, referrals };
 }

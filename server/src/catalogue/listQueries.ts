@@ -1,10 +1,13 @@
 // Reads the catalogue for the app's lists, each in one query: the home listing, a category's page,
-// every video, search, the videos begun or watched, the user's lists, and the difficulty levels.
+// every video, search, a page of the videos begun or watched or of the user's lists, and the
+// difficulty levels.
 import type { Category, CategoryGroup, ListedVideo, VideoEntry } from '@zelvora/contract/catalogue';
+import type { PageRequest } from '@zelvora/contract/pages';
 import type { UnfinishedVideo } from '@zelvora/contract/watching';
-import type { AliasedSelectQueryBuilder, ExpressionBuilder } from 'kysely';
+import { sql, type AliasedSelectQueryBuilder, type ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
+import { pageOf, readPage, type Page } from '../db/pages.js';
 import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
 import { groupByCategory, toListedVideo, toUnfinishedVideo, toVideoEntry } from './cards.js';
@@ -230,65 +233,100 @@ export async function searchVideos(
   return rows.map((row) => toVideoEntry(row, publicUrl));
 }
 
-/** The user's begun and unfinished videos, the latest watched first; `id` is the progress entry's. */
+/** A page of the user's begun and unfinished videos, the latest watched first; `id` is the progress entry's. */
 export async function unfinishedVideos(
   db: Db,
   userId: number,
+  page: PageRequest,
   publicUrl: string,
-): Promise<UnfinishedVideo[]> {
-  const rows = await db
+): Promise<Page<UnfinishedVideo>> {
+  const query = db
     .selectFrom('progress')
     .innerJoin('videos', 'videos.id', 'progress.video_id')
-    .select(['progress.id', 'progress.progress_seconds', 'progress.duration_seconds'])
+    .select([
+      'progress.id',
+      'progress.progress_seconds',
+      'progress.duration_seconds',
+      'progress.updated_at',
+    ])
     .select(cardColumns)
     .where('progress.user_id', '=', userId)
-    .where('progress.progress_seconds', '>', 0)
-    .where('progress.completed', '=', 0)
-    .orderBy('progress.updated_at', 'desc')
-    .orderBy('progress.id', 'desc')
-    .execute();
-  return rows.map((row) => toUnfinishedVideo(row, publicUrl));
+    // Constants rather than parameters: the databases take the index that holds only these rows
+    // when they can see that the query asks for no others.
+    .where('progress.progress_seconds', '>', sql.lit(0))
+    .where('progress.completed', '=', sql.lit(0));
+  const rows = await readPage(
+    query,
+    ['progress.updated_at', 'progress.id'],
+    'desc',
+    page,
+  ).execute();
+  const found = pageOf(rows, page, (row) => [row.updated_at, row.id]);
+  return { ...found, rows: found.rows.map((row) => toUnfinishedVideo(row, publicUrl)) };
 }
 
-/** The videos on the user's list, the latest added first; `id` is the video's own. */
+/** A page of the videos on the user's list, the latest added first; `id` is the video's own. */
 export async function listedVideos(
   db: Db,
   list: VideoList,
   userId: number,
+  page: PageRequest,
   publicUrl: string,
-): Promise<ListedVideo[]> {
-  const rows = await db
+): Promise<Page<ListedVideo>> {
+  const query = db
     .selectFrom(list)
     .innerJoin('videos', 'videos.id', `${list}.video_id`)
+    .select([`${list}.id as entry_id`, `${list}.created_at as added_at`])
     .select(cardColumns)
     .select('videos.video_file')
-    .where(`${list}.user_id`, '=', userId)
-    .orderBy(`${list}.created_at`, 'desc')
-    .orderBy(`${list}.id`, 'desc')
-    .execute();
-  return rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl));
+    .where(`${list}.user_id`, '=', userId);
+  const rows = await readPage(query, [`${list}.created_at`, `${list}.id`], 'desc', page).execute();
+  const found = pageOf(rows, page, (row) => [row.added_at, row.entry_id]);
+  return {
+    ...found,
+    rows: found.rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl)),
+  };
+}
+
+/** How many videos are on the user's list, as the database keeps it. */
+export async function listLength(db: Db, list: VideoList, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select(`${list}_count as length`)
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.length ?? 0;
 }
 
 /**
- * The videos that the user has watched some of or to the end, the latest saved first; `id` is the
- * video's own. A saved position of 0 that never was the end is nothing watched.
+ * A page of the videos that the user has watched some of or to the end, the latest saved first;
+ * `id` is the video's own. A saved position of 0 that never was the end is nothing watched.
  */
 export async function watchedVideos(
   db: Db,
   userId: number,
+  page: PageRequest,
   publicUrl: string,
-): Promise<ListedVideo[]> {
-  const rows = await db
+): Promise<Page<ListedVideo>> {
+  const query = db
     .selectFrom('progress')
     .innerJoin('videos', 'videos.id', 'progress.video_id')
+    .select(['progress.id as entry_id', 'progress.updated_at'])
     .select(cardColumns)
     .select('videos.video_file')
     .where('progress.user_id', '=', userId)
     .where((eb) =>
       eb.or([eb('progress.progress_seconds', '>', 0), eb('progress.finished_at', 'is not', null)]),
-    )
-    .orderBy('progress.updated_at', 'desc')
-    .orderBy('progress.id', 'desc')
-    .execute();
-  return rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl));
+    );
+  const rows = await readPage(
+    query,
+    ['progress.updated_at', 'progress.id'],
+    'desc',
+    page,
+  ).execute();
+  const found = pageOf(rows, page, (row) => [row.updated_at, row.entry_id]);
+  return {
+    ...found,
+    rows: found.rows.map((row) => toListedVideo({ id: row.video_id, ...row }, publicUrl)),
+  };
 }

@@ -1,11 +1,13 @@
 // A user's collections of videos: made, renamed and filled in the web app, listed in both apps.
 import type { ListedVideo } from '@zelvora/contract/catalogue';
 import type { ListedCollection, VideoCollection } from '@zelvora/contract/collections';
+import type { PageRequest } from '@zelvora/contract/pages';
 import type { ExpressionBuilder, SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
 import { toListedVideo } from '../catalogue/cards.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
+import { pageOf, readPage, type Page } from '../db/pages.js';
 import type { Db, Tables } from '../db/types.js';
 
 /** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
@@ -175,20 +177,21 @@ export async function removeFromCollection(
     .execute();
 }
 
-/** In the order they were added; `id` is the entry's. */
+/** A page of the collection's videos, in the order they were added; `id` is the entry's. */
 export async function collectionVideos(
   db: Db,
   collectionId: number,
+  page: PageRequest,
   publicUrl: string,
-): Promise<ListedVideo[]> {
-  const rows = await db
+): Promise<Page<ListedVideo>> {
+  const query = db
     .selectFrom('collection_videos')
     .innerJoin('videos', 'videos.id', 'collection_videos.video_id')
     .select('collection_videos.id')
     .select(cardColumns)
     .select('videos.video_file')
-    .where('collection_videos.collection_id', '=', collectionId)
-    .orderBy('collection_videos.id')
-    .execute();
-  return rows.map((row) => toListedVideo(row, publicUrl));
+    .where('collection_videos.collection_id', '=', collectionId);
+  const rows = await readPage(query, ['collection_videos.id'], 'asc', page).execute();
+  const found = pageOf(rows, page, (row) => [row.id]);
+  return { ...found, rows: found.rows.map((row) => toListedVideo(row, publicUrl)) };
 }

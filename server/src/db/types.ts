@@ -17,6 +17,10 @@ export interface UsersTable {
   device_type: string | null;
   created_at: number;
   updated_at: number;
+  /** Kept by triggers: the user's saved videos, watchlist entries and referrals. */
+  saved_videos_count: Generated<number>;
+  watchlist_videos_count: Generated<number>;
+  referrals_count: Generated<number>;
 }
 
 export interface SessionsTable {

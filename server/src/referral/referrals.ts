@@ -1,10 +1,12 @@
 // Referral codes, the accounts that signed up with them, and when those first finished a video.
 import { randomInt } from 'node:crypto';
+import type { PageRequest } from '@zelvora/contract/pages';
 import {
   REFERRAL_ALPHABET,
   REFERRAL_CODE_LENGTH,
   type ListedReferral,
 } from '@zelvora/contract/referral';
+import { pageOf, readPage, type Page } from '../db/pages.js';
 import type { Db } from '../db/types.js';
 
 /** Draws before giving up; with 31^8 codes even one collision is rare. */
@@ -82,20 +84,41 @@ export async function completeReferral(db: Db, referredId: number, now: number):
     .execute();
 }
 
-/** The accounts that the user's code brought, the newest first. */
-export async function listReferrals(db: Db, referrerId: number): Promise<ListedReferral[]> {
-  const rows = await db
+/** A page of the accounts that the user's code brought, the newest first. */
+export async function listReferrals(
+  db: Db,
+  referrerId: number,
+  page: PageRequest,
+): Promise<Page<ListedReferral>> {
+  const query = db
     .selectFrom('referrals')
     .innerJoin('users', 'users.id', 'referrals.referred_id')
     .select(['referrals.id', 'users.email', 'referrals.created_at', 'referrals.completed_at'])
-    .where('referrals.referrer_id', '=', referrerId)
-    .orderBy('referrals.created_at', 'desc')
-    .orderBy('referrals.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    email: row.email,
-    created_at: new Date(row.created_at).toISOString(),
-    status: row.completed_at === null ? 'pending' : 'completed',
-  }));
+    .where('referrals.referrer_id', '=', referrerId);
+  const rows = await readPage(
+    query,
+    ['referrals.created_at', 'referrals.id'],
+    'desc',
+    page,
+  ).execute();
+  const found = pageOf(rows, page, (row) => [row.created_at, row.id]);
+  return {
+    ...found,
+    rows: found.rows.map((row) => ({
+      id: row.id,
+      email: row.email,
+      created_at: new Date(row.created_at).toISOString(),
+      status: row.completed_at === null ? 'pending' : 'completed',
+    })),
+  };
+}
+
+/** How many accounts the user's code brought, as the database keeps it. */
+export async function referralCount(db: Db, referrerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select('referrals_count')
+    .where('id', '=', referrerId)
+    .executeTakeFirst();
+  return row?.referrals_count ?? 0;
 }

@@ -4,6 +4,7 @@ import {
   collectionEntryBody,
   collectionResult,
   collectionsResult,
+  collectionVideosBody,
   collectionVideosResult,
   createCollectionBody,
   updateCollectionBody,
@@ -55,13 +56,18 @@ export function collectionRoutes({ config, db, now }: AppContext): FastifyPlugin
 
     app.post(
       '/collection-videos',
-      { schema: { body: collectionBody, response: answersOf(collectionVideosResult) } },
+      { schema: { body: collectionVideosBody, response: answersOf(collectionVideosResult) } },
       async (request) => {
+        const { collection_id, ...page } = request.body;
         const user = signedInUser(request);
-        const collection = await requireCollection(db, request.body.collection_id, user.id);
-        return ok({
-          videos: await collectionVideos(db, collection.id, publicAddress(request, config)),
-        });
+        const collection = await requireCollection(db, collection_id, user.id);
+        const videos = await collectionVideos(
+          db,
+          collection.id,
+          page,
+          publicAddress(request, config),
+        );
+        return ok({ videos: videos.rows, next_cursor: videos.nextCursor });
       },
     );
 

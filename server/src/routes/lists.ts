@@ -1,5 +1,5 @@
-// Endpoints of the caller's own lists, the saved videos and the watchlist: each list, and the
-// switch that puts a video on it or takes it off.
+// Endpoints of the caller's own lists, the saved videos and the watchlist: a page of each list with
+// its length, and the switch that puts a video on it or takes it off.
 import { answersOf } from '@zelvora/contract/envelope';
 import {
   LIST_TYPES,
@@ -12,7 +12,7 @@ import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { recordVideoSaved } from '../activity/record.js';
-import { listedVideos } from '../catalogue/listQueries.js';
+import { listedVideos, listLength } from '../catalogue/listQueries.js';
 import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
 import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
@@ -57,11 +57,14 @@ export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZ
       '/my-videos',
       { schema: { body: myVideosBody, response: answersOf(myVideosResult) } },
       async (request) => {
-        const list = LISTS[request.body.type];
+        const { type, ...page } = request.body;
+        const list = LISTS[type];
         const user = signedInUser(request);
-        return ok({
-          videos: await listedVideos(db, list, user.id, publicAddress(request, config)),
-        });
+        const [videos, total] = await Promise.all([
+          listedVideos(db, list, user.id, page, publicAddress(request, config)),
+          listLength(db, list, user.id),
+        ]);
+        return ok({ videos: videos.rows, total, next_cursor: videos.nextCursor });
       },
     );
 

@@ -59,22 +59,19 @@ export function profileRoutes({ config, db, now }: AppContext): FastifyPluginAsy
       { schema: { body: profileBody, response: answersOf(profileResult) } },
       async (request) => {
         const user = signedInUser(request);
-        switch (request.body.video_type) {
+        const { video_type, ...page } = request.body;
+        const publicUrl = publicAddress(request, config);
+        switch (video_type) {
           case undefined:
             return ok({ user: publicUser(user) });
-          case 'watched':
-            return ok({
-              watchedVideoList: await watchedVideos(db, user.id, publicAddress(request, config)),
-            });
-          case 'saved':
-            return ok({
-              savedVideoList: await listedVideos(
-                db,
-                'saved_videos',
-                user.id,
-                publicAddress(request, config),
-              ),
-            });
+          case 'watched': {
+            const watched = await watchedVideos(db, user.id, page, publicUrl);
+            return ok({ watchedVideoList: watched.rows, next_cursor: watched.nextCursor });
+          }
+          case 'saved': {
+            const saved = await listedVideos(db, 'saved_videos', user.id, page, publicUrl);
+            return ok({ savedVideoList: saved.rows, next_cursor: saved.nextCursor });
+          }
         }
       },
     );

@@ -1,8 +1,9 @@
-// The signed-in user's referral code with the link to share it by, and the people it brought.
+// The signed-in user's referral code with the link to share it by, and the people it brought, a
+// page at a time with their number.
 import { answersOf } from '@zelvora/contract/envelope';
-import { referralCodeResult, referralsResult } from '@zelvora/contract/referral';
+import { referralCodeResult, referralsQuery, referralsResult } from '@zelvora/contract/referral';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { listReferrals, referralCodeOf } from '../referral/referrals.js';
+import { listReferrals, referralCodeOf, referralCount } from '../referral/referrals.js';
 import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
@@ -22,10 +23,18 @@ export function referralRoutes({ config, db, now }: AppContext): FastifyPluginAs
 
     app.get(
       '/my-referrals',
-      { schema: { response: answersOf(referralsResult) } },
+      { schema: { querystring: referralsQuery, response: answersOf(referralsResult) } },
       async (request) => {
-        const referrals = await listReferrals(db, signedInUser(request).id);
-        return ok({ referrals, total_referrals: referrals.length });
+        const userId = signedInUser(request).id;
+        const [referrals, total] = await Promise.all([
+          listReferrals(db, userId, request.query),
+          referralCount(db, userId),
+        ]);
+        return ok({
+          referrals: referrals.rows,
+          total_referrals: total,
+          next_cursor: referrals.nextCursor,
+        });
       },
     );
   };

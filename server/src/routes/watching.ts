@@ -1,8 +1,9 @@
 // Endpoints of the signed-in user's viewing: the position reached in each video, and the videos
-// begun and not yet finished.
+// begun and not yet finished, a page at a time.
 import { answersOf } from '@zelvora/contract/envelope';
 import { videoBody } from '@zelvora/contract/video';
 import {
+  continueWatchingQuery,
   continueWatchingResult,
   progressResult,
   saveProgressBody,
@@ -22,15 +23,19 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
   return async (app) => {
     app.get(
       '/continue-watching',
-      { schema: { response: answersOf(continueWatchingResult) } },
-      async (request) =>
-        ok({
-          videos: await unfinishedVideos(
-            db,
-            signedInUser(request).id,
-            publicAddress(request, config),
-          ),
-        }),
+      {
+        schema: { querystring: continueWatchingQuery, response: answersOf(continueWatchingResult) },
+      },
+      async (request) => {
+        const userId = signedInUser(request).id;
+        const page = await unfinishedVideos(
+          db,
+          userId,
+          request.query,
+          publicAddress(request, config),
+        );
+        return ok({ videos: page.rows, next_cursor: page.nextCursor });
+      },
     );
 
     app.post(

@@ -1,0 +1,57 @@
+// A page of a list that grows with history, read after the key of the row before it in the list's
+// order: the index of that order gives the page's rows and nothing else, however far it lies.
+import { cursorOf, type PageKey, type PageRequest } from '@zelvora/contract/pages';
+import { sql, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+
+/** Whether a list runs from the largest key to the smallest, or the other way. */
+export type KeyOrder = 'desc' | 'asc';
+
+/**
+ * The rows after `key` in a list ordered by `columns` (which end with a unique one) in `order`;
+ * compared as one row value, which both dialects read as a range of the index.
+ */
+function afterKey(columns: string[], key: PageKey, order: KeyOrder): RawBuilder<SqlBool> {
+  const keyColumns = sql.join(columns.map((column) => sql.ref(column)));
+  return sql<SqlBool>`(${keyColumns}) ${sql.raw(order === 'desc' ? '<' : '>')} (${sql.join(key)})`;
+}
+
+/** One row beyond the page is read: its coming tells that another page follows. */
+function rowsToRead(page: PageRequest): number {
+  return page.limit + 1;
+}
+
+export interface Page<Row> {
+  rows: Row[];
+  /** The cursor of the next page; null when this is the last. */
+  nextCursor: string | null;
+}
+
+/** The page of the rows read with `rowsToRead`, and the cursor after its last, by `keyOf`. */
+export function pageOf<Row>(
+  rows: Row[],
+  page: PageRequest,
+  keyOf: (row: Row) => PageKey,
+): Page<Row> {
+  const shown = rows.slice(0, page.limit);
+  const last = shown[shown.length - 1];
+  return {
+    rows: shown,
+    nextCursor: rows.length > page.limit && last !== undefined ? cursorOf(keyOf(last)) : null,
+  };
+}
+
+/**
+ * The query in the order of `columns`, from after the page's cursor, with the rows `rowsToRead`
+ * asks for.
+ */
+export function readPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  columns: string[],
+  order: KeyOrder,
+  page: PageRequest,
+): SelectQueryBuilder<DB, TB, O> {
+  const ordered = columns.reduce((sorted, column) => sorted.orderBy(sql.ref(column), order), query);
+  const after =
+    page.cursor === undefined ? ordered : ordered.where(afterKey(columns, page.cursor, order));
+  return after.limit(rowsToRead(page));
+}
