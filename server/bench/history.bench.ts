@@ -4,6 +4,8 @@
 //
 //   npm run bench -w server -- history            # SQLite, and PostgreSQL too
 //   npm run bench -w server -- history sqlite     # only the dialects named
+//   npm run bench -w server -- history sqlite collections stats
+//                                                 # only the rows whose names hold a word given
 //
 // PostgreSQL is measured when TEST_DATABASE_URL names a server. For each dialect a small and a
 // large history are built, each in a fresh database on a catalogue of 10 000 videos (no call here
@@ -219,22 +221,28 @@ interface Measured {
   rows: Record<History, Row[]>;
 }
 
-async function measureHistory(dialect: Dialect, history: History) {
+/** The calls of the rows chosen, beside the trivial call that every ratio is taken against. */
+function callsOf(rows: TableRow[], list: Call[]): Call[] {
+  const named = new Set(rows.flatMap((row) => [row.small?.call, row.large.call]));
+  return list.filter((call) => call === TRIVIAL_CALL || named.has(call.name));
+}
+
+async function measureHistory(dialect: Dialect, history: History, rows: TableRow[]) {
   return onFreshService(
     dialect,
     SETTINGS,
     (db, config) => fillHistory(db, config, VIDEOS, SIZES[history]),
     async (service, landmarks) => {
       const headers = await signIn(service.base, HISTORY_ACCOUNT);
-      const list = calls(history, landmarks, service.config.demo);
+      const list = callsOf(rows, calls(history, landmarks, service.config.demo));
       return measureCalls(service, list, headers, TURNS);
     },
   );
 }
 
-async function measure(dialect: Dialect): Promise<Measured> {
-  const smallRun = await measureHistory(dialect, 'small');
-  const largeRun = await measureHistory(dialect, 'large');
+async function measure(dialect: Dialect, rows: TableRow[]): Promise<Measured> {
+  const smallRun = await measureHistory(dialect, 'small', rows);
+  const largeRun = await measureHistory(dialect, 'large', rows);
   return {
     dialect,
     builtMs: { small: smallRun.builtMs, large: largeRun.builtMs },
@@ -284,7 +292,7 @@ function figureText(figure: Read | undefined): string {
 }
 
 /** Prints the table and gives how many of its goals hold, of how many judged. */
-function printTable(measured: Measured): { held: number; judged: number } {
+function printTable(measured: Measured, rows: TableRow[]): { held: number; judged: number } {
   const trivial = (history: History) => (measured.rows[history][0] as Row).perSecond.toFixed(0);
   const seconds = (history: History) => (measured.builtMs[history] / 1000).toFixed(1);
   console.log('');
@@ -301,7 +309,7 @@ function printTable(measured: Measured): { held: number; judged: number } {
   console.log(`${'call'.padEnd(NAME_WIDTH)}${side}  ${side}  goal`);
   let held = 0;
   let judged = 0;
-  for (const tableRow of TABLE) {
+  for (const tableRow of rows) {
     const smallFigure = tableRow.small === undefined ? undefined : read(measured, tableRow.small);
     const largeFigure = read(measured, tableRow.large);
     const verdict = holds(tableRow.goal, smallFigure, largeFigure);
@@ -317,14 +325,27 @@ function printTable(measured: Measured): { held: number; judged: number } {
   return { held, judged };
 }
 
-/** The dialects that `wanted` names (sqlite, postgres), or every one there is a database for. */
+const DIALECTS: readonly string[] = ['sqlite', 'postgres'] satisfies Dialect[];
+
+/**
+ * The dialects that `wanted` names (sqlite, postgres), or every one there is a database for; and
+ * the rows whose names hold one of its other words, or every row.
+ */
 export async function historyBench(wanted: string[]): Promise<void> {
+  const dialectWords = wanted.filter((word) => DIALECTS.includes(word));
+  const rowWords = wanted.filter((word) => !DIALECTS.includes(word));
   const dialects: Dialect[] = postgresUrl === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
-  const chosen = dialects.filter((dialect) => wanted.length === 0 || wanted.includes(dialect));
-  if (chosen.length === 0) throw new Error(`no database for ${wanted.join(', ')}`);
+  const chosen = dialects.filter(
+    (dialect) => dialectWords.length === 0 || dialectWords.includes(dialect),
+  );
+  if (chosen.length === 0) throw new Error(`no database for ${dialectWords.join(', ')}`);
+  const rows = TABLE.filter(
+    (row) => rowWords.length === 0 || rowWords.some((word) => row.name.includes(word)),
+  );
+  if (rows.length === 0) throw new Error(`no row named by ${rowWords.join(', ')}`);
   const verdicts: string[] = [];
   for (const dialect of chosen) {
-    const { held, judged } = printTable(await measure(dialect));
+    const { held, judged } = printTable(await measure(dialect, rows), rows);
     verdicts.push(`${dialectName(dialect)}: ${held} of ${judged} goals hold`);
   }
   console.log('');
