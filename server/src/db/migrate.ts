@@ -14,9 +14,10 @@ import * as content from './migrations/007-content.js';
 import * as catalogueReads from './migrations/008-catalogue-reads.js';
 import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail-queue.js';
 import * as attemptCounts from './migrations/010-attempt-counts.js';
+import * as keptCounts from './migrations/013-kept-counts.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
   '002-catalogue': catalogue,
   '003-account-entry': accountEntry,
@@ -27,13 +28,14 @@ const migrations: Record<string, Migration> = {
   '008-catalogue-reads': catalogueReads,
   '009-reset-limits-and-mail-queue': resetLimitsAndMailQueue,
   '010-attempt-counts': attemptCounts,
+  '013-kept-counts': keptCounts,
 };
 
 /**
  * Kysely looks for its bookkeeping tables in every PostgreSQL schema unless told one, and would
  * take another schema's for ours; so it is told the schema that the connection works in.
  */
-async function bookkeepingSchema(db: Db): Promise<string | undefined> {
+export async function bookkeepingSchema(db: Db): Promise<string | undefined> {
   if (!isPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema;
