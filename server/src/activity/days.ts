@@ -33,17 +33,7 @@ export function dayBefore(day: string): string {
   return date.toISOString().slice(0, 10);
 }
 
-/**
- * How many days in a row end at `today` or the day before it, of the given days (none after
- * today, newest first, each once); 0 when neither of those two is among them.
- */
-export function streakOf(daysNewestFirst: readonly string[], today: string): number {
-  let expected = daysNewestFirst[0] === today ? today : dayBefore(today);
-  let streak = 0;
-  for (const day of daysNewestFirst) {
-    if (day !== expected) break;
-    streak += 1;
-    expected = dayBefore(expected);
-  }
-  return streak;
+/** How many days from one YYYY-MM-DD day to another, both counted. */
+export function daysFromTo(first: string, last: string): number {
+  return Math.round((Date.parse(last) - Date.parse(first)) / 86_400_000) + 1;
 }

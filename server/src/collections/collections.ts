@@ -2,48 +2,31 @@
 import type { ListedVideo } from '@zelvora/contract/catalogue';
 import type { ListedCollection, VideoCollection } from '@zelvora/contract/collections';
 import type { PageRequest } from '@zelvora/contract/pages';
-import type { ExpressionBuilder, SqlBool } from 'kysely';
+import type { SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
 import { toListedVideo } from '../catalogue/cards.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
 import { pageOf, readPage, type Page } from '../db/pages.js';
-import type { Db, Tables } from '../db/types.js';
+import type { Db } from '../db/types.js';
 
 /** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
 export function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
-function listedColumns(eb: ExpressionBuilder<Tables, 'collections'>) {
-  return [
-    'collections.id',
-    'collections.name',
-    'collections.description',
-    eb
-      .selectFrom('collection_videos')
-      .select((c) => c.fn.countAll<number>().as('n'))
-      .whereRef('collection_videos.collection_id', '=', 'collections.id')
-      .as('video_count'),
-  ] as const;
-}
-
 function usersCollections(db: Db, userId: number) {
   return db
     .selectFrom('collections')
-    .select(listedColumns)
+    .select([
+      'collections.id',
+      'collections.name',
+      'collections.description',
+      'collections.video_count',
+    ])
     .where('collections.user_id', '=', userId)
     .orderBy('collections.created_at', 'desc')
     .orderBy('collections.id', 'desc');
-}
-
-function toListed(row: {
-  id: number;
-  name: string;
-  description: string;
-  video_count: number | null;
-}): ListedCollection {
-  return { ...row, video_count: Number(row.video_count ?? 0) };
 }
 
 /** The collection, when the id names one of this user's: nobody else's is found. */
@@ -53,15 +36,12 @@ export async function findCollection(
   userId: number,
 ): Promise<ListedCollection | undefined> {
   if (!canBeId(id)) return undefined;
-  const row = await usersCollections(db, userId)
-    .where('collections.id', '=', id)
-    .executeTakeFirst();
-  return row && toListed(row);
+  return usersCollections(db, userId).where('collections.id', '=', id).executeTakeFirst();
 }
 
 /** The most recently made first. */
 export async function listCollections(db: Db, userId: number): Promise<ListedCollection[]> {
-  return (await usersCollections(db, userId).execute()).map(toListed);
+  return usersCollections(db, userId).execute();
 }
 
 export async function collectionsForVideo(
@@ -84,7 +64,7 @@ export async function collectionsForVideo(
     )
     .execute();
   // SQLite answers 0 or 1, PostgreSQL true or false.
-  return rows.map(({ has_video, ...row }) => ({ ...toListed(row), has_video: Boolean(has_video) }));
+  return rows.map((row) => ({ ...row, has_video: Boolean(row.has_video) }));
 }
 
 export interface CollectionText {

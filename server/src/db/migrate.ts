@@ -16,10 +16,11 @@ import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail
 import * as attemptCounts from './migrations/010-attempt-counts.js';
 import * as commentThreads from './migrations/011-comment-threads.js';
 import * as listPages from './migrations/012-list-pages.js';
+import * as keptCounts from './migrations/013-kept-counts.js';
 import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-product-pieces.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
   '002-catalogue': catalogue,
   '003-account-entry': accountEntry,
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '010-attempt-counts': attemptCounts,
   '011-comment-threads': commentThreads,
   '012-list-pages': listPages,
+  '013-kept-counts': keptCounts,
   '014-blog-pages-and-product-pieces': blogPagesAndProductPieces,
 };
 
@@ -39,7 +41,7 @@ const migrations: Record<string, Migration> = {
  * Kysely looks for its bookkeeping tables in every PostgreSQL schema unless told one, and would
  * take another schema's for ours; so it is told the schema that the connection works in.
  */
-async function bookkeepingSchema(db: Db): Promise<string | undefined> {
+export async function bookkeepingSchema(db: Db): Promise<string | undefined> {
   if (!isPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema;

@@ -274,6 +274,8 @@ export interface CollectionsTable {
   /** The name as collections of one user are told apart by: trimmed and lower-cased. */
   name_key: string;
   description: Generated<string>;
+  /** Kept by the database as entries come and go. */
+  video_count: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -292,6 +294,22 @@ export interface WatchDaysTable {
   /** YYYY-MM-DD in the service's time zone at the time of the save. */
   day: string;
   seconds: Generated<number>;
+}
+
+/** What a user's viewing adds up to, kept by the database as progress and days are written. */
+export interface ViewingTotalsTable {
+  user_id: number;
+  measure: 'finished_videos' | 'watch_seconds';
+  /** Videos watched to the end at least once; seconds of playing as the saves counted them. */
+  amount: number;
+}
+
+/** A run of days in a row among a user's watch days, kept by the database as they are written. */
+export interface WatchStreaksTable {
+  user_id: number;
+  /** YYYY-MM-DD, as the days are. */
+  first_day: string;
+  last_day: string;
 }
 
 export type ActivityType = 'finished' | 'started' | 'saved' | 'comment_approved';
@@ -419,6 +437,8 @@ export interface Tables {
   collections: CollectionsTable;
   collection_videos: CollectionVideosTable;
   watch_days: WatchDaysTable;
+  viewing_totals: ViewingTotalsTable;
+  watch_streaks: WatchStreaksTable;
   activities: ActivitiesTable;
   user_achievements: UserAchievementsTable;
   profile_pictures: ProfilePicturesTable;

@@ -4,7 +4,7 @@
 // operators' commands, a cascade, a hand-written statement) keeps them right.
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { isPostgres } from '../dialect.js';
-import { changeTriggers, forEachChange } from './008-catalogue-reads.js';
+import { changeTriggers, forEachChange } from './statementTriggers.js';
 
 /** The lists whose length is kept, each by the column that names its owner. */
 const COUNTED_LISTS = [

@@ -5,12 +5,8 @@
 // writer (the service, the operators' commands, the seed, a hand-written statement) keeps them right.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { isPostgres } from '../dialect.js';
-import {
-  changeTriggers,
-  forEachChange,
-  run as runStatements,
-  sqliteGrams,
-} from './008-catalogue-reads.js';
+import { run as runStatements, sqliteGrams } from './008-catalogue-reads.js';
+import { changeTriggers, forEachChange } from './statementTriggers.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = isPostgres(db);
