@@ -61,6 +61,11 @@ export interface Config {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** The IANA time zone whose calendar days the viewing streaks count. */
   timeZone: string;
+  /**
+   * The key, as 64 hexadecimal digits, that encrypts the operators' code secrets; without it, a
+   * key file in the data folder made at its first use.
+   */
+  operatorCodeKey: string | undefined;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -68,6 +73,9 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const positiveInt = z.coerce.number().int().positive();
+
+/** A 256-bit key written in hexadecimal. */
+export const CODE_KEY_PATTERN = /^[0-9a-f]{64}$/i;
 
 const flag = z
   .string()
@@ -187,6 +195,11 @@ const schema = z.object({
   SMTP_MESSAGES_PER_CONNECTION: positiveInt.default(100),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TIME_ZONE: timeZone.default('UTC'),
+  OPERATOR_CODE_KEY: z
+    .string()
+    .trim()
+    .regex(CODE_KEY_PATTERN, 'must be 64 hexadecimal digits (openssl rand -hex 32)')
+    .optional(),
 });
 
 function databaseSettings(
@@ -264,5 +277,6 @@ export function loadConfig(env: Environment): Config {
     smtpMessagesPerConnection: s.SMTP_MESSAGES_PER_CONNECTION,
     logLevel: s.LOG_LEVEL,
     timeZone: s.TIME_ZONE,
+    operatorCodeKey: s.OPERATOR_CODE_KEY,
   };
 }

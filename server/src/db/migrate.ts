@@ -14,6 +14,7 @@ import * as content from './migrations/007-content.js';
 import * as catalogueReads from './migrations/008-catalogue-reads.js';
 import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail-queue.js';
 import * as attemptCounts from './migrations/010-attempt-counts.js';
+import * as operators from './migrations/017-operators.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '008-catalogue-reads': catalogueReads,
   '009-reset-limits-and-mail-queue': resetLimitsAndMailQueue,
   '010-attempt-counts': attemptCounts,
+  '017-operators': operators,
 };
 
 /**
