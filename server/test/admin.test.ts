@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -14,7 +14,6 @@ import SQLite from 'better-sqlite3';
 import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
 import { isRegistrationOpen } from '../src/db/settings.js';
-import { createMailer } from '../src/mail/mailer.js';
 import {
   addAccount,
   DEMO,
@@ -28,6 +27,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers.js';
+import { adminContext } from './adminContext.js';
 import { readOutbox } from './outbox.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,18 +46,12 @@ async function admin(
   const terminal: Terminal = { out: [], err: [] };
   const print = (line: string) => void terminal.out.push(line);
   const warn = (line: string) => void terminal.err.push(line);
-  const context: AdminContext = {
-    db: s.db,
-    database: s.config.database,
-    mailer: createMailer({ ...s.config, smtpUrl }, { info: print }),
-    publicUrl: s.config.publicUrl,
-    // A clock of its own, so that the dates it prints are known.
-    now: () => Date.UTC(2030, 0, 2, 9, 30),
-    print,
-    warn,
-    filePath: (file) => path.resolve(s.root, file),
-    readText: (file) => readFile(path.resolve(s.root, file), 'utf8'),
-  };
+  // A clock of its own, so that the dates it prints are known.
+  const context = adminContext(
+    s,
+    { print, warn },
+    { now: () => Date.UTC(2030, 0, 2, 9, 30), smtpUrl },
+  );
   const code = await dispatch(commands, args, async () => context, warn);
   return { code, ...terminal };
 }

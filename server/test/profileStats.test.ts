@@ -7,7 +7,6 @@ import { ACHIEVEMENTS } from '../src/activity/achievements.js';
 import { timeAgo } from '../src/activity/feed.js';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
-import { createMailer } from '../src/mail/mailer.js';
 import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
 import {
   addAccount,
@@ -22,6 +21,7 @@ import {
   type TestApp,
   videoIdOf,
 } from './helpers.js';
+import { adminContext } from './adminContext.js';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -81,17 +81,7 @@ class Viewer {
 /** Runs an operator's command line on the app's database, at the app's time. */
 async function operator(s: TestApp, args: string[]): Promise<number> {
   const quiet = () => undefined;
-  const context = {
-    db: s.db,
-    database: s.config.database,
-    mailer: createMailer(s.config, { info: quiet }),
-    publicUrl: s.config.publicUrl,
-    now: () => s.now(),
-    print: quiet,
-    warn: quiet,
-    filePath: (file: string) => file,
-    readText: () => Promise.reject(new Error('The commands of these tests read no files.')),
-  };
+  const context = adminContext(s, { print: quiet, warn: quiet });
   return dispatch(adminCommands, args, async () => context, quiet);
 }
 
