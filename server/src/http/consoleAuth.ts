@@ -67,8 +67,9 @@ function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean): s
   return (secure ? [...attributes, 'Secure'] : attributes).join('; ');
 }
 
+/** By PUBLIC_URL when it is set, else by the request (as the listed proxies forward it). */
 function reachedByHttps(request: FastifyRequest, config: Config): boolean {
-  return request.protocol === 'https' || publicAddress(request, config).startsWith('https:');
+  return publicAddress(request, config).startsWith('https:');
 }
 
 export function setSessionCookie(reply: FastifyReply, config: Config, token: string): FastifyReply {
