@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: operators' commands on the database that the service's settings name.
 import { readFile } from 'node:fs/promises';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 import { adminCommands } from './admin/all.js';
 import { dispatch } from './admin/commands.js';
@@ -10,7 +11,17 @@ import { migrateDatabase } from './db/migrate.js';
 import { initSetting, REGISTRATION_OPEN } from './db/settings.js';
 import type { Db } from './db/types.js';
 import { createMailer, type SendingMailer } from './mail/mailer.js';
+import { codeKey } from './operators/codeSecrets.js';
 import { seedTextPages } from './seed/content.js';
+
+/** The system user running the command, for the audit log; "command" where the system names none. */
+function systemUser(): string {
+  try {
+    return userInfo().username || 'command';
+  } catch {
+    return 'command';
+  }
+}
 
 async function main(args: readonly string[]): Promise<number> {
   const print = (line: string) => console.log(line);
@@ -41,6 +52,9 @@ async function main(args: readonly string[]): Promise<number> {
           warn,
           filePath,
           readText: (file) => readFile(filePath(file), 'utf8'),
+          actor: { kind: 'command', name: systemUser() },
+          codeKey: () => codeKey(config),
+          demoEmail: config.demo.email,
         };
       },
       warn,

@@ -9,21 +9,26 @@ import type { Config } from './config.js';
 import type { Db } from './db/types.js';
 import { attemptStore } from './http/attemptStore.js';
 import { signedInScope } from './http/auth.js';
+import { CONSOLE_API_PREFIX, consoleScope, crossSiteCheck } from './http/consoleAuth.js';
 import { ApiError } from './http/envelope.js';
 import { handleError } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { TOO_MANY_ATTEMPTS } from './http/limits.js';
 import { answerHeaders, registerSecurityHeaders } from './http/securityHeaders.js';
 import { serializerCompiler } from './http/serializer.js';
 import { queueingMailer } from './mail/queue.js';
 import { accountRoutes, deviceTokenRoutes } from './routes/account.js';
+import { auditLogRoutes } from './routes/auditLog.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
+import { consoleSessionRoutes, consoleSignInRoutes } from './routes/consoleSession.js';
 import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
+import { operatorRoutes } from './routes/operators.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
@@ -46,7 +51,6 @@ export interface AppDeps {
 }
 
 const API_PREFIX = '/api/v2';
-const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
@@ -72,6 +76,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(handleError);
   app.decorateRequest('signedInUser', null);
+  app.decorateRequest('consoleOperator', null);
 
   registerSecurityHeaders(app, deps.config);
   app.register(formbody);
@@ -119,6 +124,23 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       signedInRoutes.map((routes) => routes(context)),
     ),
     { prefix: API_PREFIX },
+  );
+  // The operators' console: its sign-in open to everyone, its other calls by role.
+  app.register(
+    async (consoleApi) => {
+      consoleApi.addHook('onRequest', crossSiteCheck(context.config));
+      await consoleApi.register(consoleSignInRoutes(context));
+      await consoleApi.register(
+        consoleScope(context.db, context.now, 'editor', [consoleSessionRoutes(context)]),
+      );
+      await consoleApi.register(
+        consoleScope(context.db, context.now, 'admin', [
+          operatorRoutes(context),
+          auditLogRoutes(context),
+        ]),
+      );
+    },
+    { prefix: CONSOLE_API_PREFIX },
   );
   // Once the plugins above are loaded, so that compression reaches the site's routes too.
   app.after((error) => {

@@ -1,8 +1,10 @@
 // Work the service does beside its answers, on timers: sending the queued mail, and dropping the
-// records that have run out (sessions past their refresh window, old reset codes and their tally).
+// records that have run out (sessions past their refresh window, ended console sessions, old reset
+// codes and their tally).
 import { dropOldResetRecords } from './passwordReset/resetLimits.js';
 import { deleteDeadSessions } from './account/sessions.js';
 import { isDatabaseUnavailable } from './db/errors.js';
+import { deleteEndedConsoleSessions } from './operators/consoleSessions.js';
 import type { Db } from './db/types.js';
 import type { Mailer } from './mail/mailer.js';
 import { drainMailQueue } from './mail/queue.js';
@@ -117,6 +119,7 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
     CLEANUP_INTERVAL_MS,
     async () => {
       await deleteDeadSessions(db, now());
+      await deleteEndedConsoleSessions(db, now());
       await dropOldResetRecords(db, now());
     },
     log,

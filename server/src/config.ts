@@ -68,6 +68,11 @@ export interface Config {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** The IANA time zone whose calendar days the viewing streaks count. */
   timeZone: string;
+  /**
+   * The key, as 64 hexadecimal digits, that encrypts the operators' code secrets; without it, a
+   * key file in the data folder made at its first use.
+   */
+  operatorCodeKey: string | undefined;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -83,6 +88,9 @@ const positiveInt = z.coerce.number().int().positive();
  * server's default of 100 connections.
  */
 const DEFAULT_POOL_SIZE = 20;
+
+/** A 256-bit key written in hexadecimal. */
+export const CODE_KEY_PATTERN = /^[0-9a-f]{64}$/i;
 
 const flag = z
   .string()
@@ -203,6 +211,11 @@ const schema = z.object({
   SMTP_MESSAGES_PER_CONNECTION: positiveInt.default(100),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TIME_ZONE: timeZone.default('UTC'),
+  OPERATOR_CODE_KEY: z
+    .string()
+    .trim()
+    .regex(CODE_KEY_PATTERN, 'must be 64 hexadecimal digits (openssl rand -hex 32)')
+    .optional(),
 });
 
 function databaseSettings(
@@ -281,5 +294,6 @@ export function loadConfig(env: Environment): Config {
     smtpMessagesPerConnection: s.SMTP_MESSAGES_PER_CONNECTION,
     logLevel: s.LOG_LEVEL,
     timeZone: s.TIME_ZONE,
+    operatorCodeKey: s.OPERATOR_CODE_KEY,
   };
 }

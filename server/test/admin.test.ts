@@ -1,10 +1,12 @@
 // The operators' commands against real databases: registration, the waitlist and its notice, comment
-// review, the blog, the text pages, feedback, backups, usage.
+// review, the blog, the text pages, feedback, backups, the console's operators, the audit log of
+// their changes, usage.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +16,9 @@ import SQLite from 'better-sqlite3';
 import { adminCommands as commands } from '../src/admin/all.js';
 import { dispatch, type AdminContext } from '../src/admin/commands.js';
 import { isRegistrationOpen } from '../src/db/settings.js';
-import { createMailer } from '../src/mail/mailer.js';
+import { CODE_KEY_FILE, codeKey, openSecret } from '../src/operators/codeSecrets.js';
+import { startConsoleSession } from '../src/operators/consoleSessions.js';
+import { base32 } from '../src/operators/totp.js';
 import {
   addAccount,
   DEMO,
@@ -28,6 +32,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers.js';
+import { adminContext, COMMAND_USER } from './adminContext.js';
 import { readOutbox } from './outbox.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,18 +51,12 @@ async function admin(
   const terminal: Terminal = { out: [], err: [] };
   const print = (line: string) => void terminal.out.push(line);
   const warn = (line: string) => void terminal.err.push(line);
-  const context: AdminContext = {
-    db: s.db,
-    database: s.config.database,
-    mailer: createMailer({ ...s.config, smtpUrl }, { info: print }),
-    publicUrl: s.config.publicUrl,
-    // A clock of its own, so that the dates it prints are known.
-    now: () => Date.UTC(2030, 0, 2, 9, 30),
-    print,
-    warn,
-    filePath: (file) => path.resolve(s.root, file),
-    readText: (file) => readFile(path.resolve(s.root, file), 'utf8'),
-  };
+  // A clock of its own, so that the dates it prints are known.
+  const context = adminContext(
+    s,
+    { print, warn },
+    { now: () => Date.UTC(2030, 0, 2, 9, 30), smtpUrl },
+  );
   const code = await dispatch(commands, args, async () => context, warn);
   return { code, ...terminal };
 }
@@ -71,6 +70,29 @@ async function noticesTo(s: TestApp): Promise<string[]> {
     .filter((mail) => mail.headers.subject === 'Registration for Zelvora is open')
     .map((mail) => mail.headers.to ?? '')
     .sort();
+}
+
+/** The base32 secret of a printed otpauth address. */
+function secretOf(address: string | undefined): string {
+  return new URL(address ?? '').searchParams.get('secret') ?? '';
+}
+
+async function userIdOf(s: TestApp, email: string): Promise<number> {
+  const row = await s.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function storedSecret(s: TestApp, userId: number): Promise<string> {
+  const row = await s.db
+    .selectFrom('operators')
+    .select('code_secret')
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.code_secret;
 }
 
 for (const dialect of dialects) {
@@ -435,6 +457,176 @@ for (const dialect of dialects) {
       assert.equal(many[1], '    Entry 49');
     });
 
+    it('makes accounts operators, lists them, renews their code secret and removes them', async (t) => {
+      const s = await startApp(dialect, t);
+      assert.deepEqual(await admin(s, ['operator', 'list']), {
+        code: 0,
+        out: ['No operators yet: "operator add EMAIL --role admin" makes one.'],
+        err: [],
+      });
+      assert.deepEqual(await admin(s, ['operator', 'add', 'ann@example.com', '--role', 'admin']), {
+        code: 1,
+        out: [],
+        err: ['No account has the address ann@example.com: sign up in the app first.'],
+      });
+      assert.deepEqual(await admin(s, ['operator', 'add', DEMO.email, '--role', 'editor']), {
+        code: 1,
+        out: [],
+        err: [
+          'demo@zelvora.app is the demo account, whose password anyone may read: it cannot be an operator.',
+        ],
+      });
+      await addAccount(s, 'ann@example.com');
+      await addAccount(s, 'bob@example.com');
+
+      const added = await admin(s, ['operator', 'add', ' Ann@Example.com', '--role=admin']);
+      assert.deepEqual(
+        { ...added, out: added.out.slice(0, 2) },
+        {
+          code: 0,
+          out: [
+            'ann@example.com is now an admin of the console.',
+            'Add this address to an authenticator app; it is shown only this once:',
+          ],
+          err: [],
+        },
+      );
+      const first = secretOf(added.out[2]);
+      assert.match(
+        added.out[2] ?? '',
+        /^otpauth:\/\/totp\/Zelvora:ann%40example\.com\?secret=[A-Z2-7]{32}&issuer=Zelvora&algorithm=SHA1&digits=6&period=30$/,
+      );
+      const annId = await userIdOf(s, 'ann@example.com');
+      // What the database keeps gives the secret to none but the holder of the key.
+      const stored = await storedSecret(s, annId);
+      assert.ok(!stored.includes(first));
+      const key = await codeKey(s.config);
+      assert.equal(base32(openSecret(key, annId, stored) ?? Buffer.alloc(0)), first);
+      const keyFile = await stat(path.join(s.config.dataDir, CODE_KEY_FILE));
+      assert.equal(keyFile.mode & 0o777, 0o600);
+
+      assert.deepEqual(await admin(s, ['operator', 'add', 'ann@example.com', '--role', 'editor']), {
+        code: 1,
+        out: [],
+        err: [
+          'ann@example.com is an admin already; "operator reset-code ann@example.com" gives it a new code secret.',
+        ],
+      });
+      assert.equal(
+        (await admin(s, ['operator', 'add', 'bob@example.com', '--role', 'editor'])).code,
+        0,
+      );
+      assert.deepEqual((await admin(s, ['operator', 'list'])).out, [
+        'ann@example.com  admin   since 2030-01-02 09:30 UTC',
+        'bob@example.com  editor  since 2030-01-02 09:30 UTC',
+        '2 operators.',
+      ]);
+
+      await startConsoleSession(s.db, annId, s.now());
+      const reset = await admin(s, ['operator', 'reset-code', 'ann@example.com']);
+      assert.equal(reset.code, 0);
+      assert.deepEqual(reset.out.slice(0, 2), [
+        'ann@example.com has a new code secret: the old codes and its console sessions have ended.',
+        'Add this address to an authenticator app; it is shown only this once:',
+      ]);
+      const second = secretOf(reset.out[2]);
+      assert.notEqual(second, first);
+      assert.equal(
+        base32(openSecret(key, annId, await storedSecret(s, annId)) ?? Buffer.alloc(0)),
+        second,
+      );
+      const sessions = await s.db.selectFrom('operator_sessions').selectAll().execute();
+      assert.deepEqual(sessions, []);
+
+      assert.deepEqual(await admin(s, ['operator', 'remove', 'bob@example.com']), {
+        code: 0,
+        out: ['bob@example.com is no operator any more; its console sessions have ended.'],
+        err: [],
+      });
+      for (const args of [
+        ['operator', 'remove', 'bob@example.com'],
+        ['operator', 'reset-code', 'bob@example.com'],
+        ['operator', 'remove', 'nobody@example.com'],
+      ]) {
+        assert.deepEqual(await admin(s, args), {
+          code: 1,
+          out: [],
+          err: [`${args[2]} is no operator.`],
+        });
+      }
+      assert.deepEqual((await admin(s, ['operator', 'list'])).out.at(-1), '1 operator.');
+    });
+
+    it('seals code secrets with the key of OPERATOR_CODE_KEY when it is given', async (t) => {
+      const hexKey = randomBytes(32).toString('hex');
+      const s = await startApp(dialect, t, { env: { OPERATOR_CODE_KEY: hexKey } });
+      await addAccount(s, 'ann@example.com');
+      const added = await admin(s, ['operator', 'add', 'ann@example.com', '--role', 'editor']);
+      const annId = await userIdOf(s, 'ann@example.com');
+      const opened = openSecret(Buffer.from(hexKey, 'hex'), annId, await storedSecret(s, annId));
+      assert.equal(base32(opened ?? Buffer.alloc(0)), secretOf(added.out[2]));
+      assert.equal(existsSync(path.join(s.config.dataDir, CODE_KEY_FILE)), false);
+    });
+
+    it('writes what the commands change into the audit log, and nothing for what they leave', async (t) => {
+      const s = await startApp(dialect, t);
+      await writeFile(path.join(s.root, 'post.html'), '<p>Hello.</p>');
+      const pending = await s.db
+        .selectFrom('comments')
+        .select('id')
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      await addAccount(s, 'ann@example.com');
+      const annId = await userIdOf(s, 'ann@example.com');
+      const runs = [
+        ['registration', 'close'],
+        ['registration', 'close'],
+        ['registration', 'open'],
+        ['approve', String(pending.id)],
+        ['approve', String(pending.id)],
+        ['reject', '987654'],
+        ['blog', 'add', 'post.html', '--title', 'Hello'],
+        ['page', 'set', '3', 'post.html'],
+        ['page', 'set', '4', 'post.html', '--title', 'Rules'],
+        ['operator', 'add', 'ann@example.com', '--role', 'editor'],
+        ['operator', 'reset-code', 'ann@example.com'],
+        ['operator', 'remove', 'ann@example.com'],
+        ['comments'],
+        ['feedback'],
+        ['waitlist'],
+        ['blog', 'list'],
+      ];
+      for (const args of runs) await admin(s, args);
+      const postId = (
+        await s.db
+          .selectFrom('blog_posts')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id;
+      await admin(s, ['blog', 'remove', String(postId)]);
+
+      const log = await s.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+      assert.ok(
+        log.every((entry) => entry.actor_kind === 'command' && entry.actor === COMMAND_USER),
+      );
+      assert.ok(log.every((entry) => entry.created_at === Date.UTC(2030, 0, 2, 9, 30)));
+      assert.deepEqual(
+        log.map(({ action, kind, record_id, fields }) => [action, kind, record_id, fields]),
+        [
+          ['update', 'setting', 'registration_open', '["value"]'],
+          ['update', 'setting', 'registration_open', '["value"]'],
+          ['update', 'comment', String(pending.id), '["status"]'],
+          ['create', 'blog_post', String(postId), null],
+          ['update', 'page', '3', '["description"]'],
+          ['update', 'page', '4', '["description","title"]'],
+          ['create', 'operator', String(annId), null],
+          ['update', 'operator', String(annId), '["code_secret"]'],
+          ['delete', 'operator', String(annId), null],
+          ['delete', 'blog_post', String(postId), null],
+        ],
+      );
+    });
+
     it(
       dialect === 'sqlite'
         ? 'backs up the database while writes go on, into a new file only'
@@ -527,6 +719,16 @@ describe('admin command line', () => {
       ['feedback', 'all'],
       ['backup'],
       ['backup', 'a.db', 'b.db'],
+      ['operator'],
+      ['operator', 'promote', 'ann@example.com'],
+      ['operator', 'add'],
+      ['operator', 'add', 'ann@example.com'],
+      ['operator', 'add', 'ann@example.com', '--role', 'owner'],
+      ['operator', 'add', 'ann@example.com', 'bob@example.com', '--role', 'admin'],
+      ['operator', 'list', 'all'],
+      ['operator', 'remove'],
+      ['operator', 'reset-code', ' '],
+      ['operator', 'reset-code', 'ann@example.com', 'bob@example.com'],
     ];
     for (const args of wrong) {
       const err: string[] = [];
@@ -554,6 +756,10 @@ describe('admin command line', () => {
         'page set ID FILE.html [--title "…"]',
         'feedback',
         'backup FILE',
+        'operator add EMAIL --role admin|editor',
+        'operator list',
+        'operator remove EMAIL',
+        'operator reset-code EMAIL',
       ]) {
         assert.ok(text.includes(`  ${form} `), `${form} missing from:\n${text}`);
       }
@@ -570,6 +776,17 @@ describe('admin command line', () => {
       env,
     });
     assert.equal(stdout, 'Registration is closed.\n');
+    const opened = await run('npm', ['run', '--silent', 'admin', '--', 'registration', 'open'], {
+      cwd: serverDir,
+      env,
+    });
+    assert.match(opened.stdout, /^Registration is open\.\n/);
+    const database = new SQLite(path.join(dataDir, 'zelvora.db'), { readonly: true });
+    const entries = database.prepare('select actor_kind, actor, kind from audit_log').all();
+    database.close();
+    assert.deepEqual(entries, [
+      { actor_kind: 'command', actor: userInfo().username, kind: 'setting' },
+    ]);
 
     // A file named on the command line counts from the folder the command was run in.
     const here = await mkdtemp(path.join(tmpdir(), 'zelvora-admin-cwd-'));

@@ -9,7 +9,6 @@ import { timeAgo } from '../src/activity/feed.js';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
 import { isPostgres } from '../src/db/dialect.js';
-import { createMailer } from '../src/mail/mailer.js';
 import { ACTIVITY_FEED_SIZE } from '../src/routes/profile.js';
 import {
   addAccount,
@@ -24,6 +23,7 @@ import {
   type TestApp,
   videoIdOf,
 } from './helpers.js';
+import { adminContext } from './adminContext.js';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -122,17 +122,7 @@ async function whileSavedPositionLocked<T>(
 /** Runs an operator's command line on the app's database, at the app's time. */
 async function operator(s: TestApp, args: string[]): Promise<number> {
   const quiet = () => undefined;
-  const context = {
-    db: s.db,
-    database: s.config.database,
-    mailer: createMailer(s.config, { info: quiet }),
-    publicUrl: s.config.publicUrl,
-    now: () => s.now(),
-    print: quiet,
-    warn: quiet,
-    filePath: (file: string) => file,
-    readText: () => Promise.reject(new Error('The commands of these tests read no files.')),
-  };
+  const context = adminContext(s, { print: quiet, warn: quiet });
   return dispatch(adminCommands, args, async () => context, quiet);
 }
 

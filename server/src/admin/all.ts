@@ -4,6 +4,7 @@ import { blogCommand } from './blog.js';
 import type { AdminCommand } from './commands.js';
 import { approveCommand, commentsCommand, rejectCommand } from './comments.js';
 import { feedbackCommand } from './feedback.js';
+import { operatorCommand } from './operators.js';
 import { pageCommand } from './pages.js';
 import { registrationCommand, waitlistCommand } from './registration.js';
 
@@ -17,4 +18,5 @@ export const adminCommands: readonly AdminCommand[] = [
   pageCommand,
   feedbackCommand,
   backupCommand,
+  operatorCommand,
 ];

@@ -4,6 +4,7 @@ import {
   idArgument,
   noMore,
   parseOptions,
+  recordCommandChange,
   textOption,
   TITLE_MAX,
   UsageError,
@@ -41,17 +42,19 @@ async function addFromFile(context: AdminContext, args: readonly string[]): Prom
   const content = await readHtmlFile(context, file);
   if (content === undefined) return 1;
   const id = await addPost(context.db, { icon, title, content }, context.now());
+  await recordCommandChange(context, { action: 'create', kind: 'blog_post', id });
   context.print(`Added blog post #${id}: "${title}".`);
   return 0;
 }
 
-async function remove({ db, print, warn }: AdminContext, id: number): Promise<number> {
-  const title = await removePost(db, id);
+async function remove(context: AdminContext, id: number): Promise<number> {
+  const title = await removePost(context.db, id);
   if (title === undefined) {
-    warn(`No blog post has the id ${id}.`);
+    context.warn(`No blog post has the id ${id}.`);
     return 1;
   }
-  print(`Removed blog post #${id}: "${title}".`);
+  await recordCommandChange(context, { action: 'delete', kind: 'blog_post', id });
+  context.print(`Removed blog post #${id}: "${title}".`);
   return 0;
 }
 

@@ -1,5 +1,6 @@
 // The operators' command line as a table of commands: each module adds its own, the dispatcher picks one.
 import { parseArgs } from 'node:util';
+import { recordChange, type AuditActor, type AuditChange } from '../audit/auditLog.js';
 import type { DatabaseSettings } from '../config.js';
 import type { Db } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -22,6 +23,20 @@ export interface AdminContext {
   filePath(file: string): string;
   /** The text of such a file. */
   readText(file: string): Promise<string>;
+  /** Who the audit log names for the command's changes: the system user who runs it. */
+  actor: AuditActor;
+  /** The key that the operators' code secrets are encrypted with. */
+  codeKey(): Promise<Buffer>;
+  /** The demo account's address, whose password anyone may read. */
+  demoEmail: string;
+}
+
+/** Writes the command's change into the audit log. */
+export function recordCommandChange(
+  { db, actor, now }: AdminContext,
+  change: AuditChange,
+): Promise<void> {
+  return recordChange(db, actor, change, now());
 }
 
 export interface AdminCommand {

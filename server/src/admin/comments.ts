@@ -1,6 +1,12 @@
 // Operators' commands for comments: list those waiting for review, approve or reject one.
 import { pendingComments, reviewComment, type Verdict } from '../comments/review.js';
-import { idArgument, noMore, type AdminCommand, type AdminContext } from './commands.js';
+import {
+  idArgument,
+  noMore,
+  recordCommandChange,
+  type AdminCommand,
+  type AdminContext,
+} from './commands.js';
 import { formatTime, plural } from './format.js';
 
 const VERDICTS = {
@@ -28,10 +34,11 @@ async function listPending({ db, print }: AdminContext): Promise<number> {
 }
 
 async function review(
-  { db, now, print, warn }: AdminContext,
+  context: AdminContext,
   action: { verdict: Verdict; done: string },
   id: number,
 ): Promise<number> {
+  const { db, now, print, warn } = context;
   const reviewed = await reviewComment(db, id, action.verdict, now());
   if (reviewed === undefined) {
     warn(`No comment has the id ${id}.`);
@@ -40,6 +47,12 @@ async function review(
   if (reviewed.before === action.verdict) {
     print(`Comment #${id} is ${action.verdict} already.`);
   } else {
+    await recordCommandChange(context, {
+      action: 'update',
+      kind: 'comment',
+      id,
+      fields: ['status'],
+    });
     print(`${action.done} comment #${id} on "${reviewed.video_title}".`);
   }
   return 0;

@@ -4,6 +4,7 @@ import {
   idArgument,
   noMore,
   parseOptions,
+  recordCommandChange,
   textOption,
   TITLE_MAX,
   UsageError,
@@ -46,6 +47,8 @@ async function setFromFile(context: AdminContext, args: readonly string[]): Prom
   const description = await readHtmlFile(context, file);
   if (description === undefined) return 1;
   await updatePage(context.db, id, { description, title }, context.now());
+  const fields = title === undefined ? ['description'] : ['description', 'title'];
+  await recordCommandChange(context, { action: 'update', kind: 'page', id, fields });
   const titled = title === undefined ? '' : ` and the title "${title}"`;
   const site = id === TERMS_PAGE ? '; /terms.html shows it too' : '';
   context.print(`${pageName(id)} now has the text of ${file}${titled}${site}.`);

@@ -1,16 +1,37 @@
 // Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
 import { listWaitlist, queueWaitlistNotices } from '../registration/waitlist.js';
-import { isRegistrationOpen, setRegistrationOpen } from '../db/settings.js';
+import { isRegistrationOpen, REGISTRATION_OPEN, setRegistrationOpen } from '../db/settings.js';
 import { drainMailQueue } from '../mail/queue.js';
-import { noMore, UsageError, type AdminCommand, type AdminContext } from './commands.js';
+import {
+  noMore,
+  recordCommandChange,
+  UsageError,
+  type AdminCommand,
+  type AdminContext,
+} from './commands.js';
 import { formatTime, plural } from './format.js';
 
 const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
 
+/** Opens or closes registration, into the audit log when that changes it. */
+async function setRegistration(context: AdminContext, open: boolean): Promise<void> {
+  const before = await isRegistrationOpen(context.db);
+  await setRegistrationOpen(context.db, open);
+  if (before !== open) {
+    const change = {
+      action: 'update',
+      kind: 'setting',
+      id: REGISTRATION_OPEN,
+      fields: ['value'],
+    } as const;
+    await recordCommandChange(context, change);
+  }
+  context.print(stateLine(open));
+}
+
 async function openRegistration(context: AdminContext): Promise<number> {
   const { db, mailer, now, print, publicUrl, warn } = context;
-  await setRegistrationOpen(db, true);
-  print(stateLine(true));
+  await setRegistration(context, true);
   const notices = await queueWaitlistNotices(db, now(), publicUrl);
   // Sent here and now, so that the command reports them even when no service runs; whatever
   // fails stays queued for the service's sender.
@@ -45,8 +66,7 @@ export const registrationCommand: AdminCommand = {
       case 'open':
         return openRegistration(context);
       case 'close':
-        await setRegistrationOpen(context.db, false);
-        context.print(stateLine(false));
+        await setRegistration(context, false);
         return 0;
       default:
         throw new UsageError(`Unknown registration action: ${action}`);

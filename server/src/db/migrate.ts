@@ -18,6 +18,7 @@ import * as commentThreads from './migrations/011-comment-threads.js';
 import * as listPages from './migrations/012-list-pages.js';
 import * as keptCounts from './migrations/013-kept-counts.js';
 import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-product-pieces.js';
+import * as operators from './migrations/015-operators.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '012-list-pages': listPages,
   '013-kept-counts': keptCounts,
   '014-blog-pages-and-product-pieces': blogPagesAndProductPieces,
+  '015-operators': operators,
 };
 
 /**

@@ -1,5 +1,9 @@
 // Table types of the database, shared by the queries and the migrations' results.
+import type { AuditAction, AuditActorKind, AuditKind } from '@zelvora/contract/auditLog';
+import type { OperatorRole } from '@zelvora/contract/operators';
 import type { Generated, Kysely, Selectable } from 'kysely';
+
+export type { AuditAction, AuditActorKind, AuditKind, OperatorRole };
 
 /** Times are milliseconds since the epoch; flags are 0 or 1 so both dialects store them alike. */
 export interface UsersTable {
@@ -406,6 +410,42 @@ export interface AttemptCountsTable {
   resets_at: number;
 }
 
+/** An account that may sign in to the operators' console. */
+export interface OperatorsTable {
+  user_id: number;
+  role: OperatorRole;
+  /** The one-time codes' secret, encrypted (see operators/codeSecrets.ts). */
+  code_secret: string;
+  /** The time step of the last code accepted; null before the first sign-in. */
+  last_code_step: number | null;
+  created_at: number;
+}
+
+/** A console session: a cookie's token, known to the database by its hash only. */
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One change made by an operator. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  created_at: number;
+  actor_kind: AuditActorKind;
+  /** The operator's address, or the name of the system user who ran the command. */
+  actor: string;
+  action: AuditAction;
+  kind: AuditKind;
+  /** Its id, as text: some records are named, such as a setting. */
+  record_id: string;
+  /** A JSON list of the fields changed, for updates; null otherwise. */
+  fields: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -449,6 +489,9 @@ export interface Tables {
   cms_pages: CmsPagesTable;
   feedback: FeedbackTable;
   attempt_counts: AttemptCountsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -5,7 +5,10 @@ import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 
-const API_PREFIX = '/api/';
+/** The app's API and the console's: their answers are data. */
+const API_PREFIXES = ['/api/', '/admin/api/'];
+
+const isApiAddress = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix));
 
 /** A year, as browsers count HSTS. */
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 3600;
@@ -101,7 +104,7 @@ function securityHeaders(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
 export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
   // Added before the plugin's own route hook, which reads what this one sets.
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(API_PREFIX) && route.helmet === undefined) {
+    if (isApiAddress(route.url) && route.helmet === undefined) {
       route.helmet = { contentSecurityPolicy: false };
     }
   });
@@ -118,5 +121,5 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
  */
 export function answerHeaders(url: string): Record<string, string> {
   const policy = { 'permissions-policy': PERMISSIONS_POLICY };
-  return url.startsWith(API_PREFIX) ? { ...policy, 'cache-control': API_CACHE_CONTROL } : policy;
+  return isApiAddress(url) ? { ...policy, 'cache-control': API_CACHE_CONTROL } : policy;
 }

@@ -24,7 +24,7 @@ const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 
 /** Paths that never fall back to the web app's page. */
-const NOT_PAGES = /^\/(api|storage)(\/|$)/;
+const NOT_PAGES = /^\/(api|storage|admin\/api)(\/|$)/;
 
 /**
  * A path that names a file (its last part has a dot): a missing file of the build answers 404
