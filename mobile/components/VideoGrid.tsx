@@ -1,7 +1,7 @@
 // Videos in two columns, 12 apart and 16 from the screen's edges: the home screen's search
 // results and filtered list, My Videos, the profile's lists.
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useColumnWidth } from '@/hooks/useColumnWidth';
 import type { MorePages } from '@/hooks/useMorePages';
@@ -16,7 +16,10 @@ const EDGE = 16;
 
 type VideoGridProps = {
   videos: Video[];
-  /** The route parameter a card opens; a record without one opens nothing. */
+  /**
+   * The route parameter a card opens; a record without one opens nothing. Kept the same between
+   * drawings (a function of the module), so that a new page redraws only its own cards.
+   */
   videoIdOf: (video: Video) => VideoId | undefined;
   onOpen: (videoId: VideoId | undefined) => void;
   /** What stands in the grid's place while it is empty: a line of text, or a drawn empty state. */
@@ -29,6 +32,23 @@ type VideoGridProps = {
 
 /** Rows drawn ahead of the visible ones, in screens either way: the cards are many and heavy. */
 const WINDOW_SCREENS = 5;
+/** Rows added in one go while scrolling: a few at a time keep each frame's work short. */
+const ROWS_PER_BATCH = 2;
+
+type GridCellProps = {
+  video: Video;
+  width: number;
+  onOpen: (video: Video) => void;
+};
+
+/** One card; drawn again only when its own video or the column's width changes. */
+const GridCell = memo(function GridCell({ video, width, onOpen }: GridCellProps) {
+  return (
+    <View style={{ width }}>
+      <VideoCard video={video} onPress={() => onOpen(video)} />
+    </View>
+  );
+});
 
 export function VideoGrid({
   videos,
@@ -41,6 +61,13 @@ export function VideoGrid({
 }: VideoGridProps) {
   const width = useColumnWidth();
   const cellWidth = (width - 2 * EDGE - GAP) / 2;
+  const openCard = useCallback((video: Video) => onOpen(videoIdOf(video)), [onOpen, videoIdOf]);
+  const renderCell = useCallback(
+    ({ item }: ListRenderItemInfo<Video>) => (
+      <GridCell video={item} width={cellWidth} onOpen={openCard} />
+    ),
+    [cellWidth, openCard],
+  );
   return (
     <FlatList
       testID="video-grid"
@@ -64,12 +91,9 @@ export function VideoGrid({
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}
       windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       {...(more && nextPageProps(more, 'Loading more videos'))}
-      renderItem={({ item }) => (
-        <View style={{ width: cellWidth }}>
-          <VideoCard video={item} onPress={() => onOpen(videoIdOf(item))} />
-        </View>
-      )}
+      renderItem={renderCell}
     />
   );
 }

@@ -25,6 +25,10 @@ const ROWS_PER_BATCH = 2;
 /** How far beyond the screen rows stay drawn, in screen heights (one above, one below). */
 const ROW_WINDOW = 2;
 
+/** Search results name their video by `video_id`, or by `id` where that is missing. */
+const searchResultVideoId = (video: Video) => video.video_id || video.id;
+const listedVideoId = (video: Video) => video.video_id;
+
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const catalogue = useHomeCatalogue();
   const search = useVideoSearch();
@@ -81,7 +85,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       return (
         <VideoGrid
           videos={search.searchResults}
-          videoIdOf={(video) => video.video_id || video.id}
+          videoIdOf={searchResultVideoId}
           onOpen={openVideo}
           empty="No results found"
         />
@@ -103,7 +107,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       return (
         <VideoGrid
           videos={catalogue.filteredVideos}
-          videoIdOf={(video) => video.video_id}
+          videoIdOf={listedVideoId}
           onOpen={openVideo}
           empty="No videos found"
           header={header}

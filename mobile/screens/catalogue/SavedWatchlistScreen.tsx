@@ -10,6 +10,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { UnderlineTabs, type TabItem } from '@/components/UnderlineTabs';
 import { VideoGrid } from '@/components/VideoGrid';
 import { useOpenVideo } from '@/hooks/useOpenVideo';
+import type { Video } from '@/services/catalogue';
 import { useMyVideos } from './useMyVideos';
 
 type ListTab = 'saved' | 'watchlist';
@@ -26,6 +27,9 @@ const EMPTY = {
     text: 'Tap the Watchlist button on any video to add it here',
   },
 } as const;
+
+/** Saved and watchlist entries name their video by `id`. */
+const savedVideoId = (video: Video) => video.id;
 
 export function SavedWatchlistScreen() {
   const [tab, setTab] = useState<ListTab>('saved');
@@ -55,7 +59,7 @@ export function SavedWatchlistScreen() {
       ) : (
         <VideoGrid
           videos={shown.items}
-          videoIdOf={(video) => video.id}
+          videoIdOf={savedVideoId}
           onOpen={openVideo}
           empty={<EmptyState {...EMPTY[tab]} />}
           refresh={{ refreshing: lists.refreshing, onRefresh: lists.refresh }}

@@ -11,6 +11,7 @@ import { TextButton } from '@/components/TextButton';
 import { UnderlineTabs, type TabItem } from '@/components/UnderlineTabs';
 import { VideoGrid } from '@/components/VideoGrid';
 import { useOpenVideo } from '@/hooks/useOpenVideo';
+import type { Video } from '@/services/catalogue';
 import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -23,6 +24,9 @@ const TABS: readonly TabItem<ProfileTab>[] = [
   { key: 'saved', label: 'Saved' },
   { key: 'stats', label: 'Stats' },
 ];
+
+/** The profile's lists name their video by `video_id`. */
+const listedVideoId = (video: Video) => video.video_id;
 
 export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMain'>) {
   // The session's own record: an edit shows here at once.
@@ -44,7 +48,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
     return (
       <VideoGrid
         videos={content.videos.items}
-        videoIdOf={(video) => video.video_id}
+        videoIdOf={listedVideoId}
         onOpen={openVideo}
         empty={`No ${content.selectedTab} videos yet`}
         more={content.videos}
