@@ -3,15 +3,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { blogPageResult, blogPostResult } from '@zelvora/contract/blog';
-import { sql, type Migration } from 'kysely';
+import { sql } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
-import * as accounts from '../src/db/migrations/001-accounts.js';
-import * as catalogue from '../src/db/migrations/002-catalogue.js';
-import * as accountEntry from '../src/db/migrations/003-account-entry.js';
-import * as watching from '../src/db/migrations/004-watching.js';
-import * as collectionsAndActivity from '../src/db/migrations/005-collections-and-activity.js';
-import * as profilesAndReferrals from '../src/db/migrations/006-profiles-and-referrals.js';
-import * as content from '../src/db/migrations/007-content.js';
 import type { Db } from '../src/db/types.js';
 import { blogPage } from '../src/blog/posts.js';
 import { BLOG_POSTS } from '../src/seed/data/blog.js';
@@ -19,7 +12,7 @@ import {
   dialects,
   envelope,
   get,
-  migrateOnly,
+  migrateBefore,
   openTestDatabase,
   resultOf,
   signedInApp,
@@ -287,16 +280,7 @@ for (const dialect of dialects) {
     it('are found on their pages once the database is brought up to date', async (t) => {
       const d = await openTestDatabase(dialect);
       t.after(() => d.close());
-      const earlier: Record<string, Migration> = {
-        '001-accounts': accounts,
-        '002-catalogue': catalogue,
-        '003-account-entry': accountEntry,
-        '004-watching': watching,
-        '005-collections-and-activity': collectionsAndActivity,
-        '006-profiles-and-referrals': profilesAndReferrals,
-        '007-content': content,
-      };
-      await migrateOnly(d.db, dialect, earlier);
+      await migrateBefore(d.db, '008');
       // Added in no order of their times, ties among them.
       const times = [30, 10, 20, 10, 50, 40, 10, 60, 0, 35, 25, 45];
       await sql

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
-import { Migrator, sql, type Migration } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import pg from 'pg';
 import type { z } from 'zod';
 import { createUser } from '../src/account/users.js';
@@ -15,7 +15,7 @@ import { buildApp } from '../src/app.js';
 import { AGE_BRACKETS, videoRow } from '../src/catalogue/videos.js';
 import { loadConfig, type Config, type Environment } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
+import { bookkeepingSchema, migrateToLatest, migrations } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { drainMailQueue, type DrainOutcome } from '../src/mail/queue.js';
@@ -156,21 +156,16 @@ export async function openTestDatabase(
   return { db, config, root, close };
 }
 
-/** Brings a fresh database only as far as the given migrations, as an earlier release left it. */
-export async function migrateOnly(
-  db: Db,
-  dialect: Dialect,
-  migrations: Record<string, Migration>,
-): Promise<void> {
-  const { rows } =
-    dialect === 'postgres'
-      ? await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
-      : { rows: [] };
+/**
+ * Brings a fresh database as far as the migrations before `first` (a migration's name or its
+ * number), as an earlier release left it.
+ */
+export async function migrateBefore(db: Db, first: string): Promise<void> {
+  const earlier = Object.entries(migrations).filter(([name]) => name < first);
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: () => Promise.resolve(migrations) },
-    // Where migrateToLatest will look for the bookkeeping: the schema the connection works in.
-    migrationTableSchema: rows[0]?.schema,
+    provider: { getMigrations: () => Promise.resolve(Object.fromEntries(earlier)) },
+    migrationTableSchema: await bookkeepingSchema(db),
   });
   assert.equal((await migrator.migrateToLatest()).error, undefined);
 }

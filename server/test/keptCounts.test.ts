@@ -5,9 +5,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { profileStatsResult } from '@zelvora/contract/profile';
-import { Migrator } from 'kysely';
 import { dayBefore } from '../src/activity/days.js';
-import { bookkeepingSchema, migrateToLatest, migrations } from '../src/db/migrate.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import type { Db } from '../src/db/types.js';
 import { deleteAccount } from '../src/profile/deletion.js';
 import {
@@ -17,6 +16,7 @@ import {
   dialects,
   envelope,
   get,
+  migrateBefore,
   openTestDatabase,
   postForm,
   resultOf,
@@ -480,17 +480,7 @@ for (const dialect of dialects) {
     it('are counted when the database is brought up to date', async (t) => {
       const d = await openTestDatabase(dialect);
       t.after(() => d.close());
-      const migrator = new Migrator({
-        db: d.db,
-        provider: {
-          getMigrations: () =>
-            Promise.resolve(
-              Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '013')),
-            ),
-        },
-        migrationTableSchema: await bookkeepingSchema(d.db),
-      });
-      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      await migrateBefore(d.db, '013');
       await d.db.insertInto('difficulty_levels').values({ name: 'Easy', level: 1 }).execute();
       const videos = await addVideos(d.db, 'Before', 2);
       const user = await addUser(d.db, 'before@example.com');

@@ -4,12 +4,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { productsResult } from '@zelvora/contract/products';
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
-import * as accounts from '../src/db/migrations/001-accounts.js';
-import * as catalogue from '../src/db/migrations/002-catalogue.js';
-import * as accountEntry from '../src/db/migrations/003-account-entry.js';
-import * as watching from '../src/db/migrations/004-watching.js';
 import type { Db } from '../src/db/types.js';
 import { listProducts, productRow } from '../src/products/products.js';
 import { PRODUCTS, SHOP_PRODUCTS } from '../src/seed/data/products.js';
@@ -17,7 +13,7 @@ import {
   dialects,
   envelope,
   login,
-  migrateOnly,
+  migrateBefore,
   openTestDatabase,
   postForm,
   resultOf,
@@ -273,13 +269,7 @@ for (const dialect of dialects) {
     it('are found once the database is brought up to date', async (t) => {
       const d = await openTestDatabase(dialect);
       t.after(() => d.close());
-      const earlier: Record<string, Migration> = {
-        '001-accounts': accounts,
-        '002-catalogue': catalogue,
-        '003-account-entry': accountEntry,
-        '004-watching': watching,
-      };
-      await migrateOnly(d.db, dialect, earlier);
+      await migrateBefore(d.db, '005');
       // As the seed stored them before the folded columns existed.
       type Before = { products: { name: string; description: string; created_at: number } };
       await (d.db as unknown as Kysely<Before>)
