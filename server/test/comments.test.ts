@@ -121,6 +121,111 @@ for (const dialect of dialects) {
       assert.deepEqual(await seen(anna), { likes_count: 1, is_liked: false });
     });
 
+    it("keeps each comment's likes count through every change of its likes", async () => {
+      const likesVideo = await addVideo(s.db, { title: 'Much Liked' });
+      const likers: number[] = [];
+      for (const name of ['a', 'b', 'c'])
+        likers.push(await addUser(s.db, `likes-${name}@example.com`));
+      const [a, b, c] = likers as [number, number, number];
+      const stored = (parent: number | null) =>
+        s.db
+          .insertInto('comments')
+          .values({
+            video_id: likesVideo,
+            user_id: a,
+            parent_id: parent,
+            content: 'Liked',
+            status: 'approved',
+            created_at: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+          .then((row) => row.id);
+      const top = await stored(null);
+      const reply = await stored(top);
+      const other = await stored(null);
+      const leaving = await stored(null);
+      const like = (comment_id: number, user_id: number) => ({
+        comment_id,
+        user_id,
+        created_at: 0,
+      });
+      const steps: Array<[string, () => Promise<unknown>]> = [
+        [
+          'likes added in one statement',
+          () =>
+            s.db
+              .insertInto('comment_likes')
+              .values([
+                like(top, a),
+                like(top, b),
+                like(top, c),
+                like(reply, b),
+                like(other, c),
+                like(leaving, a),
+                like(leaving, b),
+              ])
+              .execute(),
+        ],
+        [
+          'a like moved to another comment',
+          () =>
+            s.db
+              .updateTable('comment_likes')
+              .set({ comment_id: other })
+              .where('comment_id', '=', top)
+              .where('user_id', '=', a)
+              .execute(),
+        ],
+        [
+          'a like removed',
+          () =>
+            s.db
+              .deleteFrom('comment_likes')
+              .where('comment_id', '=', other)
+              .where('user_id', '=', c)
+              .execute(),
+        ],
+        [
+          'a comment removed, its likes by the cascade',
+          () => s.db.deleteFrom('comments').where('id', '=', leaving).execute(),
+        ],
+        [
+          'a user removed, its likes by the cascade',
+          () => s.db.deleteFrom('users').where('id', '=', b).execute(),
+        ],
+      ];
+      const counted = async () => {
+        const rows = await s.db
+          .selectFrom('comments')
+          .select(['comments.id', 'comments.likes_count'])
+          .select((eb) =>
+            eb
+              .selectFrom('comment_likes')
+              .select((l) => l.fn.countAll<number>().as('n'))
+              .whereRef('comment_likes.comment_id', '=', 'comments.id')
+              .as('likes'),
+          )
+          .execute();
+        return rows.filter((row) => row.likes_count !== Number(row.likes));
+      };
+      for (const [step, change] of steps) {
+        await change();
+        assert.deepEqual(await counted(), [], `after ${step}`);
+      }
+      const kept = await s.db
+        .selectFrom('comments')
+        .select(['id', 'likes_count'])
+        .where('id', 'in', [top, reply, other])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(kept, [
+        { id: top, likes_count: 1 },
+        { id: reply, likes_count: 0 },
+        { id: other, likes_count: 1 },
+      ]);
+    });
+
     it('hides a reply with its rejected comment from liking, answering and counting alike', async () => {
       const top = await approved(demo, { video_id: otherVideo, content: 'Soon rejected' });
       const reply = await approved(anna, {

@@ -15,6 +15,7 @@ import * as catalogueReads from './migrations/008-catalogue-reads.js';
 import * as resetLimitsAndMailQueue from './migrations/009-reset-limits-and-mail-queue.js';
 import * as attemptCounts from './migrations/010-attempt-counts.js';
 import * as commentThreads from './migrations/011-comment-threads.js';
+import * as commentLikeCounts from './migrations/018-comment-like-counts.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '009-reset-limits-and-mail-queue': resetLimitsAndMailQueue,
   '010-attempt-counts': attemptCounts,
   '011-comment-threads': commentThreads,
+  '018-comment-like-counts': commentLikeCounts,
 };
 
 /**

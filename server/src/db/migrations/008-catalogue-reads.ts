@@ -8,7 +8,7 @@ import { isPostgres } from '../dialect.js';
 /** The tables whose rows the cards and listings show; a change to any moves the generation. */
 const CATALOGUE_TABLES = ['videos', 'categories', 'video_categories', 'ratings'] as const;
 
-async function run(db: Kysely<unknown>, statements: RawBuilder<unknown>[]): Promise<void> {
+export async function run(db: Kysely<unknown>, statements: RawBuilder<unknown>[]): Promise<void> {
   for (const statement of statements) await statement.execute(db);
 }
 
@@ -139,7 +139,7 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
  * statement's rows as a SELECT of `columns` and a sign, 1 for each row after it and -1 for each
  * before it, from the transition tables `added` and `removed`.
  */
-function forEachChange(columns: string, body: (changes: string) => string): string {
+export function forEachChange(columns: string, body: (changes: string) => string): string {
   const added = `select ${columns}, 1 from added`;
   const removed = `select ${columns}, -1 from removed`;
   return `
@@ -150,7 +150,7 @@ function forEachChange(columns: string, body: (changes: string) => string): stri
 }
 
 /** The three statement triggers on a table that call a function written with forEachChange. */
-function changeTriggers(table: string, name: string): string[] {
+export function changeTriggers(table: string, name: string): string[] {
   return [
     ['insert', 'new table as added'],
     ['delete', 'old table as removed'],
