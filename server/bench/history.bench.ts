@@ -4,6 +4,7 @@
 //
 //   npm run bench -w server -- history            # SQLite, and PostgreSQL too
 //   npm run bench -w server -- history sqlite     # only the dialects named
+//   npm run bench -w server -- history comments   # only the rows whose names hold a word given
 //
 // PostgreSQL is measured when TEST_DATABASE_URL names a server. For each dialect a small and a
 // large history are built, each in a fresh database on a catalogue of 10 000 videos (no call here
@@ -219,22 +220,36 @@ interface Measured {
   rows: Record<History, Row[]>;
 }
 
-async function measureHistory(dialect: Dialect, history: History) {
+/** The calls that the rows read, beside the trivial one. */
+function callsRead(rows: TableRow[]): Set<string> {
+  return new Set([
+    TRIVIAL_CALL.name,
+    ...rows.flatMap((row) => [
+      row.large.call,
+      ...(row.small === undefined ? [] : [row.small.call]),
+    ]),
+  ]);
+}
+
+async function measureHistory(dialect: Dialect, history: History, rows: TableRow[]) {
   return onFreshService(
     dialect,
     SETTINGS,
     (db, config) => fillHistory(db, config, VIDEOS, SIZES[history]),
     async (service, landmarks) => {
       const headers = await signIn(service.base, HISTORY_ACCOUNT);
-      const list = calls(history, landmarks, service.config.demo);
+      const named = callsRead(rows);
+      const list = calls(history, landmarks, service.config.demo).filter((call) =>
+        named.has(call.name),
+      );
       return measureCalls(service, list, headers, TURNS);
     },
   );
 }
 
-async function measure(dialect: Dialect): Promise<Measured> {
-  const smallRun = await measureHistory(dialect, 'small');
-  const largeRun = await measureHistory(dialect, 'large');
+async function measure(dialect: Dialect, rows: TableRow[]): Promise<Measured> {
+  const smallRun = await measureHistory(dialect, 'small', rows);
+  const largeRun = await measureHistory(dialect, 'large', rows);
   return {
     dialect,
     builtMs: { small: smallRun.builtMs, large: largeRun.builtMs },
@@ -284,7 +299,7 @@ function figureText(figure: Read | undefined): string {
 }
 
 /** Prints the table and gives how many of its goals hold, of how many judged. */
-function printTable(measured: Measured): { held: number; judged: number } {
+function printTable(measured: Measured, rows: TableRow[]): { held: number; judged: number } {
   const trivial = (history: History) => (measured.rows[history][0] as Row).perSecond.toFixed(0);
   const seconds = (history: History) => (measured.builtMs[history] / 1000).toFixed(1);
   console.log('');
@@ -301,7 +316,7 @@ function printTable(measured: Measured): { held: number; judged: number } {
   console.log(`${'call'.padEnd(NAME_WIDTH)}${side}  ${side}  goal`);
   let held = 0;
   let judged = 0;
-  for (const tableRow of TABLE) {
+  for (const tableRow of rows) {
     const smallFigure = tableRow.small === undefined ? undefined : read(measured, tableRow.small);
     const largeFigure = read(measured, tableRow.large);
     const verdict = holds(tableRow.goal, smallFigure, largeFigure);
@@ -317,14 +332,27 @@ function printTable(measured: Measured): { held: number; judged: number } {
   return { held, judged };
 }
 
-/** The dialects that `wanted` names (sqlite, postgres), or every one there is a database for. */
+const DIALECTS: readonly string[] = ['sqlite', 'postgres'];
+
+/**
+ * The dialects that `wanted` names (sqlite, postgres), or every one there is a database for; the
+ * rows whose names hold one of its other words, or all.
+ */
 export async function historyBench(wanted: string[]): Promise<void> {
   const dialects: Dialect[] = postgresUrl === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
-  const chosen = dialects.filter((dialect) => wanted.length === 0 || wanted.includes(dialect));
-  if (chosen.length === 0) throw new Error(`no database for ${wanted.join(', ')}`);
+  const dialectsNamed = wanted.filter((word) => DIALECTS.includes(word));
+  const words = wanted.filter((word) => !DIALECTS.includes(word));
+  const chosen = dialects.filter(
+    (dialect) => dialectsNamed.length === 0 || dialectsNamed.includes(dialect),
+  );
+  if (chosen.length === 0) throw new Error(`no database for ${dialectsNamed.join(', ')}`);
+  const rows = TABLE.filter(
+    (row) => words.length === 0 || words.some((word) => row.name.includes(word)),
+  );
+  if (rows.length === 0) throw new Error(`no row holds ${words.join(', ')}`);
   const verdicts: string[] = [];
   for (const dialect of chosen) {
-    const { held, judged } = printTable(await measure(dialect));
+    const { held, judged } = printTable(await measure(dialect, rows), rows);
     verdicts.push(`${dialectName(dialect)}: ${held} of ${judged} goals hold`);
   }
   console.log('');
