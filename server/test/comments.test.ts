@@ -379,7 +379,7 @@ for (const dialect of dialects) {
           }
         }
         topLevel = shown.sort((a, b) => b.at - a.at || b.id - a.id).map((comment) => comment.id);
-        // Replies at the bound and past it, under comments of the first page and of the second.
+        // Replies at the bound and past it, under comments of the first page and of a later one.
         const counts: Array<[number, number]> = [
           [0, 120],
           [1, 50],
@@ -411,11 +411,11 @@ for (const dialect of dialects) {
         return pages;
       };
 
-      it('gives every shown comment once, in order, over pages of 200', async () => {
+      it('gives every shown comment once, in order, over pages of 50', async () => {
         const pages = await allPages();
         assert.deepEqual(
           pages.map((shown) => shown.comments.length),
-          [200, 200, 1],
+          [...Array<number>(8).fill(50), 1],
         );
         assert.deepEqual(
           pages.flatMap((shown) => shown.comments.map((comment) => comment.id)),

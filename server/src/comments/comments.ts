@@ -15,8 +15,12 @@ import { toggleRow } from '../db/toggle.js';
 import type { Db, Tables } from '../db/types.js';
 import { isApproved, isVisible } from './visibility.js';
 
-/** Top-level comments of a page: as many as the whole list held before it came in pages. */
-const COMMENTS_PAGE = 200;
+/**
+ * Top-level comments of a page, as many as the replies of one comment in a page: a page then holds
+ * at most 50 comments with 50 replies each, a video with no more than those is answered in one,
+ * and the first answer of a video with many comments is what the screen shows first.
+ */
+const COMMENTS_PAGE = 50;
 /** Replies of one comment in a page. */
 const REPLIES_PAGE = 50;
 
