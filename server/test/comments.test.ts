@@ -13,6 +13,7 @@ import {
   addAccount,
   addUser,
   addVideo,
+  checkLikeCounts,
   dialects,
   envelope,
   postForm,
@@ -195,23 +196,11 @@ for (const dialect of dialects) {
           () => s.db.deleteFrom('users').where('id', '=', b).execute(),
         ],
       ];
-      const counted = async () => {
-        const rows = await s.db
-          .selectFrom('comments')
-          .select(['comments.id', 'comments.likes_count'])
-          .select((eb) =>
-            eb
-              .selectFrom('comment_likes')
-              .select((l) => l.fn.countAll<number>().as('n'))
-              .whereRef('comment_likes.comment_id', '=', 'comments.id')
-              .as('likes'),
-          )
-          .execute();
-        return rows.filter((row) => row.likes_count !== Number(row.likes));
-      };
       for (const [step, change] of steps) {
         await change();
-        assert.deepEqual(await counted(), [], `after ${step}`);
+        await checkLikeCounts(s.db).catch((error: unknown) => {
+          throw new Error(`after ${step}: ${String(error)}`);
+        });
       }
       const kept = await s.db
         .selectFrom('comments')

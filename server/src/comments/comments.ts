@@ -158,7 +158,7 @@ const laterComments = compiledOnce<OfVideo & After, ListedRow>((db, value) =>
  * more of each that has more, so that a long thread costs no more than its page: the replies index
  * is walked comment by comment, stopping at each page's end. PostgreSQL is given the list as an
  * array and walks it by a lateral join; SQLite, which has neither, is given it as JSON text and
- * walks it by a list that it reads anew for each comment.
+ * runs the subquery of a comment's replies once for each comment.
  */
 const firstReplies = compiledOnce<{ parentIds: number[] | string; userId: number }, ListedRow>(
   (db, value) => {

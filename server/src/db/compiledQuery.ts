@@ -29,7 +29,7 @@ export function compiledOnce<V extends object, O>(
       byDialect.set(postgres, compiled);
     }
     const parameters = compiled.parameters.map((parameter) =>
-      // Only the names of V's keys are slotted.
+      // A slot is made by callValue, from one of V's keys.
       parameter instanceof CallValueSlot ? values[parameter.name as keyof V] : parameter,
     );
     const { rows } = await db.executeQuery<O>({
