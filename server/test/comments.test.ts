@@ -13,6 +13,7 @@ import {
   addAccount,
   addUser,
   addVideo,
+  checkLikeCounts,
   dialects,
   envelope,
   postForm,
@@ -119,6 +120,99 @@ for (const dialect of dialects) {
       assert.deepEqual(await like(anna, 'Like removed.'), { is_liked: false, likes_count: 1 });
       assert.deepEqual(await seen(demo), { likes_count: 1, is_liked: true });
       assert.deepEqual(await seen(anna), { likes_count: 1, is_liked: false });
+    });
+
+    it("keeps each comment's likes count through every change of its likes", async () => {
+      const likesVideo = await addVideo(s.db, { title: 'Much Liked' });
+      const likers: number[] = [];
+      for (const name of ['a', 'b', 'c'])
+        likers.push(await addUser(s.db, `likes-${name}@example.com`));
+      const [a, b, c] = likers as [number, number, number];
+      const stored = (parent: number | null) =>
+        s.db
+          .insertInto('comments')
+          .values({
+            video_id: likesVideo,
+            user_id: a,
+            parent_id: parent,
+            content: 'Liked',
+            status: 'approved',
+            created_at: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+          .then((row) => row.id);
+      const top = await stored(null);
+      const reply = await stored(top);
+      const other = await stored(null);
+      const leaving = await stored(null);
+      const like = (comment_id: number, user_id: number) => ({
+        comment_id,
+        user_id,
+        created_at: 0,
+      });
+      const steps: Array<[string, () => Promise<unknown>]> = [
+        [
+          'likes added in one statement',
+          () =>
+            s.db
+              .insertInto('comment_likes')
+              .values([
+                like(top, a),
+                like(top, b),
+                like(top, c),
+                like(reply, b),
+                like(other, c),
+                like(leaving, a),
+                like(leaving, b),
+              ])
+              .execute(),
+        ],
+        [
+          'a like moved to another comment',
+          () =>
+            s.db
+              .updateTable('comment_likes')
+              .set({ comment_id: other })
+              .where('comment_id', '=', top)
+              .where('user_id', '=', a)
+              .execute(),
+        ],
+        [
+          'a like removed',
+          () =>
+            s.db
+              .deleteFrom('comment_likes')
+              .where('comment_id', '=', other)
+              .where('user_id', '=', c)
+              .execute(),
+        ],
+        [
+          'a comment removed, its likes by the cascade',
+          () => s.db.deleteFrom('comments').where('id', '=', leaving).execute(),
+        ],
+        [
+          'a user removed, its likes by the cascade',
+          () => s.db.deleteFrom('users').where('id', '=', b).execute(),
+        ],
+      ];
+      for (const [step, change] of steps) {
+        await change();
+        await checkLikeCounts(s.db).catch((error: unknown) => {
+          throw new Error(`after ${step}: ${String(error)}`);
+        });
+      }
+      const kept = await s.db
+        .selectFrom('comments')
+        .select(['id', 'likes_count'])
+        .where('id', 'in', [top, reply, other])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(kept, [
+        { id: top, likes_count: 1 },
+        { id: reply, likes_count: 0 },
+        { id: other, likes_count: 1 },
+      ]);
     });
 
     it('hides a reply with its rejected comment from liking, answering and counting alike', async () => {
@@ -274,7 +368,7 @@ for (const dialect of dialects) {
           }
         }
         topLevel = shown.sort((a, b) => b.at - a.at || b.id - a.id).map((comment) => comment.id);
-        // Replies at the bound and past it, under comments of the first page and of the second.
+        // Replies at the bound and past it, under comments of the first page and of a later one.
         const counts: Array<[number, number]> = [
           [0, 120],
           [1, 50],
@@ -306,11 +400,11 @@ for (const dialect of dialects) {
         return pages;
       };
 
-      it('gives every shown comment once, in order, over pages of 200', async () => {
+      it('gives every shown comment once, in order, over pages of 50', async () => {
         const pages = await allPages();
         assert.deepEqual(
           pages.map((shown) => shown.comments.length),
-          [200, 200, 1],
+          [...Array<number>(8).fill(50), 1],
         );
         assert.deepEqual(
           pages.flatMap((shown) => shown.comments.map((comment) => comment.id)),

@@ -515,3 +515,20 @@ export async function checkListLengths(db: Db): Promise<void> {
     );
   }
 }
+
+/** Checks that every comment's stored likes count is the number of its likes. */
+export async function checkLikeCounts(db: Db): Promise<void> {
+  const rows = await db
+    .selectFrom('comments')
+    .select(['comments.id', 'comments.likes_count'])
+    .select((eb) =>
+      eb
+        .selectFrom('comment_likes')
+        .select((likes) => likes.fn.countAll<number>().as('n'))
+        .whereRef('comment_likes.comment_id', '=', 'comments.id')
+        .as('likes'),
+    )
+    .execute();
+  assert.ok(rows.length > 0, 'no comments to check');
+  for (const row of rows) assert.equal(row.likes_count, Number(row.likes), `comment ${row.id}`);
+}

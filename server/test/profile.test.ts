@@ -15,6 +15,7 @@ import {
   addAccount,
   addUser,
   capturedLog,
+  checkLikeCounts,
   checkListLengths,
   checkRatingSums,
   DEMO,
@@ -615,8 +616,9 @@ for (const dialect of dialects) {
         if (table.schema !== schema || table.name === 'catalogue_state') continue;
         const { rows } = await sql<Record<string, unknown>>`
           select * from ${sql.table(table.name)}`.execute(db);
-        // The videos' rating sums follow the ratings, the users' list lengths their lists:
-        // checkRatingSums and checkListLengths compare them.
+        // The videos' rating sums follow the ratings, the users' list lengths their lists, the
+        // comments' likes counts their likes: checkRatingSums, checkListLengths and checkLikeCounts
+        // compare them.
         const own =
           table.name === 'videos'
             ? rows.map((row) => ({ ...row, rating_total: undefined, rating_count: undefined }))
@@ -627,7 +629,9 @@ for (const dialect of dialects) {
                   watchlist_videos_count: undefined,
                   referrals_count: undefined,
                 }))
-              : rows;
+              : table.name === 'comments'
+                ? rows.map((row) => ({ ...row, likes_count: undefined }))
+                : rows;
         all.set(table.name, own.map((row) => JSON.stringify(row)).sort());
       }
       return all;
@@ -817,6 +821,7 @@ for (const dialect of dialects) {
       assert.deepEqual(await snapshot(s.db), expected);
       await checkRatingSums(s.db);
       await checkListLengths(s.db);
+      await checkLikeCounts(s.db);
       envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
 
       const audit = log

@@ -7,15 +7,20 @@ import {
   type CommentsPage,
   type ListedComment,
 } from '@zelvora/contract/comments';
-import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { compiledOnce, type CallValue } from '../db/compiledQuery.js';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import { toggleRow } from '../db/toggle.js';
 import type { Db, Tables } from '../db/types.js';
 import { isApproved, isVisible } from './visibility.js';
 
-/** Top-level comments of a page: as many as the whole list held before it came in pages. */
-const COMMENTS_PAGE = 200;
+/**
+ * Top-level comments of a page, as many as the replies of one comment in a page: a page then holds
+ * at most 50 comments with 50 replies each, a video with no more than those is answered in one,
+ * and the first answer of a video with many comments is what the screen shows first.
+ */
+const COMMENTS_PAGE = 50;
 /** Replies of one comment in a page. */
 const REPLIES_PAGE = 50;
 
@@ -25,22 +30,26 @@ export interface VisibleComment {
   parent_id: number | null;
 }
 
-function likes(eb: ExpressionBuilder<Tables, 'comments'>) {
-  return eb.selectFrom('comment_likes').whereRef('comment_likes.comment_id', '=', 'comments.id');
-}
-
-function listedColumns(eb: ExpressionBuilder<Tables, 'comments' | 'users'>, userId: number) {
+/** What the app shows of a comment; `userId`'s like among it. */
+function listedColumns(
+  eb: ExpressionBuilder<Tables, 'comments' | 'users'>,
+  userId: Expression<number>,
+) {
   return [
     'comments.id',
     'comments.parent_id',
     'comments.content',
     'comments.created_at',
     'users.username',
-    likes(eb)
-      .select((l) => l.fn.countAll<number>().as('n'))
-      .as('likes_count'),
+    'comments.likes_count',
     eb
-      .exists(likes(eb).select('comment_likes.user_id').where('comment_likes.user_id', '=', userId))
+      .exists(
+        eb
+          .selectFrom('comment_likes')
+          .select('comment_likes.user_id')
+          .whereRef('comment_likes.comment_id', '=', 'comments.id')
+          .where('comment_likes.user_id', '=', userId),
+      )
       .$castTo<SqlBool>()
       .as('is_liked'),
   ] as const;
@@ -52,7 +61,7 @@ interface ListedRow {
   content: string;
   created_at: number;
   username: string;
-  likes_count: number | null;
+  likes_count: number;
   is_liked: SqlBool;
 }
 
@@ -62,7 +71,7 @@ function toListed(row: ListedRow, replies: ListedComment[], repliesCursor?: stri
     username: row.username.trim() === '' ? null : row.username,
     content: row.content,
     created_at: new Date(row.created_at).toISOString(),
-    likes_count: Number(row.likes_count ?? 0),
+    likes_count: row.likes_count,
     // SQLite answers 0 or 1, PostgreSQL true or false.
     is_liked: Boolean(row.is_liked),
     replies,
@@ -71,20 +80,30 @@ function toListed(row: ListedRow, replies: ListedComment[], repliesCursor?: stri
 }
 
 /** Comments with what the app shows of each, `userId`'s like among it; no rows chosen yet. */
-function listed(db: Db, userId: number) {
+function listed(db: Db, userId: Expression<number>) {
   return db
     .selectFrom('comments')
     .innerJoin('users', 'users.id', 'comments.user_id')
     .select((eb) => listedColumns(eb, userId));
 }
 
-/** Comments past `after` in the order of its page: older ones (`<`) or newer ones (`>`). */
-function beyond(after: CommentsCursor, direction: '<' | '>') {
+/** Where the page before ended, as a query compiled once takes it. */
+interface After {
+  afterAt: number;
+  afterId: number;
+}
+
+function afterValues(after: CommentsCursor): After {
+  return { afterAt: after.createdAt, afterId: after.id };
+}
+
+/** Comments past the cursor in the order of its page: older ones (`<`) or newer ones (`>`). */
+function beyond(value: CallValue<After>, direction: '<' | '>') {
   return (eb: ExpressionBuilder<Tables, 'comments'>) =>
     eb(
       eb.refTuple('comments.created_at', 'comments.id'),
       direction,
-      eb.tuple(after.createdAt, after.id),
+      eb.tuple(value('afterAt'), value('afterId')),
     );
 }
 
@@ -109,49 +128,73 @@ function pageEnd(rows: ListedRow[], size: number): { shown: ListedRow[]; next?: 
   return { shown: rows.slice(0, size), next };
 }
 
+interface OfVideo {
+  videoId: number;
+  userId: number;
+}
+
 /**
- * The first replies of each of the shown comments, oldest first, and one more of each that has
- * more, so that a long thread costs no more than its page. PostgreSQL walks the replies index
- * comment by comment, stopping at each page's end. SQLite, which has no lateral join, numbers each
- * comment's replies in that index without reading their rows; PostgreSQL would not do so, as it
- * guesses the numbered rows too many to fetch one by one, and reads the whole table instead.
+ * A video's shown top-level comments, the newest first, and one more when more follow. Approval
+ * is all that the rule asks of a comment that answers none.
  */
-async function firstReplies(db: Db, parentIds: number[], userId: number): Promise<ListedRow[]> {
-  const perComment = REPLIES_PAGE + 1;
-  if (isPostgres(db)) {
-    const pages = db
-      .selectFrom('comments as shown')
-      .crossJoinLateral(
-        repliesInOrder(db)
-          .where('comments.parent_id', '=', sql.ref<number>('shown.id'))
-          .limit(perComment)
-          .as('reply'),
+function topLevel(db: Db, value: CallValue<OfVideo>) {
+  return listed(db, value('userId'))
+    .where(isApproved)
+    .where('comments.video_id', '=', value('videoId'))
+    .where('comments.parent_id', 'is', null)
+    .orderBy('comments.created_at', 'desc')
+    .orderBy('comments.id', 'desc')
+    .limit(COMMENTS_PAGE + 1);
+}
+
+const firstComments = compiledOnce<OfVideo, ListedRow>(topLevel);
+
+const laterComments = compiledOnce<OfVideo & After, ListedRow>((db, value) =>
+  topLevel(db, value).where(beyond(value, '<')),
+);
+
+/**
+ * The first replies of each of the shown comments (`parentIds`, a list), oldest first, and one
+ * more of each that has more, so that a long thread costs no more than its page: the replies index
+ * is walked comment by comment, stopping at each page's end. PostgreSQL is given the list as an
+ * array and walks it by a lateral join; SQLite, which has neither, is given it as JSON text and
+ * runs the subquery of a comment's replies once for each comment.
+ */
+const firstReplies = compiledOnce<{ parentIds: number[] | string; userId: number }, ListedRow>(
+  (db, value) => {
+    const perComment = REPLIES_PAGE + 1;
+    if (isPostgres(db)) {
+      const pages = db
+        .selectFrom('comments as shown')
+        .crossJoinLateral(
+          repliesInOrder(db)
+            .where('comments.parent_id', '=', sql.ref<number>('shown.id'))
+            .limit(perComment)
+            .as('reply'),
+        )
+        .select('reply.id')
+        .where('shown.id', '=', sql<number>`any(${value('parentIds')})`);
+      return listed(db, value('userId'))
+        .where('comments.id', 'in', pages)
+        .orderBy('comments.created_at')
+        .orderBy('comments.id');
+    }
+    return listed(db, value('userId'))
+      .innerJoin(sql<{ value: number }>`json_each(${value('parentIds')})`.as('shown'), (join) =>
+        join.on('comments.id', 'in', (eb) =>
+          repliesInOrder(db)
+            .where('comments.parent_id', '=', eb.ref('shown.value'))
+            .limit(perComment),
+        ),
       )
-      .select('reply.id')
-      .where('shown.id', 'in', parentIds);
-    return listed(db, userId)
-      .where('comments.id', 'in', pages)
       .orderBy('comments.created_at')
-      .orderBy('comments.id')
-      .execute();
-  }
-  const ranked = db
-    .selectFrom('comments')
-    .select([
-      'comments.id',
-      sql<number>`row_number() over (partition by ${sql.ref('comments.parent_id')} order by ${sql.ref('comments.created_at')}, ${sql.ref('comments.id')})`.as(
-        'rank',
-      ),
-    ])
-    .where('comments.parent_id', 'in', parentIds)
-    .where(isApproved);
-  // Sorted by the rank, the order shown within each comment: sorted by time, the planner would
-  // walk every approved comment by the review queue's index to save the sort.
-  return listed(db, userId)
-    .innerJoin(ranked.as('ranked'), 'ranked.id', 'comments.id')
-    .where('ranked.rank', '<=', perComment)
-    .orderBy('ranked.rank')
-    .execute();
+      .orderBy('comments.id');
+  },
+);
+
+/** The list of ids as the dialect's query of replies takes it. */
+function idList(db: Db, ids: number[]): number[] | string {
+  return isPostgres(db) ? ids : JSON.stringify(ids);
 }
 
 /** Rows of replies by the comment they answer, in the order given. */
@@ -168,7 +211,7 @@ function byParent(replies: ListedRow[]): Map<number, ListedRow[]> {
 
 /**
  * A page of the shown comments of a video, the newest first, each with its first shown replies,
- * oldest first; `after` is where the page before ended.
+ * oldest first; `after` is where the page before ended. A video that is not there has none.
  */
 export async function listComments(
   db: Db,
@@ -176,24 +219,17 @@ export async function listComments(
   userId: number,
   after?: CommentsCursor,
 ): Promise<CommentsPage> {
-  const topLevel = listed(db, userId)
-    .where(isVisible)
-    .where('comments.video_id', '=', videoId)
-    .where('comments.parent_id', 'is', null);
-  const rows = await (after === undefined ? topLevel : topLevel.where(beyond(after, '<')))
-    .orderBy('comments.created_at', 'desc')
-    .orderBy('comments.id', 'desc')
-    .limit(COMMENTS_PAGE + 1)
-    .execute();
+  if (!canBeId(videoId)) return { comments: [] };
+  const rows = await (after === undefined
+    ? firstComments(db, { videoId, userId })
+    : laterComments(db, { videoId, userId, ...afterValues(after) }));
   const { shown, next } = pageEnd(rows, COMMENTS_PAGE);
   if (shown.length === 0) return { comments: [] };
-  const repliesOf = byParent(
-    await firstReplies(
-      db,
-      shown.map((row) => row.id),
-      userId,
-    ),
+  const parentIds = idList(
+    db,
+    shown.map((row) => row.id),
   );
+  const repliesOf = byParent(await firstReplies(db, { parentIds, userId }));
   const comments = shown.map((row) => {
     const replies = pageEnd(repliesOf.get(row.id) ?? [], REPLIES_PAGE);
     return toListed(
@@ -205,6 +241,19 @@ export async function listComments(
   return next === undefined ? { comments } : { comments, next_cursor: next };
 }
 
+const laterReplies = compiledOnce<{ parentId: number; userId: number } & After, ListedRow>(
+  (db, value) => {
+    const page = repliesInOrder(db)
+      .where('comments.parent_id', '=', value('parentId'))
+      .where(beyond(value, '>'))
+      .limit(REPLIES_PAGE + 1);
+    return listed(db, value('userId'))
+      .where('comments.id', 'in', page)
+      .orderBy('comments.created_at')
+      .orderBy('comments.id');
+  },
+);
+
 /** The shown replies of a top-level comment found shown that follow `after`, oldest first. */
 export async function listReplies(
   db: Db,
@@ -212,15 +261,7 @@ export async function listReplies(
   userId: number,
   after: CommentsCursor,
 ): Promise<CommentsPage> {
-  const page = repliesInOrder(db)
-    .where('comments.parent_id', '=', parentId)
-    .where(beyond(after, '>'))
-    .limit(REPLIES_PAGE + 1);
-  const rows = await listed(db, userId)
-    .where('comments.id', 'in', page)
-    .orderBy('comments.created_at')
-    .orderBy('comments.id')
-    .execute();
+  const rows = await laterReplies(db, { parentId, userId, ...afterValues(after) });
   const { shown, next } = pageEnd(rows, REPLIES_PAGE);
   const comments = shown.map((row) => toListed(row, []));
   return next === undefined ? { comments } : { comments, next_cursor: next };
@@ -279,10 +320,10 @@ export async function toggleLike(
         .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
         .execute(),
   );
-  const { n } = await db
-    .selectFrom('comment_likes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('comment_id', '=', commentId)
+  const { likes_count } = await db
+    .selectFrom('comments')
+    .select('likes_count')
+    .where('id', '=', commentId)
     .executeTakeFirstOrThrow();
-  return { is_liked: liked, likes_count: Number(n) };
+  return { is_liked: liked, likes_count };
 }

@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
+import { withPreparedStatements } from './statementCache.js';
 import type { Db, Tables } from './types.js';
 
 export interface DatabaseLog {
@@ -67,7 +68,9 @@ export function openDatabase(settings: DatabaseSettings, log: DatabaseLog = cons
     // What is deleted (an account above all) is overwritten with zeros rather than left in the
     // file's free space until it is reused.
     database.pragma('secure_delete = ON');
-    return new Kysely<Tables>({ dialect: new WriterFirstSqliteDialect({ database }) });
+    return new Kysely<Tables>({
+      dialect: new WriterFirstSqliteDialect({ database: withPreparedStatements(database) }),
+    });
   }
   const { statementTimeoutMs } = settings;
   const pool = new pg.Pool({

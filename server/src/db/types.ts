@@ -261,6 +261,8 @@ export interface CommentsTable {
   status: Generated<CommentStatus>;
   created_at: number;
   reviewed_at: number | null;
+  /** Its rows in comment_likes, kept by the database's triggers. */
+  likes_count: Generated<number>;
 }
 
 export interface CommentLikesTable {

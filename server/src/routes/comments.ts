@@ -52,10 +52,14 @@ export function commentRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
       { schema: { body: videoCommentsBody, response: answersOf(commentsResult) } },
       async (request) => {
         const { video_id, cursor } = request.body;
-        const video = await requireVideo(db, video_id);
         const userId = signedInUser(request).id;
-        if (cursor === undefined || cursor.parentId === null)
-          return ok(await listComments(db, video.id, userId, cursor));
+        if (cursor === undefined || cursor.parentId === null) {
+          const page = await listComments(db, video_id, userId, cursor);
+          // A comment's video is there: only a page without any is left to tell that it is not.
+          if (page.comments.length === 0) await requireVideo(db, video_id);
+          return ok(page);
+        }
+        const video = await requireVideo(db, video_id);
         const parentId = await requireRepliedComment(db, cursor.parentId, video.id);
         return ok(await listReplies(db, parentId, userId, cursor));
       },
