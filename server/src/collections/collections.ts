@@ -2,9 +2,10 @@
 import type { ListedVideo } from '@zelvora/contract/catalogue';
 import type { ListedCollection, VideoCollection } from '@zelvora/contract/collections';
 import type { PageRequest } from '@zelvora/contract/pages';
-import type { SqlBool } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
 import { toListedVideo } from '../catalogue/cards.js';
+import { compiledOnce } from '../db/compiledQuery.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
 import { pageOf, readPage, type Page } from '../db/pages.js';
@@ -15,7 +16,7 @@ export function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
-function usersCollections(db: Db, userId: number) {
+function usersCollections(db: Db, userId: number | Expression<number>) {
   return db
     .selectFrom('collections')
     .select([
@@ -44,25 +45,31 @@ export async function listCollections(db: Db, userId: number): Promise<ListedCol
   return usersCollections(db, userId).execute();
 }
 
+/** Run with the same statement at every call: the one call of the web app's video page. */
+const collectionsHolding = compiledOnce<
+  { userId: number; videoId: number },
+  ListedCollection & { has_video: SqlBool }
+>((db, value) =>
+  usersCollections(db, value('userId')).select((eb) =>
+    eb
+      .exists(
+        eb
+          .selectFrom('collection_videos')
+          .select('collection_videos.id')
+          .whereRef('collection_videos.collection_id', '=', 'collections.id')
+          .where('collection_videos.video_id', '=', value('videoId')),
+      )
+      .$castTo<SqlBool>()
+      .as('has_video'),
+  ),
+);
+
 export async function collectionsForVideo(
   db: Db,
   userId: number,
   videoId: number,
 ): Promise<VideoCollection[]> {
-  const rows = await usersCollections(db, userId)
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('collection_videos')
-            .select('collection_videos.id')
-            .whereRef('collection_videos.collection_id', '=', 'collections.id')
-            .where('collection_videos.video_id', '=', videoId),
-        )
-        .$castTo<SqlBool>()
-        .as('has_video'),
-    )
-    .execute();
+  const rows = await collectionsHolding(db, { userId, videoId });
   // SQLite answers 0 or 1, PostgreSQL true or false.
   return rows.map((row) => ({ ...row, has_video: Boolean(row.has_video) }));
 }
