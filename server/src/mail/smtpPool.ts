@@ -31,8 +31,6 @@ interface Connection {
   smtp: SMTPConnection;
   /** Mails it carried. */
   sent: number;
-  /** The server ended it or it failed: it carries no more mail. */
-  ended: boolean;
   idleTimer?: NodeJS.Timeout;
 }
 
@@ -52,10 +50,10 @@ export function createSmtpPool(settings: SmtpPoolSettings): SmtpPool {
   const open = () =>
     new Promise<Connection>((resolve, reject) => {
       const smtp = new SMTPConnection({ ...address, ...TIMEOUTS });
-      const connection: Connection = { smtp, sent: 0, ended: false };
+      const connection: Connection = { smtp, sent: 0 };
       let settled = false;
+      // The server ended it or it failed: it carries no more mail.
       const fail = (error: Error) => {
-        connection.ended = true;
         unpark(connection);
         smtp.close();
         if (!settled) reject(error);
@@ -106,7 +104,6 @@ export function createSmtpPool(settings: SmtpPoolSettings): SmtpPool {
     try {
       await transmit(connection, from, to, message);
     } catch (error) {
-      connection.ended = true;
       connection.smtp.close();
       throw error;
     }
