@@ -99,8 +99,9 @@ describe('mailer', () => {
       const own = parseMail(
         ((await nodemailerOwn.sendMail({ from, ...mail })).message as Buffer).toString('utf8'),
       );
-      const [first, second] = [await composer.compose(mail), await composer.compose(mail)];
-      for (const message of [first, second]) {
+      const messages = [await composer.compose(mail), await composer.compose(mail)];
+      const ids = new Set<string | undefined>();
+      for (const message of messages) {
         const composed = parseMail(message.raw.toString('utf8'));
         const { date, 'message-id': messageId } = composed.headers;
         const shared = (headers: Record<string, string>) =>
@@ -108,12 +109,12 @@ describe('mailer', () => {
         assert.deepEqual(shared(composed.headers).sort(), shared(own.headers).sort(), mail.to);
         assert.equal(composed.text, mail.text);
         assert.equal(composed.raw.split('\r\n\r\n')[1], own.raw.split('\r\n\r\n')[1]);
-        assert.equal(messageId, message.messageId);
+        ids.add(messageId);
         assert.match(messageId ?? '', /^<[^<>@\s]+@zelvora\.example>$/);
         assert.ok(Math.abs(Date.parse(date ?? '') - Date.now()) < 60_000, date);
         assert.equal(message.from, 'team@zelvora.example');
       }
-      assert.notEqual(first.messageId, second.messageId);
+      assert.equal(ids.size, messages.length);
     }
   });
 

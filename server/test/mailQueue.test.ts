@@ -135,6 +135,33 @@ for (const dialect of dialects) {
       assert.deepEqual(await q.db.selectFrom('mail_queue').selectAll().execute(), []);
     });
 
+    it('replaces the connections the mail server drops, and loses no mail nor sends one twice', async (t) => {
+      const q = await queueDatabase(dialect, t);
+      // Each connection ends after three mails, and the fifth mail's text is cut off.
+      const smtp = await fakeSmtpServer({ endAfterMails: 3, cutDuringText: [5] });
+      t.after(() => smtp.close());
+      const mailer = createMailer(
+        { ...q.config, smtpUrl: `smtp://127.0.0.1:${smtp.port}`, smtpConnections: 2 },
+        quiet,
+      );
+      t.after(() => mailer.close());
+      const addresses = Array.from({ length: 30 }, (_, i) => `parent-${i}@example.com`);
+      for (const to of addresses) await enqueueMail(q.db, mailTo(to), q.now());
+
+      // A mail whose connection had ended before it went over a new one at once; the one cut
+      // off in its text may have reached the server, and waits for its retry.
+      const first = await drainMailQueue(q.db, mailer, q.now);
+      assert.equal(first.failed.length, 1);
+      const [cut] = first.failed;
+      assert.deepEqual([...smtp.delivered].sort(), addresses.filter((to) => to !== cut?.to).sort());
+      assert.ok(smtp.sessions.length >= 10, `${smtp.sessions.length} connections`);
+
+      q.advance(MAIL_RETRY_FIRST_MS);
+      const retried = await drainMailQueue(q.db, mailer, q.now);
+      assert.deepEqual(retried, { sent: [cut?.id], failed: [] });
+      assert.deepEqual([...smtp.delivered].sort(), [...addresses].sort());
+    });
+
     it("sends a recipient's mails one after another in the order queued, over several claims", async (t) => {
       const q = await queueDatabase(dialect, t);
       const recipients = ['anna@example.com', 'bob@example.com', 'carla@example.com'];

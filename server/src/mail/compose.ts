@@ -7,7 +7,6 @@ import type { Mail } from './mailer.js';
 export interface Message {
   from: string;
   to: string;
-  messageId: string;
   raw: Buffer;
 }
 
@@ -77,14 +76,13 @@ export function createComposer(mailFrom: string): Composer {
   return {
     async compose(mail) {
       if (!PLAIN_ADDRESS.test(mail.to)) {
-        const { message, envelope, messageId } = await composer.sendMail({
+        const { message, envelope } = await composer.sendMail({
           from: mailFrom,
           ...mail,
         });
         return {
           from: envelope.from === false ? '' : envelope.from,
           to: envelope.to[0] ?? mail.to,
-          messageId,
           raw: message as Buffer,
         };
       }
@@ -95,7 +93,6 @@ export function createComposer(mailFrom: string): Composer {
       return {
         from: part.from,
         to: mail.to,
-        messageId,
         raw: Buffer.concat([Buffer.from(own, 'latin1'), part.rest]),
       };
     },

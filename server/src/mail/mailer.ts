@@ -3,10 +3,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
-import { Slots } from '../slots.js';
 import { createComposer } from './compose.js';
+import { createSmtpPool } from './smtpPool.js';
 
 export interface Mail {
   to: string;
@@ -65,39 +64,19 @@ export function createMailer(settings: MailSettings, log: MailLog): SendingMaile
   const { smtpUrl } = settings;
   const composer = createComposer(settings.mailFrom);
   if (smtpUrl !== undefined) {
-    // A send gives up well within the queue's claim on the mail (MAIL_CLAIM_MS), so that no other
-    // sender takes the mail again while this one may still deliver it.
-    const timeouts = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
-    // Mails sent side by side share a few connections, each kept open for many mails. Where a
-    // connection may carry one mail only there is nothing to share, and the pool would wait a
-    // tenth of a second before replacing each connection: then each mail opens its own, as many at
-    // once as the pool would hold.
-    const oneEach = settings.smtpMessagesPerConnection === 1;
-    const transport = oneEach
-      ? nodemailer.createTransport({ url: smtpUrl, ...timeouts })
-      : nodemailer.createTransport({
-          url: smtpUrl,
-          pool: true,
-          maxConnections: settings.smtpConnections,
-          maxMessages: settings.smtpMessagesPerConnection,
-          // Between bursts the connections close, long before servers end idle ones themselves.
-          idleTimeout: 30_000,
-          ...timeouts,
-        });
-    const connections = oneEach ? new Slots(settings.smtpConnections) : undefined;
-    const sendMessage = async (mail: Mail) => {
-      const { from, to, messageId, raw } = await composer.compose(mail);
-      await transport.sendMail({ envelope: { from, to: [to] }, messageId, raw });
-    };
+    const pool = createSmtpPool({
+      url: smtpUrl,
+      connections: settings.smtpConnections,
+      messagesPerConnection: settings.smtpMessagesPerConnection,
+    });
     return {
       async send(mail) {
-        await (connections === undefined
-          ? sendMessage(mail)
-          : connections.run(() => sendMessage(mail)));
+        const { from, to, raw } = await composer.compose(mail);
+        await pool.send({ from, to }, raw);
         log.info(`Mail "${mail.subject}" accepted by the SMTP server`);
       },
       close: () => {
-        transport.close();
+        pool.close();
         composer.close();
       },
     };
