@@ -19,6 +19,7 @@ import * as listPages from './migrations/012-list-pages.js';
 import * as keptCounts from './migrations/013-kept-counts.js';
 import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-product-pieces.js';
 import * as operators from './migrations/015-operators.js';
+import * as videoStatesAndJobs from './migrations/016-video-states-and-jobs.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '013-kept-counts': keptCounts,
   '014-blog-pages-and-product-pieces': blogPagesAndProductPieces,
   '015-operators': operators,
+  '016-video-states-and-jobs': videoStatesAndJobs,
 };
 
 /**

@@ -74,6 +74,35 @@ export interface ResetEventsTable {
   created_at: number;
 }
 
+/**
+ * A video added by an operator is a draft until its file is given, then processing until the
+ * file is made ready to play, or failed when it cannot be; operators publish a ready one.
+ */
+export type VideoState = 'draft' | 'processing' | 'ready' | 'failed' | 'published' | 'unpublished';
+
+/** Queued until done or failed; a job under way is queued still, with a claim. */
+export type JobState = 'queued' | 'done' | 'failed';
+
+/** Work that outlives a request, done by whichever instance claims it. */
+export interface JobsTable {
+  id: Generated<number>;
+  kind: string;
+  /** JSON, as the job's kind reads it. */
+  payload: string;
+  state: JobState;
+  /** Per cent of the work done. */
+  progress: Generated<number>;
+  /** Runs begun, the one under way included. */
+  attempts: Generated<number>;
+  /** Not run before then: the back-off after a failure. */
+  next_attempt_at: number;
+  /** While a worker runs the job, no other takes it; a worker that died leaves it to the next claim. */
+  claimed_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** A mail waiting to be sent; the row goes once the mail is handed over. */
 export interface MailQueueTable {
   id: Generated<number>;
@@ -126,6 +155,8 @@ export interface VideosTable {
   /** The sum and count of the video's ratings, which triggers keep. */
   rating_total: Generated<number>;
   rating_count: Generated<number>;
+  /** Only a published video reaches the app. */
+  state: Generated<VideoState>;
 }
 
 /** One row, whose generation every change to the catalogue's tables moves. */
@@ -463,6 +494,7 @@ export interface Tables {
   reset_codes: ResetCodesTable;
   reset_events: ResetEventsTable;
   mail_queue: MailQueueTable;
+  jobs: JobsTable;
   saved_videos: VideoListTable;
   watchlist_videos: VideoListTable;
   guide_steps: GuideStepsTable;
