@@ -1,9 +1,10 @@
 // Table types of the database, shared by the queries and the migrations' results.
 import type { AuditAction, AuditActorKind, AuditKind } from '@zelvora/contract/auditLog';
 import type { OperatorRole } from '@zelvora/contract/operators';
+import type { JobState, VideoState } from '@zelvora/contract/operatorVideos';
 import type { Generated, Kysely, Selectable } from 'kysely';
 
-export type { AuditAction, AuditActorKind, AuditKind, OperatorRole };
+export type { AuditAction, AuditActorKind, AuditKind, JobState, OperatorRole, VideoState };
 
 /** Times are milliseconds since the epoch; flags are 0 or 1 so both dialects store them alike. */
 export interface UsersTable {
@@ -74,21 +75,13 @@ export interface ResetEventsTable {
   created_at: number;
 }
 
-/**
- * A video added by an operator is a draft until its file is given, then processing until the
- * file is made ready to play, or failed when it cannot be; operators publish a ready one.
- */
-export type VideoState = 'draft' | 'processing' | 'ready' | 'failed' | 'published' | 'unpublished';
-
-/** Queued until done or failed; a job under way is queued still, with a claim. */
-export type JobState = 'queued' | 'done' | 'failed';
-
 /** Work that outlives a request, done by whichever instance claims it. */
 export interface JobsTable {
   id: Generated<number>;
   kind: string;
   /** JSON, as the job's kind reads it. */
   payload: string;
+  /** Queued until done or failed; a job under way is queued still, with a claim. */
   state: JobState;
   /** Per cent of the work done. */
   progress: Generated<number>;
@@ -155,7 +148,10 @@ export interface VideosTable {
   /** The sum and count of the video's ratings, which triggers keep. */
   rating_total: Generated<number>;
   rating_count: Generated<number>;
-  /** Only a published video reaches the app. */
+  /**
+   * A video that an operator adds is processing until its file is made ready to play, or failed
+   * when it cannot be; an operator publishes a ready one. Only a published video reaches the app.
+   */
   state: Generated<VideoState>;
 }
 
