@@ -132,14 +132,23 @@ export function noMore(extra: readonly string[]): void {
 
 const EXIT_USAGE = 2;
 
+/** Forms longer than this give their meaning on a line of its own, so that the others stay narrow. */
+const FORM_COLUMN_MOST = 48;
+
 function usageText(commands: readonly AdminCommand[]): string {
   const forms = commands.flatMap((command) => command.usage);
-  const width = Math.max(...forms.map(([form]) => form.length));
+  const width = Math.max(
+    ...forms.map(([form]) => form.length).filter((length) => length <= FORM_COLUMN_MOST),
+  );
   return [
     'Usage: npm run admin -- <command>',
     '',
     'Commands:',
-    ...forms.map(([form, meaning]) => `  ${form.padEnd(width)}  ${meaning}`),
+    ...forms.map(([form, meaning]) =>
+      form.length <= width
+        ? `  ${form.padEnd(width)}  ${meaning}`
+        : `  ${form}\n  ${''.padEnd(width)}  ${meaning}`,
+    ),
   ].join('\n');
 }
 

@@ -46,6 +46,19 @@ interface Probe {
   seconds: number;
 }
 
+const probeAnswer = z.object({
+  streams: z.array(z.object({ codec_type: z.string().optional() })).default([]),
+  format: z.object({ duration: z.string().optional() }).default({}),
+});
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The file's length, or a JobFailure when ffprobe finds no video in it. */
 async function probe(file: string): Promise<Probe> {
   const run = await runTool(FFPROBE, [
@@ -56,12 +69,7 @@ async function probe(file: string): Promise<Probe> {
   if (run.code !== 0) {
     throw new JobFailure(`The file is not a video that ffprobe can read: ${lastLine(run.stderr)}`);
   }
-  const found = z
-    .object({
-      streams: z.array(z.object({ codec_type: z.string().optional() })).default([]),
-      format: z.object({ duration: z.string().optional() }).default({}),
-    })
-    .safeParse(JSON.parse(run.stdout));
+  const found = probeAnswer.safeParse(parsedJson(run.stdout));
   const seconds = Number(found.data?.format.duration);
   const hasPicture = found.data?.streams.some((stream) => stream.codec_type === 'video') ?? false;
   if (!hasPicture || !(seconds > 0)) throw new JobFailure('The file holds no video.');
