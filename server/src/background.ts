@@ -126,12 +126,15 @@ export function startBackgroundWork({
     },
     log,
   );
+  // A job under way, such as a long transcoding, is cut short when the service stops, and left
+  // to the next claim.
+  const stopping = new AbortController();
   const jobs = repeat(
     'Job queue',
     JOB_POLL_MS,
     async () => {
-      for (const outcome of await drainJobs(db, jobHandlers, now)) {
-        if (outcome.state === 'done') continue;
+      for (const outcome of await drainJobs(db, jobHandlers, now, stopping.signal)) {
+        if (outcome.state !== 'failed' && outcome.state !== 'retried') continue;
         const then = outcome.state === 'failed' ? 'failed' : 'tried again later';
         log.warn(`Job ${outcome.id} (${outcome.kind}) ${then}: ${outcome.reason}`);
       }
@@ -151,6 +154,7 @@ export function startBackgroundWork({
   return {
     sendMailNow: mail.runNow,
     async stop() {
+      stopping.abort();
       await Promise.all([mail.stop(), jobs.stop(), cleanup.stop()]);
     },
   };

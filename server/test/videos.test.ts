@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { adminCommands as commands } from '../src/admin/all.js';
@@ -23,7 +24,9 @@ import {
   JobFailure,
   runJob,
 } from '../src/jobs/queue.js';
+import { addVideo as addVideoRecord } from '../src/videos/addVideo.js';
 import { INCOMING_FOLDER } from '../src/videos/ingest.js';
+import { videoJobHandlers } from '../src/videos/jobs.js';
 import { adminContext } from './adminContext.js';
 import {
   addCategory,
@@ -333,6 +336,48 @@ for (const dialect of dialects) {
       });
       await background.stop();
       assert.equal((await jobStatus(s.db, queued))?.state, 'done');
+    });
+  });
+
+  describe(`stopping (${dialect})`, () => {
+    const t = suiteContext();
+
+    it('cuts a transcoding short and gives its job back, its attempt not counted', async () => {
+      const s = await startApp(dialect, t);
+      const category = await addCategory(s.db, 'Operators', 9);
+      // Long enough that the stop comes while ffmpeg is still at work.
+      const clip = await makeClip(s, 'long.mp4', '1280x720', 60);
+      const { videoId, jobId } = await addVideoRecord(
+        s.db,
+        s.config.mediaDir,
+        {
+          ...{ title: 'Long one', about: '', categoryIds: [category], startAge: 1, endAge: 3 },
+          ...{ level: 1, file: clip, picture: null, publish: false },
+        },
+        Date.now(),
+      );
+      const background = startBackgroundWork({
+        db: s.db,
+        mailer: { send: () => Promise.resolve() },
+        jobHandlers: videoJobHandlers(s.db, s.config),
+        now: Date.now,
+        log: { warn: assert.fail, error: assert.fail },
+      });
+      while (((await jobStatus(s.db, jobId))?.progress ?? 0) < 10) await sleep(50);
+      const stopped = Date.now();
+      await background.stop();
+      assert.ok(Date.now() - stopped < 5_000, 'the stop waited for the transcoding');
+
+      const job = await s.db
+        .selectFrom('jobs')
+        .selectAll()
+        .where('id', '=', jobId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual([job.state, job.attempts, job.claimed_until], ['queued', 0, null]);
+      assert.equal((await videoRecord(s, videoId)).state, 'processing');
+      // The file given waits for the next run; nothing half-made is left to serve.
+      assert.equal((await incomingFiles(s)).length, 1);
+      assert.deepEqual(await readdir(path.join(s.config.mediaDir, 'videos')).catch(() => []), []);
     });
   });
 

@@ -28,10 +28,14 @@ export interface ClaimedJob {
   attempts: number;
 }
 
-/** What a job's kind does with it; `progress` takes per cent done and renews the claim. */
+/**
+ * What a job's kind does with it; `progress` takes per cent done and renews the claim. `stopping`
+ * is aborted when the process stops: the handler then ends soon, and the job goes back to the queue.
+ */
 export type JobHandler = (
   job: ClaimedJob,
   progress: (percent: number) => Promise<void>,
+  stopping: AbortSignal,
 ) => Promise<void>;
 
 export async function enqueueJob(
@@ -119,18 +123,20 @@ function retryDelay(attempts: number): number {
 }
 
 export type JobOutcome =
-  | { id: number; kind: string; state: 'done' }
+  | { id: number; kind: string; state: 'done' | 'given back' }
   | { id: number; kind: string; state: 'failed' | 'retried'; reason: string };
 
 /**
  * Runs a claimed job with its kind's handler and records how it ended: done, failed for good (a
- * JobFailure, or the last attempt), or queued again after its back-off.
+ * JobFailure, or the last attempt), queued again after its back-off, or, when stopped, given back
+ * to the queue at once with its attempt not counted.
  */
 export async function runJob(
   db: Db,
   job: ClaimedJob,
   handler: JobHandler,
   now: () => number,
+  stopping: AbortSignal = new AbortController().signal,
 ): Promise<JobOutcome> {
   const progress = async (percent: number) => {
     const at = now();
@@ -145,8 +151,16 @@ export async function runJob(
       .execute();
   };
   try {
-    await handler(job, progress);
+    await handler(job, progress, stopping);
   } catch (error) {
+    if (stopping.aborted) {
+      await db
+        .updateTable('jobs')
+        .set((eb) => ({ claimed_until: null, attempts: eb('attempts', '-', 1), updated_at: now() }))
+        .where('id', '=', job.id)
+        .execute();
+      return { id: job.id, kind: job.kind, state: 'given back' };
+    }
     const reason = (error instanceof Error ? error.message : String(error)).slice(0, ERROR_MAX);
     const final = isFinalFailure(job, error);
     const at = now();
@@ -172,17 +186,19 @@ export async function runJob(
   return { id: job.id, kind: job.kind, state: 'done' };
 }
 
-/** Runs due jobs of the handlers' kinds, one after another, until a claim finds none. */
+/** Runs due jobs of the handlers' kinds, one after another, until a claim finds none or it stops. */
 export async function drainJobs(
   db: Db,
   handlers: Readonly<Record<string, JobHandler>>,
   now: () => number,
+  stopping: AbortSignal = new AbortController().signal,
 ): Promise<JobOutcome[]> {
   const outcomes: JobOutcome[] = [];
   const kinds = Object.keys(handlers);
-  for (;;) {
+  while (!stopping.aborted) {
     const job = await claimJob(db, kinds, now());
-    if (job === undefined) return outcomes;
-    outcomes.push(await runJob(db, job, handlers[job.kind] as JobHandler, now));
+    if (job === undefined) break;
+    outcomes.push(await runJob(db, job, handlers[job.kind] as JobHandler, now, stopping));
   }
+  return outcomes;
 }

@@ -60,12 +60,16 @@ function parsedJson(text: string): unknown {
 }
 
 /** The file's length, or a JobFailure when ffprobe finds no video in it. */
-async function probe(file: string): Promise<Probe> {
-  const run = await runTool(FFPROBE, [
-    ...['-v', 'error', '-of', 'json'],
-    ...['-show_entries', 'format=duration:stream=codec_type'],
-    file,
-  ]);
+async function probe(file: string, stopping: AbortSignal): Promise<Probe> {
+  const run = await runTool(
+    FFPROBE,
+    [
+      ...['-v', 'error', '-of', 'json'],
+      ...['-show_entries', 'format=duration:stream=codec_type'],
+      file,
+    ],
+    { stopping },
+  );
   if (run.code !== 0) {
     throw new JobFailure(`The file is not a video that ffprobe can read: ${lastLine(run.stderr)}`);
   }
@@ -86,6 +90,7 @@ async function transcode(
   target: string,
   seconds: number,
   progress: (share: number) => void,
+  stopping: AbortSignal,
 ): Promise<void> {
   const run = await runTool(
     FFMPEG,
@@ -101,9 +106,12 @@ async function transcode(
       ...['-progress', 'pipe:1', '-nostats'],
       target,
     ],
-    (line) => {
-      const match = /^out_time_us=(\d+)$/.exec(line);
-      if (match) progress(Number(match[1]) / 1e6 / seconds);
+    {
+      onLine: (line) => {
+        const match = /^out_time_us=(\d+)$/.exec(line);
+        if (match) progress(Number(match[1]) / 1e6 / seconds);
+      },
+      stopping,
     },
   );
   if (run.code !== 0) {
@@ -117,6 +125,7 @@ async function makePoster(
   picture: string | null,
   seconds: number,
   target: string,
+  stopping: AbortSignal,
 ): Promise<void> {
   if (picture !== null) {
     try {
@@ -126,10 +135,14 @@ async function makePoster(
     }
     return;
   }
-  const run = await runTool(FFMPEG, [
-    ...['-nostdin', '-v', 'error', '-y', '-ss', (seconds / 3).toFixed(3), '-i', video],
-    ...['-frames:v', '1', '-q:v', '3', '-f', 'image2', '-c:v', 'mjpeg', target],
-  ]);
+  const run = await runTool(
+    FFMPEG,
+    [
+      ...['-nostdin', '-v', 'error', '-y', '-ss', (seconds / 3).toFixed(3), '-i', video],
+      ...['-frames:v', '1', '-q:v', '3', '-f', 'image2', '-c:v', 'mjpeg', target],
+    ],
+    { stopping },
+  );
   if (run.code !== 0) {
     throw new JobFailure(`ffmpeg could not take the poster: ${lastLine(run.stderr)}`);
   }
@@ -138,7 +151,7 @@ async function makePoster(
 export function ingestHandler({ db, mediaDir, cardPictures }: IngestDeps): JobHandler {
   const incoming = path.join(mediaDir, INCOMING_FOLDER);
   const inIncoming = (name: string) => path.join(incoming, path.basename(name));
-  return async (job: ClaimedJob, progress) => {
+  return async (job: ClaimedJob, progress, stopping) => {
     const payload = ingestPayload.parse(job.payload);
     // Named after the job, so that a run after a crash writes over what the crashed one left.
     const madeVideo = path.join(incoming, `job-${job.id}.mp4`);
@@ -152,18 +165,24 @@ export function ingestHandler({ db, mediaDir, cardPictures }: IngestDeps): JobHa
         .where('id', '=', payload.video_id)
         .executeTakeFirst();
       if (video === undefined) throw new JobFailure('The video was deleted.');
-      const { seconds } = await probe(source);
+      const { seconds } = await probe(source, stopping);
       await progress(5);
       let told = 5;
       let telling = Promise.resolve();
-      await transcode(source, madeVideo, seconds, (share) => {
-        const percent = 5 + Math.floor(Math.min(1, share) * 85);
-        if (percent < told + 5) return;
-        told = percent;
-        telling = telling.then(() => progress(percent));
-      });
+      await transcode(
+        source,
+        madeVideo,
+        seconds,
+        (share) => {
+          const percent = 5 + Math.floor(Math.min(1, share) * 85);
+          if (percent < told + 5) return;
+          told = percent;
+          telling = telling.then(() => progress(percent));
+        },
+        stopping,
+      );
       await telling;
-      await makePoster(madeVideo, picture, seconds, madePoster);
+      await makePoster(madeVideo, picture, seconds, madePoster, stopping);
       await progress(95);
       const folder = path.join(mediaDir, VIDEO_MEDIA_FOLDER);
       await mkdir(folder, { recursive: true });
@@ -180,7 +199,7 @@ export function ingestHandler({ db, mediaDir, cardPictures }: IngestDeps): JobHa
         .execute();
     } catch (error) {
       await Promise.all([madeVideo, madePoster].map((file) => rm(file, { force: true })));
-      if (!isFinalFailure(job, error)) throw error;
+      if (stopping.aborted || !isFinalFailure(job, error)) throw error;
       await db
         .updateTable('videos')
         .set({ state: 'failed' })

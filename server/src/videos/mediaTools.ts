@@ -17,15 +17,15 @@ export interface ToolRun {
 
 /**
  * Runs the tool with the arguments; `onLine` hears each line it writes to its standard output as
- * it comes. Rejects only when the tool cannot be started.
+ * it comes. Rejects when the tool cannot be started, or is ended by `stopping`.
  */
 export function runTool(
   tool: string,
   args: readonly string[],
-  onLine?: (line: string) => void,
+  { onLine, stopping }: { onLine?: (line: string) => void; stopping?: AbortSignal } = {},
 ): Promise<ToolRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'pipe'], signal: stopping });
     let stdout = '';
     let pending = '';
     let stderr = '';
