@@ -376,7 +376,10 @@ for (const dialect of dialects) {
       assert.deepEqual([job.state, job.attempts, job.claimed_until], ['queued', 0, null]);
       assert.equal((await videoRecord(s, videoId)).state, 'processing');
       // The file given waits for the next run; nothing half-made is left to serve.
-      assert.equal((await incomingFiles(s)).length, 1);
+      const waiting = await incomingFiles(s);
+      assert.equal(waiting.length, 1);
+      const served = await s.app.inject({ url: `/storage/${INCOMING_FOLDER}/${waiting[0]}` });
+      assert.equal(served.statusCode, 404);
       assert.deepEqual(await readdir(path.join(s.config.mediaDir, 'videos')).catch(() => []), []);
     });
   });
