@@ -53,6 +53,8 @@ async function main(args: readonly string[]): Promise<number> {
           filePath,
           readText: (file) => readFile(filePath(file), 'utf8'),
           actor: { kind: 'command', name: systemUser() },
+          mediaDir: config.mediaDir,
+          dataDir: config.dataDir,
           codeKey: () => codeKey(config),
           demoEmail: config.demo.email,
         };

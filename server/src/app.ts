@@ -29,6 +29,7 @@ import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
 import { operatorRoutes } from './routes/operators.js';
+import { operatorVideoRoutes } from './routes/operatorVideos.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
@@ -131,7 +132,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       consoleApi.addHook('onRequest', crossSiteCheck(context.config));
       await consoleApi.register(consoleSignInRoutes(context));
       await consoleApi.register(
-        consoleScope(context.db, context.now, 'editor', [consoleSessionRoutes(context)]),
+        consoleScope(context.db, context.now, 'editor', [
+          consoleSessionRoutes(context),
+          operatorVideoRoutes(context),
+        ]),
       );
       await consoleApi.register(
         consoleScope(context.db, context.now, 'admin', [

@@ -1,4 +1,5 @@
-// Work the service does beside its answers, on timers: sending the queued mail, and dropping the
+// Work the service does beside its answers, on timers: sending the queued mail, running the queued
+// jobs, and dropping the
 // records that have run out (sessions past their refresh window, ended console sessions, old reset
 // codes and their tally).
 import { dropOldResetRecords } from './passwordReset/resetLimits.js';
@@ -8,9 +9,12 @@ import { deleteEndedConsoleSessions } from './operators/consoleSessions.js';
 import type { Db } from './db/types.js';
 import type { Mailer } from './mail/mailer.js';
 import { drainMailQueue } from './mail/queue.js';
+import { drainJobs, type JobHandler } from './jobs/queue.js';
 
 /** How often the queue is looked at for mail that another instance queued or that is due again. */
 const MAIL_POLL_MS = 2_000;
+/** How often the job queue is looked at for jobs queued by another instance or a command. */
+const JOB_POLL_MS = 2_000;
 /** How often run-out records are dropped; each run is one indexed delete per table. */
 const CLEANUP_INTERVAL_MS = 60 * 60_000;
 
@@ -23,6 +27,8 @@ export interface BackgroundDeps {
   db: Db;
   /** The mailer that really sends: SMTP or the outbox folder. */
   mailer: Mailer;
+  /** What each kind of job does; this instance claims jobs of these kinds only. */
+  jobHandlers: Readonly<Record<string, JobHandler>>;
   now: () => number;
   log: BackgroundLog;
 }
@@ -99,7 +105,13 @@ function repeat(
   };
 }
 
-export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): BackgroundWork {
+export function startBackgroundWork({
+  db,
+  mailer,
+  jobHandlers,
+  now,
+  log,
+}: BackgroundDeps): BackgroundWork {
   const mail = repeat(
     'Mail queue',
     MAIL_POLL_MS,
@@ -110,6 +122,21 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
         // reason quotes it.
         const quoted = reason.split(to).join('the recipient');
         log.warn(`Mail ${id} not sent, tried again later: ${quoted}`);
+      }
+    },
+    log,
+  );
+  // A job under way, such as a long transcoding, is cut short when the service stops, and left
+  // to the next claim.
+  const stopping = new AbortController();
+  const jobs = repeat(
+    'Job queue',
+    JOB_POLL_MS,
+    async () => {
+      for (const outcome of await drainJobs(db, jobHandlers, now, stopping.signal)) {
+        if (outcome.state !== 'failed' && outcome.state !== 'retried') continue;
+        const then = outcome.state === 'failed' ? 'failed' : 'tried again later';
+        log.warn(`Job ${outcome.id} (${outcome.kind}) ${then}: ${outcome.reason}`);
       }
     },
     log,
@@ -127,7 +154,8 @@ export function startBackgroundWork({ db, mailer, now, log }: BackgroundDeps): B
   return {
     sendMailNow: mail.runNow,
     async stop() {
-      await Promise.all([mail.stop(), cleanup.stop()]);
+      stopping.abort();
+      await Promise.all([mail.stop(), jobs.stop(), cleanup.stop()]);
     },
   };
 }

@@ -1,5 +1,5 @@
 // Starts the service: settings, database, schema, first-start content, the background work (mail,
-// cleanup), then the HTTP listener.
+// jobs, cleanup), then the HTTP listener.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { startBackgroundWork, type BackgroundWork } from './background.js';
@@ -10,6 +10,8 @@ import { createMailer, outboxDir } from './mail/mailer.js';
 import { seed } from './seed/index.js';
 import { shutDown, STOP_GRACE_MS } from './shutdown.js';
 import { runWithThreadPool } from './threadPool.js';
+import { videoJobHandlers } from './videos/jobs.js';
+import { mediaToolsLine } from './videos/mediaTools.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
   const background = startBackgroundWork({
     db,
     mailer,
+    jobHandlers: videoJobHandlers(db, config),
     now: Date.now,
     log: app.log,
   });
@@ -65,6 +68,7 @@ async function main(): Promise<void> {
   console.log(`Database: ${databaseLine(config)}`);
   console.log(`Mail: ${mailLine(config)}`);
   console.log(`Password hashing: scrypt on ${config.passwordThreads} threads`);
+  console.log(`Video processing: ${await mediaToolsLine()}`);
 }
 
 function databaseLine(config: Config): string {

@@ -32,6 +32,8 @@ export function adminContext(
     filePath: (file) => path.resolve(s.root, file),
     readText: (file) => readFile(path.resolve(s.root, file), 'utf8'),
     actor: { kind: 'command', name: COMMAND_USER },
+    mediaDir: s.config.mediaDir,
+    dataDir: s.config.dataDir,
     codeKey: () => codeKey(s.config),
     demoEmail: s.config.demo.email,
   };

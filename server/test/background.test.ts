@@ -49,6 +49,7 @@ for (const dialect of dialects) {
       const background = startBackgroundWork({
         db,
         mailer: createMailer(config, { info: () => undefined }),
+        jobHandlers: {},
         now: () => NOW,
         log: { warn: (line) => void warnings.push(line), error: assert.fail },
       });
@@ -85,6 +86,7 @@ for (const dialect of dialects) {
           { ...config, smtpUrl: `smtp://127.0.0.1:${smtp.port}` },
           { info: assert.fail },
         ),
+        jobHandlers: {},
         now: () => NOW,
         log: { warn: (line) => void warnings.push(line), error: assert.fail },
       });

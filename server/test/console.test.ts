@@ -8,134 +8,22 @@ import { consoleIdentity } from '@zelvora/contract/consoleSession';
 import { operatorEntry } from '@zelvora/contract/operators';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { z } from 'zod';
-import { adminCommands } from '../src/admin/all.js';
-import { dispatch } from '../src/admin/commands.js';
-import { hotp, timeStep } from '../src/operators/totp.js';
-import { adminContext, COMMAND_USER } from './adminContext.js';
-import { addAccount, dialects, envelope, get, startApp, type TestApp } from './helpers.js';
+import { COMMAND_USER } from './adminContext.js';
+import {
+  addOperator,
+  call,
+  codeOf,
+  command,
+  listQuery,
+  OWN_ORIGIN,
+  PASSWORD,
+  sessionCookie,
+  signedIn,
+  signIn,
+} from './consoleCalls.js';
+import { dialects, envelope, get, startApp } from './helpers.js';
 
-/** What the injected requests' Host makes the service's own origin. */
-const OWN_ORIGIN = 'http://localhost';
-const PASSWORD = 'secret-1';
 const INVALID = 'Invalid email, password or code.';
-
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-function fromBase32(text: string): Buffer {
-  let bits = 0;
-  let value = 0;
-  const bytes: number[] = [];
-  for (const char of text) {
-    value = (value << 5) | BASE32.indexOf(char);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((value >>> (bits - 8)) & 0xff);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(bytes);
-}
-
-/** Runs an operators' command on the app's database; gives its exit code and lines. */
-async function command(s: TestApp, args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const context = adminContext(s, {
-    print: (line) => void out.push(line),
-    warn: (line) => void err.push(line),
-  });
-  const code = await dispatch(
-    adminCommands,
-    args,
-    async () => context,
-    (line) => void err.push(line),
-  );
-  return { code, out, err };
-}
-
-interface TestOperator {
-  email: string;
-  secret: Buffer;
-  /** The bearer token of the account's app session. */
-  appToken: string;
-}
-
-/** The secret of the otpauth address that a command printed on a line of its own. */
-function printedSecret(out: string[]): Buffer {
-  const address = out.find((line) => line.startsWith('otpauth://'));
-  assert.ok(address, out.join('\n'));
-  return fromBase32(new URL(address).searchParams.get('secret') ?? '');
-}
-
-/** An account made an operator by the command, as an operator would. */
-async function addOperator(
-  s: TestApp,
-  email: string,
-  role: 'admin' | 'editor',
-): Promise<TestOperator> {
-  const appToken = await addAccount(s, email, PASSWORD);
-  const added = await command(s, ['operator', 'add', email, '--role', role]);
-  assert.equal(added.code, 0, added.err.join('\n'));
-  return { email, secret: printedSecret(added.out), appToken };
-}
-
-/** The code that the operator's authenticator shows at the app's time, or a step off it. */
-const codeOf = (s: TestApp, { secret }: TestOperator, steps = 0) =>
-  hotp(secret, timeStep(s.now()) + steps);
-
-/** A request to the console's API, from a page of its own origin unless the headers say otherwise. */
-function call(
-  s: TestApp,
-  method: InjectOptions['method'],
-  url: string,
-  {
-    cookie,
-    body,
-    headers = {},
-    remoteAddress,
-  }: {
-    cookie?: string;
-    body?: unknown;
-    headers?: Record<string, string>;
-    remoteAddress?: string;
-  } = {},
-): Promise<LightMyRequestResponse> {
-  return s.app.inject({
-    method,
-    url: `/admin/api${url}`,
-    headers: { origin: OWN_ORIGIN, ...(cookie === undefined ? {} : { cookie }), ...headers },
-    remoteAddress,
-    ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
-  });
-}
-
-function signIn(
-  s: TestApp,
-  form: { email: string; password?: string; code: string },
-  options: { headers?: Record<string, string>; remoteAddress?: string } = {},
-) {
-  return call(s, 'POST', '/session', { body: { password: PASSWORD, ...form }, ...options });
-}
-
-/** The cookie that a successful sign-in set, as the browser sends it back. */
-function sessionCookie(response: LightMyRequestResponse): string {
-  assert.equal(response.statusCode, 200, response.body);
-  const header = String(response.headers['set-cookie']);
-  return header.slice(0, header.indexOf(';'));
-}
-
-async function signedIn(s: TestApp, operator: TestOperator): Promise<string> {
-  return sessionCookie(await signIn(s, { email: operator.email, code: codeOf(s, operator) }));
-}
-
-/** The query of a list call: each parameter a JSON text, as react-admin's provider sends it. */
-function listQuery(params: Record<string, unknown>): string {
-  const pairs = Object.entries(params).map(([key, value]): [string, string] => [
-    key,
-    JSON.stringify(value),
-  ]);
-  return `?${new URLSearchParams(pairs).toString()}`;
-}
 
 const identityOf = (response: LightMyRequestResponse) => {
   assert.equal(response.statusCode, 200, response.body);
@@ -344,6 +232,7 @@ for (const dialect of dialects) {
       const adminCookie = await signedIn(s, admin);
       const editorCookie = await signedIn(s, editor);
       await command(s, ['registration', 'close']);
+      const video = await s.db.selectFrom('videos').select('id').executeTakeFirstOrThrow();
 
       const calls: Array<{
         method: InjectOptions['method'];
@@ -358,6 +247,10 @@ for (const dialect of dialects) {
         { method: 'DELETE', url: '/operators/987654', editors: false },
         { method: 'GET', url: '/audit-log', editors: false },
         { method: 'GET', url: '/audit-log/1', editors: false },
+        { method: 'GET', url: '/videos', editors: true },
+        { method: 'GET', url: `/videos/${video.id}`, editors: true },
+        { method: 'PUT', url: `/videos/${video.id}`, body: { about: 'Changed.' }, editors: true },
+        { method: 'GET', url: '/jobs', editors: true },
       ];
       for (const { method, url, body, editors } of calls) {
         const name = `${method} ${url}`;

@@ -76,3 +76,21 @@ describe('the password threads', () => {
     },
   );
 });
+
+describe('the video tools', () => {
+  it('are named at the start, found or missing', { timeout: 60_000 }, async (t) => {
+    const database = await openTestDatabase('sqlite');
+    t.after(() => database.close());
+    const cases: [string | undefined, string][] = [
+      [process.env.PATH, 'Video processing: ffmpeg and ffprobe found'],
+      // A PATH with no program at all: the service itself is started by its full path.
+      [database.root, 'Video processing: ffmpeg and ffprobe not found: adding videos needs them'],
+    ];
+    for (const [index, [PATH, line]] of cases.entries()) {
+      const service = startService({ ...(await serviceEnv(database.config, 18992 + index)), PATH });
+      await service.printed(line);
+      service.child.kill('SIGTERM');
+      assert.deepEqual(await service.exited, { code: 0, signal: null });
+    }
+  });
+});

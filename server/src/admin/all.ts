@@ -7,6 +7,7 @@ import { feedbackCommand } from './feedback.js';
 import { operatorCommand } from './operators.js';
 import { pageCommand } from './pages.js';
 import { registrationCommand, waitlistCommand } from './registration.js';
+import { videoCommand } from './videos.js';
 
 export const adminCommands: readonly AdminCommand[] = [
   registrationCommand,
@@ -19,4 +20,5 @@ export const adminCommands: readonly AdminCommand[] = [
   feedbackCommand,
   backupCommand,
   operatorCommand,
+  videoCommand,
 ];

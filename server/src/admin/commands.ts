@@ -25,6 +25,10 @@ export interface AdminContext {
   readText(file: string): Promise<string>;
   /** Who the audit log names for the command's changes: the system user who runs it. */
   actor: AuditActor;
+  /** The media folder, shared with the service, where the videos that commands add go. */
+  mediaDir: string;
+  /** The data folder, where the card copies of the videos' pictures are kept. */
+  dataDir: string;
   /** The key that the operators' code secrets are encrypted with. */
   codeKey(): Promise<Buffer>;
   /** The demo account's address, whose password anyone may read. */
@@ -55,18 +59,49 @@ export class UsageError extends Error {
   }
 }
 
-/** The words of a command line and the values of the named `--options` among them. */
-export function parseOptions<const N extends string>(
+/**
+ * The words of a command line and the values of the named `--options` among them: `names` take
+ * one value, `lists` any number (each given as often as wanted), `flags` none.
+ */
+export function parseOptions<
+  const N extends string,
+  const L extends string = never,
+  const F extends string = never,
+>(
   args: readonly string[],
   names: readonly N[],
-): { words: string[]; options: Partial<Record<N, string>> } {
+  { lists = [], flags = [] }: { lists?: readonly L[]; flags?: readonly F[] } = {},
+): {
+  words: string[];
+  options: Partial<Record<N, string>>;
+  lists: Record<L, string[]>;
+  flags: Record<F, boolean>;
+} {
   try {
     const { positionals, values } = parseArgs({
       args: [...args],
-      options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+      options: Object.fromEntries([
+        ...names.map((name) => [name, { type: 'string' as const }]),
+        ...lists.map((name) => [name, { type: 'string' as const, multiple: true }]),
+        ...flags.map((name) => [name, { type: 'boolean' as const }]),
+      ]),
       allowPositionals: true,
     });
-    return { words: positionals, options: values as Partial<Record<N, string>> };
+    const given = values as Record<string, string | string[] | boolean | undefined>;
+    return {
+      words: positionals,
+      options: Object.fromEntries(names.map((name) => [name, given[name]])) as Partial<
+        Record<N, string>
+      >,
+      lists: Object.fromEntries(lists.map((name) => [name, given[name] ?? []])) as Record<
+        L,
+        string[]
+      >,
+      flags: Object.fromEntries(flags.map((name) => [name, given[name] === true])) as Record<
+        F,
+        boolean
+      >,
+    };
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
@@ -97,14 +132,23 @@ export function noMore(extra: readonly string[]): void {
 
 const EXIT_USAGE = 2;
 
+/** Forms longer than this give their meaning on a line of its own, so that the others stay narrow. */
+const FORM_COLUMN_MOST = 48;
+
 function usageText(commands: readonly AdminCommand[]): string {
   const forms = commands.flatMap((command) => command.usage);
-  const width = Math.max(...forms.map(([form]) => form.length));
+  const width = Math.max(
+    ...forms.map(([form]) => form.length).filter((length) => length <= FORM_COLUMN_MOST),
+  );
   return [
     'Usage: npm run admin -- <command>',
     '',
     'Commands:',
-    ...forms.map(([form, meaning]) => `  ${form.padEnd(width)}  ${meaning}`),
+    ...forms.map(([form, meaning]) =>
+      form.length <= width
+        ? `  ${form.padEnd(width)}  ${meaning}`
+        : `  ${form}\n  ${''.padEnd(width)}  ${meaning}`,
+    ),
   ].join('\n');
 }
 

@@ -4,7 +4,8 @@ import type { AdminContext } from './commands.js';
 /** Far more than any page or post; a larger file is most likely the wrong one. */
 const HTML_FILE_MAX = 1_000_000;
 
-function readFault(error: unknown): string {
+/** Why a file named on the command line could not be read, in words. */
+export function readFault(error: unknown): string {
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
   if (code === 'ENOENT') return 'there is no such file';
   if (code === 'EISDIR') return 'it is a folder';

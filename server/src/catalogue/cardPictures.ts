@@ -11,6 +11,11 @@ import { CARD_PICTURE_SUFFIX, VIDEO_MEDIA_FOLDER } from './media.js';
 const CARD_PICTURE_WIDTH = 320;
 const CARD_PICTURE_QUALITY = 75;
 
+/** Where the copies are kept: each instance makes its own from the shared media folder. */
+export function cardPictureDir(dataDir: string): string {
+  return path.join(dataDir, 'card-pictures');
+}
+
 export class CardPictures {
   /** The copies being made, so that callers asking at once for one picture share one making. */
   readonly #making = new Map<string, Promise<string | undefined>>();

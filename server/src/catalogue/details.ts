@@ -16,6 +16,7 @@ import {
   VIDEO_MEDIA_FOLDER,
 } from './media.js';
 import type { VideoList } from './userLists.js';
+import { PUBLISHED } from './videos.js';
 
 /** What the other lookups of a video need to know of it. */
 export interface FoundVideo {
@@ -29,6 +30,7 @@ export async function findVideo(db: Db, id: number): Promise<FoundVideo | undefi
     .selectFrom('videos')
     .select(['id', 'age_recom'])
     .where('id', '=', id)
+    .where('state', '=', PUBLISHED)
     .executeTakeFirst();
 }
 
@@ -60,6 +62,7 @@ export async function videoDetails(
         onList(eb, 'watchlist_videos', userId).$castTo<SqlBool>().as('is_watchlist'),
       ])
       .where('videos.id', '=', videoId)
+      .where('videos.state', '=', PUBLISHED)
       .executeTakeFirst(),
     db
       .selectFrom('video_articles')
@@ -145,6 +148,7 @@ export async function similarVideos(
         .as('shared'),
     )
     .where('videos.id', '!=', video.id)
+    .where('videos.state', '=', PUBLISHED)
     .where((eb) =>
       eb.or([
         eb.exists(sharedCategories(eb, video.id).select('theirs.id')),

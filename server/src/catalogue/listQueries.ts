@@ -12,6 +12,7 @@ import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
 import { groupByCategory, toListedVideo, toUnfinishedVideo, toVideoEntry } from './cards.js';
 import type { VideoList } from './userLists.js';
+import { PUBLISHED } from './videos.js';
 import { foldForSearch, holdsText, piecesOf, rarestPiece } from '../db/search.js';
 
 export function listDifficulties(db: Db) {
@@ -62,7 +63,9 @@ function firstMemberships(
   const firstOfCategory = (eb: ExpressionBuilder<Tables, 'categories'>) =>
     eb
       .selectFrom('video_categories as first')
+      .innerJoin('videos as shown', 'shown.id', 'first.video_id')
       .whereRef('first.category_id', '=', 'categories.id')
+      .where('shown.state', '=', PUBLISHED)
       .orderBy('first.position')
       .orderBy('first.id')
       .limit(perGroup);
@@ -122,6 +125,7 @@ export async function categoryGroup(
     .select(['video_categories.id', 'video_categories.category_id'])
     .select(cardColumns)
     .where('video_categories.category_id', '=', category.id)
+    .where('videos.state', '=', PUBLISHED)
     .orderBy('video_categories.position')
     .orderBy('video_categories.id')
     .limit(page.limit)
@@ -149,6 +153,7 @@ export async function allVideoGroups(
       .crossJoin('video_categories')
       .innerJoin('videos', 'videos.id', 'video_categories.video_id')
       .whereRef('video_categories.category_id', '=', 'categories.id')
+      .where('videos.state', '=', PUBLISHED)
       .select(['video_categories.id', 'video_categories.category_id'])
       .select(cardColumns)
       // Not in an earlier category too.
@@ -212,6 +217,7 @@ export async function searchVideos(
       .selectFrom('videos')
       .select(cardColumns)
       .where(holds('videos.title_folded'))
+      .where('videos.state', '=', PUBLISHED)
       .orderBy('videos.title_folded')
       .orderBy('videos.id')
       .limit(limit)
@@ -226,6 +232,7 @@ export async function searchVideos(
     .select(cardColumns)
     .where('piece.gram', '=', piece)
     .where(holds('piece.title_folded'))
+    .where('videos.state', '=', PUBLISHED)
     .orderBy('piece.title_folded')
     .orderBy('piece.video_id')
     .limit(limit)
@@ -251,6 +258,7 @@ export async function unfinishedVideos(
     ])
     .select(cardColumns)
     .where('progress.user_id', '=', userId)
+    .where('videos.state', '=', PUBLISHED)
     // Constants rather than parameters: the databases take the index that holds only these rows
     // when they can see that the query asks for no others.
     .where('progress.progress_seconds', '>', sql.lit(0))
@@ -279,7 +287,8 @@ export async function listedVideos(
     .select([`${list}.id as entry_id`, `${list}.created_at as added_at`])
     .select(cardColumns)
     .select('videos.video_file')
-    .where(`${list}.user_id`, '=', userId);
+    .where(`${list}.user_id`, '=', userId)
+    .where('videos.state', '=', PUBLISHED);
   const rows = await readPage(query, [`${list}.created_at`, `${list}.id`], 'desc', page).execute();
   const found = pageOf(rows, page, (row) => [row.added_at, row.entry_id]);
   return {
@@ -315,6 +324,7 @@ export async function watchedVideos(
     .select(cardColumns)
     .select('videos.video_file')
     .where('progress.user_id', '=', userId)
+    .where('videos.state', '=', PUBLISHED)
     .where((eb) =>
       eb.or([eb('progress.progress_seconds', '>', 0), eb('progress.finished_at', 'is not', null)]),
     );

@@ -1,7 +1,8 @@
-// Videos as the catalogue stores them: age brackets, and the folded titles that searches compare.
+// Videos as the catalogue stores them: age brackets, the state the app sees, and the folded titles
+// that searches compare.
 import type { Insertable } from 'kysely';
 import { foldForSearch } from '../db/search.js';
-import type { VideosTable } from '../db/types.js';
+import type { VideoState, VideosTable } from '../db/types.js';
 
 /**
  * Recommended ages in years of each age bracket. The app promises children aged 0–7: the last
@@ -14,6 +15,9 @@ export const AGE_BRACKETS = {
   4: [5, 7],
   5: [7, 8],
 } as const;
+
+/** The one state in which a video reaches the app: any other answers as no video at all. */
+export const PUBLISHED = 'published' satisfies VideoState;
 
 export type NewVideo = Omit<Insertable<VideosTable>, 'title_folded'>;
 

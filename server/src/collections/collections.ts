@@ -5,6 +5,7 @@ import type { PageRequest } from '@zelvora/contract/pages';
 import type { Expression, SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
 import { toListedVideo } from '../catalogue/cards.js';
+import { PUBLISHED } from '../catalogue/videos.js';
 import { compiledOnce } from '../db/compiledQuery.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
@@ -177,7 +178,8 @@ export async function collectionVideos(
     .select('collection_videos.id')
     .select(cardColumns)
     .select('videos.video_file')
-    .where('collection_videos.collection_id', '=', collectionId);
+    .where('collection_videos.collection_id', '=', collectionId)
+    .where('videos.state', '=', PUBLISHED);
   const rows = await readPage(query, ['collection_videos.id'], 'asc', page).execute();
   const found = pageOf(rows, page, (row) => [row.id]);
   return { ...found, rows: found.rows.map((row) => toListedVideo(row, publicUrl)) };

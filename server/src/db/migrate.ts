@@ -20,6 +20,7 @@ import * as keptCounts from './migrations/013-kept-counts.js';
 import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-product-pieces.js';
 import * as operators from './migrations/015-operators.js';
 import * as commentLikeCounts from './migrations/016-comment-like-counts.js';
+import * as videoStatesAndJobs from './migrations/017-video-states-and-jobs.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '014-blog-pages-and-product-pieces': blogPagesAndProductPieces,
   '015-operators': operators,
   '016-comment-like-counts': commentLikeCounts,
+  '017-video-states-and-jobs': videoStatesAndJobs,
 };
 
 /**

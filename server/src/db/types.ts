@@ -1,9 +1,10 @@
 // Table types of the database, shared by the queries and the migrations' results.
 import type { AuditAction, AuditActorKind, AuditKind } from '@zelvora/contract/auditLog';
 import type { OperatorRole } from '@zelvora/contract/operators';
+import type { JobState, VideoState } from '@zelvora/contract/operatorVideos';
 import type { Generated, Kysely, Selectable } from 'kysely';
 
-export type { AuditAction, AuditActorKind, AuditKind, OperatorRole };
+export type { AuditAction, AuditActorKind, AuditKind, JobState, OperatorRole, VideoState };
 
 /** Times are milliseconds since the epoch; flags are 0 or 1 so both dialects store them alike. */
 export interface UsersTable {
@@ -74,6 +75,27 @@ export interface ResetEventsTable {
   created_at: number;
 }
 
+/** Work that outlives a request, done by whichever instance claims it. */
+export interface JobsTable {
+  id: Generated<number>;
+  kind: string;
+  /** JSON, as the job's kind reads it. */
+  payload: string;
+  /** Queued until done or failed; a job under way is queued still, with a claim. */
+  state: JobState;
+  /** Per cent of the work done. */
+  progress: Generated<number>;
+  /** Runs begun, the one under way included. */
+  attempts: Generated<number>;
+  /** Not run before then: the back-off after a failure. */
+  next_attempt_at: number;
+  /** While a worker runs the job, no other takes it; a worker that died leaves it to the next claim. */
+  claimed_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** A mail waiting to be sent; the row goes once the mail is handed over. */
 export interface MailQueueTable {
   id: Generated<number>;
@@ -126,6 +148,11 @@ export interface VideosTable {
   /** The sum and count of the video's ratings, which triggers keep. */
   rating_total: Generated<number>;
   rating_count: Generated<number>;
+  /**
+   * A video that an operator adds is processing until its file is made ready to play, or failed
+   * when it cannot be; an operator publishes a ready one. Only a published video reaches the app.
+   */
+  state: Generated<VideoState>;
 }
 
 /** One row, whose generation every change to the catalogue's tables moves. */
@@ -465,6 +492,7 @@ export interface Tables {
   reset_codes: ResetCodesTable;
   reset_events: ResetEventsTable;
   mail_queue: MailQueueTable;
+  jobs: JobsTable;
   saved_videos: VideoListTable;
   watchlist_videos: VideoListTable;
   guide_steps: GuideStepsTable;

@@ -6,7 +6,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findPicture, PICTURE_FOLDER } from '../profile/pictures.js';
-import { CardPictures } from '../catalogue/cardPictures.js';
+import { CardPictures, cardPictureDir } from '../catalogue/cardPictures.js';
 import { CARD_PICTURE_FOLDER, CARD_PICTURE_SUFFIX } from '../catalogue/media.js';
 import { notFound } from '../http/errors.js';
 import { findPage, TERMS_PAGE } from '../content/cmsPages.js';
@@ -101,10 +101,7 @@ export function registerSite(app: FastifyInstance, { config, db }: AppContext): 
       .send(sitePage(page.title, storedHtmlAsText(page.description)));
   });
 
-  const cardPictures = new CardPictures(
-    config.mediaDir,
-    path.join(config.dataDir, 'card-pictures'),
-  );
+  const cardPictures = new CardPictures(config.mediaDir, cardPictureDir(config.dataDir));
   app.get<{ Params: { file: string } }>(
     `/storage/${CARD_PICTURE_FOLDER}/:file`,
     { compress: false },
