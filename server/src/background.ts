@@ -75,24 +75,29 @@ function repeat(
       );
     }
   };
-  const runNow = () => {
-    if (stopped) return;
-    if (running !== undefined) {
-      again = true;
-      return;
-    }
+  const start = () => {
     clearTimeout(timer);
     running = job()
       .then(succeeded, failed)
       .finally(() => {
         running = undefined;
         if (again) {
+          // Asked for while a run was under way, before any stop: made even when stopping, so
+          // that what was asked for (a mail to go now) is done before the stop ends.
           again = false;
-          runNow();
+          start();
         } else if (!stopped) {
           timer = setTimeout(runNow, intervalMs);
         }
       });
+  };
+  const runNow = () => {
+    if (stopped) return;
+    if (running !== undefined) {
+      again = true;
+      return;
+    }
+    start();
   };
   runNow();
   return {
