@@ -100,22 +100,7 @@ export async function addVideo(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      for (const categoryId of categoryIds) {
-        // At the end of each category's row.
-        const last = await trx
-          .selectFrom('video_categories')
-          .select((eb) => eb.fn.max('position').as('position'))
-          .where('category_id', '=', categoryId)
-          .executeTakeFirst();
-        await trx
-          .insertInto('video_categories')
-          .values({
-            category_id: categoryId,
-            video_id: videoId,
-            position: Number(last?.position ?? -1) + 1,
-          })
-          .execute();
-      }
+      for (const categoryId of categoryIds) await appendToCategory(trx, categoryId, videoId);
       const payload: IngestPayload = { video_id: videoId, source, picture, publish: video.publish };
       const jobId = await enqueueJob(trx, INGEST_JOB, payload, now);
       return { videoId, jobId };
@@ -124,4 +109,21 @@ export async function addVideo(
     await Promise.all(copies.map((file) => rm(file, { force: true })));
     throw error;
   }
+}
+
+/** Puts the video at the end of the category's row. */
+export async function appendToCategory(db: Db, categoryId: number, videoId: number): Promise<void> {
+  const last = await db
+    .selectFrom('video_categories')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst();
+  await db
+    .insertInto('video_categories')
+    .values({
+      category_id: categoryId,
+      video_id: videoId,
+      position: Number(last?.position ?? -1) + 1,
+    })
+    .execute();
 }

@@ -14,7 +14,7 @@ import { canBeId } from '../db/ids.js';
 import { foldForSearch, holdsText } from '../db/search.js';
 import type { Db, VideosTable, VideoState } from '../db/types.js';
 import { idIn, type Page } from '../http/consoleRest.js';
-import { bracketOf } from './addVideo.js';
+import { appendToCategory, bracketOf } from './addVideo.js';
 
 /** Why a change cannot be made; nothing was changed. */
 export class VideoChangeRefused extends Error {
@@ -239,19 +239,7 @@ async function setCategories(db: Db, videoId: number, categoryIds: number[]): Pr
     .execute();
   for (const categoryId of categoryIds) {
     if (kept.some((row) => row.category_id === categoryId)) continue;
-    const last = await db
-      .selectFrom('video_categories')
-      .select((eb) => eb.fn.max('position').as('position'))
-      .where('category_id', '=', categoryId)
-      .executeTakeFirst();
-    await db
-      .insertInto('video_categories')
-      .values({
-        category_id: categoryId,
-        video_id: videoId,
-        position: Number(last?.position ?? -1) + 1,
-      })
-      .execute();
+    await appendToCategory(db, categoryId, videoId);
   }
 }
 
