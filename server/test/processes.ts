@@ -124,11 +124,24 @@ export function descendants(pid: number): number[] {
 
 export function isRunning(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    // An ended process that nobody has reaped yet still takes signals: it counts as ended.
+    const state = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ').pop()?.[0];
+    return state !== 'Z' && state !== 'X';
   } catch {
     return false;
   }
+}
+
+/**
+ * The processes of `pids` still running once they have had `graceMs` to end: one of the service's
+ * tree may end a moment after npm itself has, and the check must not race that.
+ */
+export async function stillRunning(pids: number[], graceMs = 3000): Promise<number[]> {
+  const until = Date.now() + graceMs;
+  while (pids.some(isRunning) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return pids.filter(isRunning);
 }
 
 /** A port on 127.0.0.1 that no listener holds now, as the system hands them out. */

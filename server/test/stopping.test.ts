@@ -8,12 +8,12 @@ import { DEMO, dialects, openTestDatabase, startApp } from './helpers.js';
 import {
   descendants,
   heldSignIn,
-  isRunning,
   npm,
   portIsFree,
   RUNNING,
   serviceEnv,
   startService,
+  stillRunning,
 } from './processes.js';
 
 const STOPPING = 'stopping; answers in flight';
@@ -89,7 +89,7 @@ describe('stopping npm start', () => {
           // As a process manager does: the signal to npm's process only, not to its group.
           started.child.kill(signal);
           await started.exited;
-          assert.deepEqual(below.filter(isRunning), []);
+          assert.deepEqual(await stillRunning(below), []);
           assert.match(started.output(), /Zelvora has stopped\./);
           assert.equal(await portIsFree(port), true);
         },
