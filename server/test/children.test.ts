@@ -11,8 +11,10 @@ import {
   reminderSettingsResult,
   type Plan,
 } from '@zelvora/contract/children';
+import { startBackgroundWork } from '../src/background.js';
 import { planPicks } from '../src/children/plan.js';
 import { queueDueReminders } from '../src/children/reminders.js';
+import { createMailer } from '../src/mail/mailer.js';
 import {
   addAccount,
   addCategory,
@@ -500,6 +502,28 @@ for (const dialect of dialects) {
         ['half@example.com'],
       );
       assert.ok(!mails[0]?.text.includes(halfPlan.videos[0]?.title ?? ''), 'names a video done');
+    });
+
+    it('is queued and sent by the background work', async (t) => {
+      const { s } = await signedInApp(dialect, t, { env: LONG_SESSIONS });
+      await remindedParent(s, 'parent@example.com');
+      s.advance(17 * 3600);
+      const background = startBackgroundWork({
+        db: s.db,
+        mailer: createMailer(s.config, { info: () => undefined }),
+        jobHandlers: {},
+        reminders: SERVICE,
+        now: s.now,
+        log: { warn: assert.fail, error: assert.fail },
+      });
+      // The mail is sent once the reminders' first run has queued it; stopping waits for both.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await background.stop();
+      const mails = await readOutbox(s.config.dataDir);
+      assert.deepEqual(
+        mails.map((mail) => mail.headers.subject),
+        ['Time to move with Mia!'],
+      );
     });
   });
 
