@@ -15,6 +15,7 @@ import { startBackgroundWork } from '../src/background.js';
 import { planPicks } from '../src/children/plan.js';
 import { queueDueReminders } from '../src/children/reminders.js';
 import { createMailer } from '../src/mail/mailer.js';
+import { seed } from '../src/seed/index.js';
 import {
   addAccount,
   addCategory,
@@ -564,6 +565,39 @@ for (const dialect of dialects) {
       assert.equal((await planOf(s, partner, shared.id)).done_count, 1);
       const stranger = await addAccount(s, 'stranger@example.com');
       envelope(await call(s, stranger, 'join-child', { code: pending.code }), 404);
+    });
+  });
+
+  describe(`the demo children on ${dialect}`, () => {
+    it('gives the demo account two children, one shared, with days done before today', async (t) => {
+      const { s, token } = await signedInApp(dialect, t, { env: LONG_SESSIONS });
+      const { children } = resultOf(await call(s, token, 'children'), childrenResult);
+      assert.deepEqual(
+        children.map((child) => [child.name, child.caregiver_count]),
+        [
+          ['Mila', 2],
+          ['Noah', 1],
+        ],
+      );
+      const [mila, noah] = children;
+      const caregivers = resultOf(
+        await call(s, token, 'child-caregivers', { child_id: mila?.id ?? 0 }),
+        caregiversResult,
+      );
+      assert.deepEqual(
+        caregivers.caregivers.map((one) => one.name),
+        ['Demo Parent', 'Maya'],
+      );
+      const milasPlan = await planOf(s, token, mila?.id ?? 0, 'UTC');
+      assert.deepEqual(
+        [milasPlan.child.age_months, milasPlan.done_count, milasPlan.streak],
+        [14, 0, 4],
+      );
+      assert.equal((await planOf(s, token, noah?.id ?? 0, 'UTC')).streak, 2);
+      assert.equal(milasPlan.videos.length, 3);
+      // A later start seeds nothing twice.
+      await seed(s.db, s.config, s.now());
+      assert.equal(resultOf(await call(s, token, 'children'), childrenResult).children.length, 2);
     });
   });
 }
