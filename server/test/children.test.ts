@@ -517,8 +517,7 @@ for (const dialect of dialects) {
         now: s.now,
         log: { warn: assert.fail, error: assert.fail },
       });
-      // The mail is sent once the reminders' first run has queued it; stopping waits for both.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Each run starts at once; the stop waits for the reminders' run and then the mail's.
       await background.stop();
       const mails = await readOutbox(s.config.dataDir);
       assert.deepEqual(
