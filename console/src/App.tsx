@@ -7,6 +7,7 @@ import { AuditLogList } from './auditLog/AuditLogList';
 import { authProvider } from './lib/authProvider';
 import { dataProvider } from './lib/dataProvider';
 import { LoginPage } from './lib/LoginPage';
+import { consoleTheme } from './lib/theme';
 import { VideoEdit } from './videos/VideoEdit';
 import { VideoList } from './videos/VideoList';
 
@@ -17,6 +18,7 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       loginPage={LoginPage}
+      theme={consoleTheme}
       requireAuth
       disableTelemetry
     >
