@@ -16,7 +16,7 @@ import { recordChange, type AuditChange } from '../audit/auditLog.js';
 import { consoleOperator } from '../http/consoleAuth.js';
 import { pageOf, sendPage } from '../http/consoleRest.js';
 import { ApiError } from '../http/envelope.js';
-import { deleteAccount } from '../profile/deletion.js';
+import { deleteAccount, logAccountDeleted } from '../profile/deletion.js';
 import type { AppContext } from './context.js';
 
 const NO_SUCH_USER = 'No account has this id.';
@@ -88,6 +88,7 @@ export function operatorUserRoutes({ config, db, now }: AppContext): FastifyPlug
       if (request.params.id === operator.user_id) throw new ApiError(409, OWN_ACCOUNT);
       const user = await existingUser(request.params.id);
       await deleteAccount(db, user, config.dataDir);
+      logAccountDeleted(request.log, user.id, now());
       await record(operator.email, { action: 'delete', kind: 'user', id: user.id });
       return user;
     });
