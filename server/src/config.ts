@@ -43,6 +43,8 @@ export interface Config {
   database: DatabaseSettings;
   /** The web build of the app. */
   webDir: string;
+  /** The build of the operators' console, served at /admin. */
+  consoleDir: string;
   /** Served under /storage/{folder}/{file}. */
   mediaDir: string;
   demo: { email: string; password: string; username: string };
@@ -193,6 +195,7 @@ const schema = z.object({
   DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(0).default(5_000),
   DATABASE_POOL_SIZE: positiveInt.default(DEFAULT_POOL_SIZE),
   WEB_DIR: z.string().optional(),
+  CONSOLE_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
   DEMO_PASSWORD: z.string().min(6).default('zelvora-demo'),
@@ -277,6 +280,9 @@ export function loadConfig(env: Environment): Config {
     webDir: s.WEB_DIR
       ? path.resolve(base, s.WEB_DIR)
       : path.join(serverPackageDir, '..', 'mobile', 'dist'),
+    consoleDir: s.CONSOLE_DIR
+      ? path.resolve(base, s.CONSOLE_DIR)
+      : path.join(serverPackageDir, '..', 'console', 'dist'),
     mediaDir: s.MEDIA_DIR ? path.resolve(base, s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
     demo: {
       email: s.DEMO_EMAIL.trim().toLowerCase(),
