@@ -24,16 +24,6 @@ export async function joinWaitlist(db: Db, email: string, now: number): Promise<
 
 const WAITLIST_COLUMNS = ['id', 'email', 'created_at', 'notified_at'] as const;
 
-/** In the order they joined. */
-export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
-  return db
-    .selectFrom('waitlist')
-    .select(WAITLIST_COLUMNS)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-}
-
 function filteredWaitlist(db: Db, filter: WaitlistListQuery['filter'] = {}) {
   const { id, q, notified } = filter;
   let query = db.selectFrom('waitlist');
@@ -43,6 +33,15 @@ function filteredWaitlist(db: Db, filter: WaitlistListQuery['filter'] = {}) {
     query = query.where('notified_at', notified ? 'is not' : 'is', null);
   }
   return query;
+}
+
+/** In the order they joined. */
+export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
+  return filteredWaitlist(db)
+    .select(WAITLIST_COLUMNS)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
 const SORT_COLUMNS = { id: 'id', email: 'email', created_at: 'created_at' } as const;
