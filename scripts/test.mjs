@@ -118,12 +118,12 @@ function mobileTests() {
   if (!ok && report.numFailedTests + brokenSuites === 0) problems += 1;
 }
 
-function serviceTests() {
-  const serverDir = join(REPO_ROOT, 'server');
-  const files = readdirSync(join(serverDir, 'test'))
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => join('test', name));
-  const tap = join(reports, 'server.tap');
+/**
+ * Runs node's test runner over `files` (relative to `dir`) and records its totals from the TAP
+ * report.
+ */
+function nodeTests(name, dir, files, note = '') {
+  const tap = join(reports, `${name.replace(/\W+/g, '-')}.tap`);
   const ok = run(
     process.execPath,
     [
@@ -136,22 +136,40 @@ function serviceTests() {
       `--test-reporter-destination=${tap}`,
       ...files,
     ],
-    serverDir,
+    dir,
   );
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? NaN);
   const passed = count('pass');
   const failed = count('fail');
   if (Number.isNaN(passed) || Number.isNaN(failed)) {
-    record('service tests', 0, 1, 'the test runner wrote no summary');
+    record(name, 0, 1, 'the test runner wrote no summary');
     return;
   }
-  const dialects = process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite';
-  record('service tests', passed, failed, dialects);
+  record(name, passed, failed, note);
   if (!ok && failed === 0) problems += 1;
+}
+
+function serviceTests() {
+  const serverDir = join(REPO_ROOT, 'server');
+  const files = readdirSync(join(serverDir, 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('test', name));
+  const dialects = process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite';
+  nodeTests('service tests', serverDir, files, dialects);
   if (!process.env.TEST_DATABASE_URL) {
     skip('service tests on PostgreSQL', 'TEST_DATABASE_URL is not set');
   }
+}
+
+/** The console's own pure pieces, beside its sources. */
+function consoleTests() {
+  const consoleDir = join(REPO_ROOT, 'console');
+  const files = readdirSync(join(consoleDir, 'src'), { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('src', name));
+  nodeTests('console tests', consoleDir, files);
 }
 
 function browserTests() {
@@ -189,6 +207,7 @@ androidBundle();
 androidPermissions();
 mobileTests();
 serviceTests();
+consoleTests();
 if (chromiumAvailable()) browserTests();
 else skip('browser tests', 'no Chromium found (install it or set CHROMIUM_PATH)');
 rmSync(reports, { recursive: true, force: true });

@@ -4,12 +4,17 @@
 // admins only are registered when the signed-in operator's role is admin.
 import { Admin, Resource } from 'react-admin';
 import { AuditLogList } from './auditLog/AuditLogList';
+import { CommentList } from './comments/CommentList';
+import { FeedbackList } from './feedback/FeedbackList';
 import { authProvider } from './lib/authProvider';
 import { dataProvider } from './lib/dataProvider';
 import { LoginPage } from './lib/LoginPage';
 import { consoleTheme } from './lib/theme';
+import { UserList } from './users/UserList';
+import { UserShow } from './users/UserShow';
 import { VideoEdit } from './videos/VideoEdit';
 import { VideoList } from './videos/VideoList';
+import { WaitlistList } from './waitlist/WaitlistList';
 
 export function App() {
   return (
@@ -25,8 +30,14 @@ export function App() {
       {(role: string) => (
         <>
           <Resource name="videos" options={{ label: 'Videos' }} list={VideoList} edit={VideoEdit} />
+          <Resource name="comments" options={{ label: 'Comments' }} list={CommentList} />
+          <Resource name="feedback" options={{ label: 'Feedback' }} list={FeedbackList} />
           {role === 'admin' && (
-            <Resource name="audit-log" options={{ label: 'Audit log' }} list={AuditLogList} />
+            <>
+              <Resource name="waitlist" options={{ label: 'Waitlist' }} list={WaitlistList} />
+              <Resource name="users" options={{ label: 'Users' }} list={UserList} show={UserShow} />
+              <Resource name="audit-log" options={{ label: 'Audit log' }} list={AuditLogList} />
+            </>
           )}
         </>
       )}

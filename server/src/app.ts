@@ -29,8 +29,12 @@ import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
+import { operatorCommentRoutes } from './routes/operatorComments.js';
+import { operatorFeedbackRoutes } from './routes/operatorFeedback.js';
 import { operatorRoutes } from './routes/operators.js';
+import { operatorUserRoutes } from './routes/operatorUsers.js';
 import { operatorVideoRoutes } from './routes/operatorVideos.js';
+import { operatorWaitlistRoutes } from './routes/operatorWaitlist.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
@@ -66,12 +70,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       handleError(error, request, reply.headers(answerHeaders(request.url))),
   });
   const now = deps.now ?? Date.now;
+  const mailQueued = deps.mailQueued ?? (() => undefined);
   const context: AppContext = {
     config: deps.config,
     db: deps.db,
     now,
     // Routes only queue their mail; the background work of main.ts sends it.
-    mailer: queueingMailer(deps.db, now, deps.mailQueued ?? (() => undefined)),
+    mailer: queueingMailer(deps.db, now, mailQueued),
+    mailQueued,
   };
 
   app.setValidatorCompiler(validatorCompiler);
@@ -138,12 +144,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         consoleScope(context.db, context.now, 'editor', [
           consoleSessionRoutes(context),
           operatorVideoRoutes(context),
+          operatorCommentRoutes(context),
+          operatorFeedbackRoutes(context),
         ]),
       );
       await consoleApi.register(
         consoleScope(context.db, context.now, 'admin', [
           operatorRoutes(context),
           auditLogRoutes(context),
+          operatorWaitlistRoutes(context),
+          operatorUserRoutes(context),
         ]),
       );
     },

@@ -30,6 +30,7 @@ import {
   startAnotherInstance,
   type TestApp,
 } from './helpers.js';
+import { addOperator, call, signedIn } from './consoleCalls.js';
 import { readOutbox } from './outbox.js';
 import { pngClaiming, zeroPng, type PngShape } from './pngFiles.js';
 
@@ -733,151 +734,190 @@ for (const dialect of dialects) {
       return { demo: await demoRow(s.db), other };
     }
 
-    it('removes the account and all that is only its own, and nothing else', async (t) => {
-      const log = capturedLog();
-      const { s, token } = await signedInApp(dialect, t, { logger: log.logger });
-      const spare = await login(s.app);
-      const { demo, other } = await furnish(s, token);
-      const before = await rowsReferring(s.db, demo.id);
-      for (const key of [
-        'sessions.user_id',
-        'progress.user_id',
-        'saved_videos.user_id',
-        'watchlist_videos.user_id',
-        'ratings.user_id',
-        'comments.user_id',
-        'comment_likes.user_id',
-        'reset_codes.user_id',
-        'reset_events.user_id',
-        'profile_pictures.user_id',
-        'referral_codes.user_id',
-        'referrals.referrer_id',
-        'referrals.referred_id',
-        'collections.user_id',
-        'watch_days.user_id',
-        'activities.user_id',
-        'user_achievements.user_id',
-        'feedback.user_id',
-        'child_caregivers.user_id',
-        'done_marks.marked_by',
-      ]) {
-        assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
-      }
-      const picture = String(demo.profile_pic);
-      const whole = await snapshot(s.db);
-      const demosComments = (whole.get('comments') ?? [])
-        .map((row) => JSON.parse(row) as { id: number; user_id: number; parent_id: number | null })
-        .filter((row) => row.user_id === demo.id)
-        .map((row) => row.id);
+    /**
+     * The two ways an account is deleted, which must remove the same: the user's own call, and an
+     * admin's in the console. Each is readied before the database is looked at.
+     */
+    const deletions: Record<
+      string,
+      (s: TestApp, token: string) => Promise<(id: number) => Promise<void>>
+    > = {
+      'by the app': async (s, token) => async () => {
+        envelope(await postForm(s.app, '/api/v2/delete-account', {}, token), 200);
+      },
+      'by an admin in the console': async (s) => {
+        const cookie = await signedIn(s, await addOperator(s, 'admin@example.com', 'admin'));
+        return async (id) => {
+          const answer = await call(s, 'DELETE', `/users/${id}`, { cookie });
+          assert.equal(answer.statusCode, 200, answer.body);
+        };
+      },
+    };
 
-      envelope(await postForm(s.app, '/api/v2/delete-account', {}, token), 200);
-
-      const after = await rowsReferring(s.db, demo.id);
-      assert.deepEqual(after, Object.fromEntries(Object.keys(before).map((key) => [key, 0])));
-      const userRows = await s.db
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', demo.id)
-        .execute();
-      assert.deepEqual(userRows, []);
-      envelope(await s.app.inject({ url: `/storage/users/${picture}` }), 404);
-      for (const each of [token, spare]) {
-        envelope(await postForm(s.app, '/api/v2/profile', {}, each), 401, EXPIRED);
-        envelope(await get(s.app, '/api/v2/my-referral-code', each), 401, EXPIRED);
-      }
-
-      // What others had stays, but for replies under the demo's comments, their likes and the
-      // activity about them, and the entries of the demo's collections.
-      const gone = new Set<number>(demosComments);
-      for (const row of whole.get('comments') ?? []) {
-        const comment = JSON.parse(row) as { id: number; parent_id: number | null };
-        if (comment.parent_id !== null && gone.has(comment.parent_id)) gone.add(comment.id);
-      }
-      const demosCollections = new Set(
-        (whole.get('collections') ?? [])
-          .map((row) => JSON.parse(row) as { id: number; user_id: number })
+    for (const [way, readyDeletion] of Object.entries(deletions))
+      it(`removes the account and all that is only its own, and nothing else, ${way}`, async (t) => {
+        const log = capturedLog();
+        const { s, token } = await signedInApp(dialect, t, { logger: log.logger });
+        const spare = await login(s.app);
+        const deleteDemo = await readyDeletion(s, token);
+        const { demo, other } = await furnish(s, token);
+        const before = await rowsReferring(s.db, demo.id);
+        for (const key of [
+          'sessions.user_id',
+          'progress.user_id',
+          'saved_videos.user_id',
+          'watchlist_videos.user_id',
+          'ratings.user_id',
+          'comments.user_id',
+          'comment_likes.user_id',
+          'reset_codes.user_id',
+          'reset_events.user_id',
+          'profile_pictures.user_id',
+          'referral_codes.user_id',
+          'referrals.referrer_id',
+          'referrals.referred_id',
+          'collections.user_id',
+          'watch_days.user_id',
+          'activities.user_id',
+          'user_achievements.user_id',
+          'feedback.user_id',
+          'child_caregivers.user_id',
+          'done_marks.marked_by',
+        ]) {
+          assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
+        }
+        const picture = String(demo.profile_pic);
+        const whole = await snapshot(s.db);
+        const demosComments = (whole.get('comments') ?? [])
+          .map(
+            (row) => JSON.parse(row) as { id: number; user_id: number; parent_id: number | null },
+          )
           .filter((row) => row.user_id === demo.id)
-          .map((row) => row.id),
-      );
-      // The children only the demo cared for go with their plans and marks; the shared ones stay
-      // with the others, one of whom takes over the adder's part, and keep the demo's marks, which
-      // no longer name it.
-      const rowsOf = <T>(table: string) =>
-        (whole.get(table) ?? []).map((row) => JSON.parse(row) as T);
-      const caregivers = rowsOf<{ child_id: number; user_id: number }>('child_caregivers');
-      const demosChildren = new Set(
-        caregivers.filter((row) => row.user_id === demo.id).map((row) => row.child_id),
-      );
-      const sharedChildren = new Set(
-        caregivers
-          .filter((row) => demosChildren.has(row.child_id) && row.user_id !== demo.id)
-          .map((row) => row.child_id),
-      );
-      assert.ok(sharedChildren.size > 0 && sharedChildren.size < demosChildren.size);
-      const goneChildren = new Set([...demosChildren].filter((id) => !sharedChildren.has(id)));
-      const referring = new Set(Object.keys(before));
-      const expected = new Map<string, string[]>();
-      for (const [table, rows] of whole) {
-        expected.set(
-          table,
-          rows
-            .map((text) => JSON.parse(text) as Record<string, unknown>)
-            .filter((row) => {
-              if (table === 'users') return row.id !== demo.id;
-              if (table === 'waitlist') return row.email !== DEMO.email;
-              if (table === 'comments' && gone.has(row.id as number)) return false;
-              if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
-              if (table === 'activities' && gone.has(row.comment_id as number)) return false;
-              if (
-                table === 'collection_videos' &&
-                demosCollections.has(row.collection_id as number)
-              )
-                return false;
-              if (table === 'children') return !goneChildren.has(row.id as number);
-              if (goneChildren.has(row.child_id as number)) return false;
-              if (table === 'done_marks') return true;
-              return ![...referring].some((key) => {
-                const [keyTable, column] = key.split('.');
-                return keyTable === table && row[column ?? ''] === demo.id;
-              });
-            })
-            .map((row) => {
-              if (table === 'done_marks' && row.marked_by === demo.id)
-                return { ...row, marked_by: null };
-              if (table === 'child_caregivers' && sharedChildren.has(row.child_id as number))
-                return { ...row, added_child: 1 };
-              return row;
-            })
-            .map((row) => JSON.stringify(row))
-            .sort(),
+          .map((row) => row.id);
+
+        await deleteDemo(demo.id);
+
+        const after = await rowsReferring(s.db, demo.id);
+        assert.deepEqual(after, Object.fromEntries(Object.keys(before).map((key) => [key, 0])));
+        const userRows = await s.db
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', demo.id)
+          .execute();
+        assert.deepEqual(userRows, []);
+        envelope(await s.app.inject({ url: `/storage/users/${picture}` }), 404);
+        for (const each of [token, spare]) {
+          envelope(await postForm(s.app, '/api/v2/profile', {}, each), 401, EXPIRED);
+          envelope(await get(s.app, '/api/v2/my-referral-code', each), 401, EXPIRED);
+        }
+
+        // What others had stays, but for replies under the demo's comments, their likes and the
+        // activity about them, and the entries of the demo's collections.
+        const gone = new Set<number>(demosComments);
+        for (const row of whole.get('comments') ?? []) {
+          const comment = JSON.parse(row) as { id: number; parent_id: number | null };
+          if (comment.parent_id !== null && gone.has(comment.parent_id)) gone.add(comment.id);
+        }
+        const demosCollections = new Set(
+          (whole.get('collections') ?? [])
+            .map((row) => JSON.parse(row) as { id: number; user_id: number })
+            .filter((row) => row.user_id === demo.id)
+            .map((row) => row.id),
         );
-      }
-      assert.deepEqual(await snapshot(s.db), expected);
-      await checkRatingSums(s.db);
-      await checkListLengths(s.db);
-      await checkLikeCounts(s.db);
-      envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
+        // The children only the demo cared for go with their plans and marks; the shared ones stay
+        // with the others, one of whom takes over the adder's part, and keep the demo's marks,
+        // which no longer name it.
+        const rowsOf = <T>(table: string) =>
+          (whole.get(table) ?? []).map((row) => JSON.parse(row) as T);
+        const caregivers = rowsOf<{ child_id: number; user_id: number }>('child_caregivers');
+        const demosChildren = new Set(
+          caregivers.filter((row) => row.user_id === demo.id).map((row) => row.child_id),
+        );
+        const sharedChildren = new Set(
+          caregivers
+            .filter((row) => demosChildren.has(row.child_id) && row.user_id !== demo.id)
+            .map((row) => row.child_id),
+        );
+        assert.ok(sharedChildren.size > 0 && sharedChildren.size < demosChildren.size);
+        const goneChildren = new Set([...demosChildren].filter((id) => !sharedChildren.has(id)));
+        const referring = new Set(Object.keys(before));
+        const expected = new Map<string, string[]>();
+        for (const [table, rows] of whole) {
+          expected.set(
+            table,
+            rows
+              .map((text) => JSON.parse(text) as Record<string, unknown>)
+              .filter((row) => {
+                if (table === 'users') return row.id !== demo.id;
+                if (table === 'waitlist') return row.email !== DEMO.email;
+                if (table === 'comments' && gone.has(row.id as number)) return false;
+                if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
+                if (table === 'activities' && gone.has(row.comment_id as number)) return false;
+                if (
+                  table === 'collection_videos' &&
+                  demosCollections.has(row.collection_id as number)
+                )
+                  return false;
+                if (table === 'children') return !goneChildren.has(row.id as number);
+                if (goneChildren.has(row.child_id as number)) return false;
+                if (table === 'done_marks') return true;
+                return ![...referring].some((key) => {
+                  const [keyTable, column] = key.split('.');
+                  return keyTable === table && row[column ?? ''] === demo.id;
+                });
+              })
+              .map((row) => {
+                if (table === 'done_marks' && row.marked_by === demo.id)
+                  return { ...row, marked_by: null };
+                if (table === 'child_caregivers' && sharedChildren.has(row.child_id as number))
+                  return { ...row, added_child: 1 };
+                return row;
+              })
+              .map((row) => JSON.stringify(row))
+              .sort(),
+          );
+        }
+        const left = await snapshot(s.db);
+        // The console's deletion is in the audit log besides.
+        const newEntries = (left.get('audit_log') ?? []).filter(
+          (row) => !(expected.get('audit_log') ?? []).includes(row),
+        );
+        assert.deepEqual(
+          newEntries.map((row) => {
+            const { action, kind, record_id } = JSON.parse(row) as Record<string, unknown>;
+            return { action, kind, record_id };
+          }),
+          way === 'by the app'
+            ? []
+            : [{ action: 'delete', kind: 'user', record_id: String(demo.id) }],
+        );
+        left.set('audit_log', expected.get('audit_log') ?? []);
+        assert.deepEqual(left, expected);
+        await checkRatingSums(s.db);
+        await checkListLengths(s.db);
+        await checkLikeCounts(s.db);
+        envelope(await postForm(s.app, '/api/v2/profile', {}, other), 200);
 
-      const audit = log
-        .text()
-        .split('\n')
-        .filter((line) => line.includes('Account deleted'));
-      assert.equal(audit.length, 1);
-      const line = JSON.parse(audit[0] ?? '{}') as Record<string, unknown>;
-      assert.equal(line.account_id, demo.id);
-      assert.equal(line.deleted_at, '2030-01-01T00:00:00.000Z');
-      assert.doesNotMatch(log.text(), /demo@zelvora\.app|Demo Parent|Ana Lima/i);
+        const audit = log
+          .text()
+          .split('\n')
+          .filter((line) => line.includes('Account deleted'));
+        assert.equal(audit.length, 1);
+        const line = JSON.parse(audit[0] ?? '{}') as Record<string, unknown>;
+        assert.equal(line.account_id, demo.id);
+        assert.equal(line.deleted_at, '2030-01-01T00:00:00.000Z');
+        assert.doesNotMatch(log.text(), /demo@zelvora\.app|Demo Parent|Ana Lima/i);
 
-      // The address is free again.
-      const signup = await postForm(s.app, '/api/v2/signup', {
-        email: DEMO.email,
-        password: 'secret1',
-        confirm_password: 'secret1',
-        language_id: '1',
+        // The address is free again.
+        const signup = await postForm(s.app, '/api/v2/signup', {
+          email: DEMO.email,
+          password: 'secret1',
+          confirm_password: 'secret1',
+          language_id: '1',
+        });
+        envelope(signup, 200);
+        await login(s.app, DEMO.email, 'secret1');
       });
-      envelope(signup, 200);
-      await login(s.app, DEMO.email, 'secret1');
-    });
 
     it('leaves nothing of the account in the database file, the mail or the log', async (t) => {
       const log = capturedLog();

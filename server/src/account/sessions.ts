@@ -62,7 +62,10 @@ export async function deleteDeadSessions(db: Db, now: number): Promise<number> {
   return Number(numDeletedRows);
 }
 
-/** The user whose unexpired, unrevoked session the token belongs to, or undefined. */
+/**
+ * The user whose unexpired, unrevoked session the token belongs to, or undefined. A disabled
+ * account's sessions end when it is disabled; one that a sign-in began at that moment ends here.
+ */
 export async function findSignedInUser(
   db: Db,
   token: string,
@@ -75,6 +78,7 @@ export async function findSignedInUser(
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', now)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -90,10 +94,12 @@ export async function refreshSession(
 ): Promise<string | undefined> {
   const session = await db
     .selectFrom('sessions')
-    .select(['id', 'user_id'])
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .where('refresh_until', '>', now)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id', 'sessions.user_id'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.refresh_until', '>', now)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
   if (session === undefined) return undefined;
   // Two refreshes racing with one token: only the one that revokes it gets a new token.
@@ -105,6 +111,11 @@ export async function refreshSession(
     .executeTakeFirst();
   if (revoked.numUpdatedRows === 0n) return undefined;
   return issueSession(db, session.user_id, now, lifetimes);
+}
+
+/** Ends every app session of the user. */
+export async function endAllSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 /** Ends every session of the user but the one of `keptToken`. */

@@ -17,7 +17,7 @@ export const feedbackCommand: AdminCommand = {
   async run({ db, print }, args) {
     noMore(args);
     const [entries, { count, average }] = await Promise.all([
-      latestFeedback(db, SHOWN_MAX),
+      latestFeedback(db, { offset: 0, limit: SHOWN_MAX }),
       feedbackSummary(db),
     ]);
     if (count === 0) {

@@ -1,38 +1,24 @@
 // Operators' commands for registration: open it (mailing the waitlist), close it, show it, list the waitlist.
-import { listWaitlist, queueWaitlistNotices } from '../registration/waitlist.js';
-import { isRegistrationOpen, REGISTRATION_OPEN, setRegistrationOpen } from '../db/settings.js';
+import { isRegistrationOpen } from '../db/settings.js';
 import { drainMailQueue } from '../mail/queue.js';
-import {
-  noMore,
-  recordCommandChange,
-  UsageError,
-  type AdminCommand,
-  type AdminContext,
-} from './commands.js';
+import { switchRegistration } from '../registration/switch.js';
+import { listWaitlist } from '../registration/waitlist.js';
+import { noMore, UsageError, type AdminCommand, type AdminContext } from './commands.js';
 import { formatTime, plural } from './format.js';
 
 const stateLine = (open: boolean) => `Registration is ${open ? 'open' : 'closed'}.`;
 
-/** Opens or closes registration, into the audit log when that changes it. */
-async function setRegistration(context: AdminContext, open: boolean): Promise<void> {
-  const before = await isRegistrationOpen(context.db);
-  await setRegistrationOpen(context.db, open);
-  if (before !== open) {
-    const change = {
-      action: 'update',
-      kind: 'setting',
-      id: REGISTRATION_OPEN,
-      fields: ['value'],
-    } as const;
-    await recordCommandChange(context, change);
-  }
+/** Gives the queue ids of the notices that opening queued. */
+async function setRegistration(context: AdminContext, open: boolean): Promise<number[]> {
+  const { db, actor, now, publicUrl } = context;
+  const notices = await switchRegistration(db, open, { actor, now: now(), publicUrl });
   context.print(stateLine(open));
+  return notices;
 }
 
 async function openRegistration(context: AdminContext): Promise<number> {
-  const { db, mailer, now, print, publicUrl, warn } = context;
-  await setRegistration(context, true);
-  const notices = await queueWaitlistNotices(db, now(), publicUrl);
+  const { db, mailer, now, print, warn } = context;
+  const notices = await setRegistration(context, true);
   // Sent here and now, so that the command reports them even when no service runs; whatever
   // fails stays queued for the service's sender.
   const { sent, failed } = await drainMailQueue(db, mailer, now);

@@ -26,6 +26,8 @@ export interface UsersTable {
   saved_videos_count: Generated<number>;
   watchlist_videos_count: Generated<number>;
   referrals_count: Generated<number>;
+  /** When an admin disabled the account; null while it may sign in. */
+  disabled_at: number | null;
 }
 
 export interface SessionsTable {

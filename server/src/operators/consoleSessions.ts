@@ -46,11 +46,17 @@ export function findConsoleOperator(
     .select(OPERATOR_COLUMNS)
     .where('operator_sessions.token_hash', '=', hashToken(token))
     .where('operator_sessions.expires_at', '>', now)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
 }
 
 export async function endConsoleSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('operator_sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Ends every console session of the account. */
+export async function endConsoleSessionsOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('user_id', '=', userId).execute();
 }
 
 /** Drops every operator's ended sessions. */

@@ -9,7 +9,10 @@ import { matchingStep } from './totp.js';
 
 export type SignInOutcome =
   | { kind: 'signed-in'; operator: Operator }
-  /** A wrong address, password or code, or an account that is no operator: all told alike. */
+  /**
+   * A wrong address, password or code, an account that is no operator or that an admin disabled:
+   * all told alike.
+   */
   | { kind: 'refused' }
   /** The password and the code are right, but the code was used already. */
   | { kind: 'code-used' }
@@ -27,7 +30,9 @@ export async function checkSignIn(
   // taken tells nobody whether the address has an account or an operator.
   const passwordRight = await verifyPassword(password, user?.password_hash);
   const record = user === undefined ? undefined : await codeRecord(db, user.id);
-  if (user === undefined || record === undefined || !passwordRight) return { kind: 'refused' };
+  if (user === undefined || record === undefined || !passwordRight || user.disabled_at !== null) {
+    return { kind: 'refused' };
+  }
   const secret = openSecret(key, user.id, record.code_secret);
   if (secret === undefined) return { kind: 'secret-unreadable', userId: user.id };
   const step = matchingStep(secret, code, now);

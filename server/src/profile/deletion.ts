@@ -1,6 +1,7 @@
 // Deleting an account together with everything that is only its own: its rows in one
 // transaction, then the mails to it in the outbox.
 import { forgetChildrenOf } from '../children/children.js';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db, UserRow } from '../db/types.js';
 import { removeOutboxMailsTo } from '../mail/mailer.js';
 import { dropQueuedMailTo } from '../mail/queue.js';
@@ -74,4 +75,9 @@ export async function deleteAccount(
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
   await removeOutboxMailsTo(dataDir, user.email);
+}
+
+/** The log's line of a deletion names the account by its number only: its address and name are gone. */
+export function logAccountDeleted(log: FastifyBaseLogger, userId: number, now: number): void {
+  log.info({ account_id: userId, deleted_at: new Date(now).toISOString() }, 'Account deleted');
 }

@@ -1,9 +1,13 @@
 // The waitlist: addresses left while registration is closed, told by mail when it opens.
+import type { OperatorWaitlistEntry, WaitlistListQuery } from '@zelvora/contract/operatorWaitlist';
+import { foldForSearch, holdsText } from '../db/search.js';
 import type { Db } from '../db/types.js';
+import { idIn, type Page } from '../http/consoleRest.js';
 import { registrationOpenMail } from '../mail/messages.js';
 import { enqueueMail } from '../mail/queue.js';
 
 export interface WaitlistEntry {
+  id: number;
   email: string;
   created_at: number;
   notified_at: number | null;
@@ -18,14 +22,58 @@ export async function joinWaitlist(db: Db, email: string, now: number): Promise<
     .execute();
 }
 
+const WAITLIST_COLUMNS = ['id', 'email', 'created_at', 'notified_at'] as const;
+
+function filteredWaitlist(db: Db, filter: WaitlistListQuery['filter'] = {}) {
+  const { id, q, notified } = filter;
+  let query = db.selectFrom('waitlist');
+  if (id !== undefined) query = query.where(idIn('id', id));
+  if (q !== undefined && q !== '') query = query.where(holdsText('email', foldForSearch(q)));
+  if (notified !== undefined) {
+    query = query.where('notified_at', notified ? 'is not' : 'is', null);
+  }
+  return query;
+}
+
 /** In the order they joined. */
 export function listWaitlist(db: Db): Promise<WaitlistEntry[]> {
-  return db
-    .selectFrom('waitlist')
-    .select(['email', 'created_at', 'notified_at'])
+  return filteredWaitlist(db)
+    .select(WAITLIST_COLUMNS)
     .orderBy('created_at')
     .orderBy('id')
     .execute();
+}
+
+const SORT_COLUMNS = { id: 'id', email: 'email', created_at: 'created_at' } as const;
+
+/** The console's page of the waitlist, the latest to join first unless sorted otherwise. */
+export async function waitlistPage(
+  db: Db,
+  { sort = ['created_at', 'DESC'], filter }: WaitlistListQuery,
+  page: Page,
+): Promise<{ total: number; rows: OperatorWaitlistEntry[] }> {
+  const [field, order] = sort;
+  const direction = order === 'ASC' ? 'asc' : 'desc';
+  const [counted, rows] = await Promise.all([
+    filteredWaitlist(db, filter)
+      .select((eb) => eb.fn.countAll<number | string>().as('total'))
+      .executeTakeFirstOrThrow(),
+    filteredWaitlist(db, filter)
+      .select(WAITLIST_COLUMNS)
+      .orderBy(SORT_COLUMNS[field], direction)
+      .orderBy('id', direction)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+  ]);
+  return {
+    total: Number(counted.total),
+    rows: rows.map((row) => ({
+      ...row,
+      created_at: new Date(row.created_at).toISOString(),
+      notified_at: row.notified_at === null ? null : new Date(row.notified_at).toISOString(),
+    })),
+  };
 }
 
 /**

@@ -29,6 +29,8 @@ import { attemptLimit } from '../http/limits.js';
 import type { AppContext } from './context.js';
 
 const INVALID_LOGIN = 'Invalid email or password.';
+const ACCOUNT_DISABLED =
+  'This account has been disabled. Please contact support if you think this is a mistake.';
 const EMAIL_TAKEN = 'This email address is already registered.';
 const REGISTRATION_CLOSED =
   'Registration is currently closed. Please join the waitlist and we will let you know when it opens.';
@@ -55,6 +57,8 @@ export function accountRoutes({ config, db, now }: AppContext): FastifyPluginAsy
         if (user === undefined || !valid) {
           throw new ApiError(401, INVALID_LOGIN);
         }
+        // Told only to whoever knows the password, so that it says nothing to others.
+        if (user.disabled_at !== null) throw new ApiError(403, ACCOUNT_DISABLED);
         const token = await issueSession(db, user.id, now(), config);
         return ok({ user_acces_token: token, ...publicUser(user) }, 'Login successful.');
       },

@@ -9,4 +9,6 @@ export interface AppContext {
   now: () => number;
   /** Queues the mail, in the database; it is sent after the answer. */
   mailer: Mailer;
+  /** Tells the sender of mails that a route queued some itself, so that they go at once. */
+  mailQueued: () => void;
 }

@@ -27,7 +27,7 @@ import { ApiError, ok, SESSION_EXPIRED } from '../http/envelope.js';
 import { acceptMultipartForms } from '../http/multipartForms.js';
 import { publicAddress } from '../http/publicAddress.js';
 import { upload } from '../http/uploads.js';
-import { deleteAccount } from '../profile/deletion.js';
+import { deleteAccount, logAccountDeleted } from '../profile/deletion.js';
 import {
   PICTURE_MAX_BYTES,
   PICTURE_UPLOAD_LIMIT,
@@ -183,11 +183,7 @@ function accountChangeRoutes({
       async (request) => {
         const user = signedInUser(request);
         await deleteAccount(db, user, config.dataDir);
-        // The audit line names the account by its number only: its address and name are gone.
-        request.log.info(
-          { account_id: user.id, deleted_at: new Date(now()).toISOString() },
-          'Account deleted',
-        );
+        logAccountDeleted(request.log, user.id, now());
         return ok({}, 'Your account has been deleted.');
       },
     );
