@@ -28,6 +28,7 @@ import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
+import { operatorContentRoutes } from './routes/operatorContent.js';
 import { operatorRoutes } from './routes/operators.js';
 import { operatorVideoRoutes } from './routes/operatorVideos.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
@@ -135,6 +136,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         consoleScope(context.db, context.now, 'editor', [
           consoleSessionRoutes(context),
           operatorVideoRoutes(context),
+          operatorContentRoutes(context),
         ]),
       );
       await consoleApi.register(
