@@ -14,7 +14,15 @@ export const auditAction = z.enum(['create', 'update', 'delete']);
 export type AuditAction = z.infer<typeof auditAction>;
 
 /** The kinds of record that operators change. */
-export const auditKind = z.enum(['operator', 'comment', 'blog_post', 'page', 'setting', 'video']);
+export const auditKind = z.enum([
+  'operator',
+  'comment',
+  'blog_post',
+  'page',
+  'setting',
+  'video',
+  'picture',
+]);
 export type AuditKind = z.infer<typeof auditKind>;
 
 export const auditEntry = z.strictObject({

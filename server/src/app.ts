@@ -24,6 +24,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
 import { consoleSessionRoutes, consoleSignInRoutes } from './routes/consoleSession.js';
+import { consoleUploadRoutes } from './routes/consoleUploads.js';
 import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
@@ -135,6 +136,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         consoleScope(context.db, context.now, 'editor', [
           consoleSessionRoutes(context),
           operatorVideoRoutes(context),
+          consoleUploadRoutes(context),
         ]),
       );
       await consoleApi.register(
