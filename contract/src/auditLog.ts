@@ -25,6 +25,7 @@ export const auditKind = z.enum([
   'difficulty_level',
   'product',
   'article',
+  'picture',
 ]);
 export type AuditKind = z.infer<typeof auditKind>;
 

@@ -24,6 +24,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
 import { consoleSessionRoutes, consoleSignInRoutes } from './routes/consoleSession.js';
+import { consoleUploadRoutes } from './routes/consoleUploads.js';
 import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
@@ -137,6 +138,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
           consoleSessionRoutes(context),
           operatorVideoRoutes(context),
           operatorContentRoutes(context),
+          consoleUploadRoutes(context),
         ]),
       );
       await consoleApi.register(

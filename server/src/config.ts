@@ -45,6 +45,8 @@ export interface Config {
   webDir: string;
   /** Served under /storage/{folder}/{file}. */
   mediaDir: string;
+  /** The most bytes of a video file that an operator uploads from the console. */
+  uploadMaxBytes: number;
   demo: { email: string; password: string; username: string };
   accessTokenTtlSeconds: number;
   refreshWindowSeconds: number;
@@ -194,6 +196,7 @@ const schema = z.object({
   DATABASE_POOL_SIZE: positiveInt.default(DEFAULT_POOL_SIZE),
   WEB_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
+  UPLOAD_MAX_BYTES: positiveInt.default(2 * 1024 ** 3),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
   DEMO_PASSWORD: z.string().min(6).default('zelvora-demo'),
   DEMO_USERNAME: z.string().min(1).max(100).default('Demo Parent'),
@@ -278,6 +281,7 @@ export function loadConfig(env: Environment): Config {
       ? path.resolve(base, s.WEB_DIR)
       : path.join(serverPackageDir, '..', 'mobile', 'dist'),
     mediaDir: s.MEDIA_DIR ? path.resolve(base, s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
+    uploadMaxBytes: s.UPLOAD_MAX_BYTES,
     demo: {
       email: s.DEMO_EMAIL.trim().toLowerCase(),
       password: s.DEMO_PASSWORD,
