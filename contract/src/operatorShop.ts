@@ -4,20 +4,15 @@
 import { z } from 'zod';
 import { isoTime, listQuery } from './console.js';
 import { trimmed, trimmedText } from './fields.js';
+import { mediaFileName } from './operatorVideos.js';
 
 const NAME_MAX = 200;
 const TEXT_MAX = 5_000;
 const PRICE_MAX = 40;
 const LINK_MAX = 2_000;
 const SEARCH_MAX = 200;
-const FILE_NAME_MAX = 200;
 
-/** A picture's file name as the service makes them: no folder, no leading dot. */
-const pictureFile = z
-  .string({ error: 'The picture must be the name of an uploaded picture.' })
-  .regex(/^[A-Za-z0-9][A-Za-z0-9._-]*$/, 'The picture must be the name of an uploaded picture.')
-  .max(FILE_NAME_MAX, 'The picture must be the name of an uploaded picture.')
-  .nullable();
+const pictureFile = mediaFileName('picture').nullable();
 
 /** Empty stands for none, as a cleared form field sends it. */
 function noneWhenEmpty<T extends z.ZodType>(schema: T) {

@@ -259,10 +259,7 @@ for (const dialect of dialects) {
       );
 
       const refused: [Record<string, unknown>, string | undefined][] = [
-        [
-          { ...body, image_file: 'nothing.webp' },
-          'No uploaded picture has this name: upload it again.',
-        ],
+        [{ ...body, image_file: 'nothing.webp' }, 'No picture nothing.webp has been uploaded.'],
         [{ ...body, image_file: '../users/x.png' }, undefined],
         [
           { ...body, link: 'javascript:alert(1)' },

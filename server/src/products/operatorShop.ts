@@ -1,8 +1,6 @@
 // The shop's products and the videos' articles as the console's editors see and change them:
 // lists, new ones, changes and removal (which takes them from the videos that link them). A
 // picture must be one that was uploaded to the record's media folder.
-import { stat } from 'node:fs/promises';
-import path from 'node:path';
 import type {
   OperatorArticleCreate,
   OperatorArticleEntry,
@@ -19,6 +17,7 @@ import { canBeId } from '../db/ids.js';
 import { foldForSearch, holdsText } from '../db/search.js';
 import type { ArticlesTable, Db, ProductsTable } from '../db/types.js';
 import { ChangeRefused, changedFields, directionOf, idIn, type Page } from '../http/consoleRest.js';
+import { pictureStored } from '../pictures/mediaPictures.js';
 import { productRow } from './products.js';
 
 const NO_SUCH_PRODUCT = 'No product has this id.';
@@ -28,12 +27,15 @@ const NO_SUCH_ARTICLE = 'No article has this id.';
 const pictureAddress = (folder: string, file: string | null) =>
   file === null ? null : `/storage/${folder}/${encodeURIComponent(file)}`;
 
-/** Refuses a picture that is not a file of the folder. */
-async function checkPicture(mediaDir: string, folder: string, file: string | null | undefined) {
+/** Refuses a picture that was not uploaded to the folder. */
+async function checkPicture(
+  mediaDir: string,
+  folder: 'articles' | 'products',
+  file: string | null | undefined,
+) {
   if (file === null || file === undefined) return;
-  const found = await stat(path.join(mediaDir, folder, file)).catch(() => undefined);
-  if (found?.isFile() !== true) {
-    throw new ChangeRefused(422, 'No uploaded picture has this name: upload it again.');
+  if (!(await pictureStored(mediaDir, folder, file))) {
+    throw new ChangeRefused(422, `No picture ${file} has been uploaded.`);
   }
 }
 
