@@ -53,13 +53,16 @@ const postFields = {
   created_at: isoTime,
 };
 
-/** A new post; without a date it carries the time it was written, and without an icon the default. */
+/**
+ * A new post; without a date (or with a cleared one) it carries the time it was written, and
+ * without an icon the default.
+ */
 export const operatorPostCreateBody = z.object({
   ...postFields,
-  icon: postFields.icon.optional(),
+  icon: postFields.icon.nullish(),
   title_et: postFields.title_et.default(null),
   content_et: postFields.content_et.default(null),
-  created_at: isoTime.optional(),
+  created_at: isoTime.nullish(),
 });
 export type OperatorPostCreate = z.infer<typeof operatorPostCreateBody>;
 

@@ -21,14 +21,19 @@ export type OperatorCategoryEntry = z.infer<typeof operatorCategoryEntry>;
 export const operatorCategoryListQuery = listQuery(['id', 'name', 'position'], {});
 export type OperatorCategoryListQuery = z.infer<typeof operatorCategoryListQuery>;
 
-/** A new category; without a position it comes last. */
-export const operatorCategoryCreateBody = z.object({
+const categoryFields = {
   name: trimmedText('name', NAME_MAX),
-  position: wholeNumberIn('position', 0, PLACE_MAX).optional(),
+  position: wholeNumberIn('position', 0, PLACE_MAX),
+};
+
+/** A new category; without a position (or with a cleared one) it comes last. */
+export const operatorCategoryCreateBody = z.object({
+  ...categoryFields,
+  position: categoryFields.position.nullish(),
 });
 export type OperatorCategoryCreate = z.infer<typeof operatorCategoryCreateBody>;
 
-export const operatorCategoryUpdateBody = operatorCategoryCreateBody.partial();
+export const operatorCategoryUpdateBody = z.object(categoryFields).partial();
 export type OperatorCategoryUpdate = z.infer<typeof operatorCategoryUpdateBody>;
 
 export const operatorLevelEntry = z.strictObject({

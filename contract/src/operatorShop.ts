@@ -14,6 +14,11 @@ const SEARCH_MAX = 200;
 
 const pictureFile = mediaFileName('picture').nullable();
 
+/** A text that a cleared form field may send as null, which stands for the empty text. */
+function textOrCleared(label: string, max: number) {
+  return z.preprocess((value) => value ?? '', trimmed(label, max));
+}
+
 /** Empty stands for none, as a cleared form field sends it. */
 function noneWhenEmpty<T extends z.ZodType>(schema: T) {
   return z.preprocess((value) => (value === '' ? null : value), schema);
@@ -47,7 +52,7 @@ export type OperatorProductListQuery = z.infer<typeof operatorProductListQuery>;
 
 export const operatorProductCreateBody = z.object({
   name: trimmedText('name', NAME_MAX),
-  description: trimmed('description', TEXT_MAX).default(''),
+  description: textOrCleared('description', TEXT_MAX).default(''),
   price: noneWhenEmpty(trimmed('price', PRICE_MAX).nullable()).default(null),
   link: noneWhenEmpty(webLink).default(null),
   image_file: noneWhenEmpty(pictureFile).default(null),
@@ -57,7 +62,7 @@ export type OperatorProductCreate = z.infer<typeof operatorProductCreateBody>;
 export const operatorProductUpdateBody = z
   .object({
     name: trimmedText('name', NAME_MAX),
-    description: trimmed('description', TEXT_MAX),
+    description: textOrCleared('description', TEXT_MAX),
     price: noneWhenEmpty(trimmed('price', PRICE_MAX).nullable()),
     link: noneWhenEmpty(webLink),
     image_file: noneWhenEmpty(pictureFile),
@@ -82,7 +87,7 @@ export type OperatorArticleListQuery = z.infer<typeof operatorArticleListQuery>;
 
 export const operatorArticleCreateBody = z.object({
   title: trimmedText('title', NAME_MAX),
-  description: trimmed('description', TEXT_MAX).default(''),
+  description: textOrCleared('description', TEXT_MAX).default(''),
   image_file: noneWhenEmpty(pictureFile).default(null),
 });
 export type OperatorArticleCreate = z.infer<typeof operatorArticleCreateBody>;
@@ -90,7 +95,7 @@ export type OperatorArticleCreate = z.infer<typeof operatorArticleCreateBody>;
 export const operatorArticleUpdateBody = z
   .object({
     title: trimmedText('title', NAME_MAX),
-    description: trimmed('description', TEXT_MAX),
+    description: textOrCleared('description', TEXT_MAX),
     image_file: noneWhenEmpty(pictureFile),
   })
   .partial();

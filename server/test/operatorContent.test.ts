@@ -95,7 +95,10 @@ for (const dialect of dialects) {
       assert.ok(first);
 
       const made = okJson(
-        await call(s, 'POST', '/categories', { cookie, body: { name: '  Water play ' } }),
+        await call(s, 'POST', '/categories', {
+          cookie,
+          body: { name: '  Water play ', position: null },
+        }),
         operatorCategoryEntry,
       );
       assert.deepEqual([made.name, made.videos], ['Water play', 0]);
@@ -303,6 +306,12 @@ for (const dialect of dialects) {
         ['Better sleep', 'Naps', 1],
       );
       envelope(await call(s, 'POST', '/articles', { cookie, body: { title: ' ' } }), 422);
+      // A cleared text field stands for the empty text.
+      const cleared = okJson(
+        await call(s, 'PUT', `/articles/${made.id}`, { cookie, body: { description: null } }),
+        operatorArticleEntry,
+      );
+      assert.equal(cleared.description, '');
       okJson(await call(s, 'DELETE', `/articles/${made.id}`, { cookie }), operatorArticleEntry);
       const links = await s.db
         .selectFrom('video_articles')
@@ -313,6 +322,7 @@ for (const dialect of dialects) {
       assert.deepEqual(await auditLines(s), [
         `create article ${made.id}`,
         `update article ${made.id} ["title"]`,
+        `update article ${made.id} ["description"]`,
         `delete article ${made.id}`,
       ]);
     });
@@ -328,7 +338,14 @@ for (const dialect of dialects) {
       const made = okJson(
         await call(s, 'POST', '/posts', {
           cookie,
-          body: { title_en: 'Bath time', title_et: '', content_en: '<p>Warm &amp; safe</p>' },
+          body: {
+            title_en: 'Bath time',
+            title_et: '',
+            content_en: '<p>Warm &amp; safe</p>',
+            // A cleared form's fields: the default icon and the time of writing.
+            icon: null,
+            created_at: null,
+          },
         }),
         operatorPostEntry,
       );

@@ -153,9 +153,10 @@ export function operatorContentRoutes({ db, now, config }: AppContext): FastifyP
       find: findPost,
       create: {
         body: operatorPostCreateBody,
-        make: async ({ created_at, ...post }) => {
-          const date = created_at === undefined ? now() : Date.parse(created_at);
-          const id = await addPost(db, post, date);
+        make: async ({ created_at, icon, ...post }) => {
+          const date =
+            created_at === undefined || created_at === null ? now() : Date.parse(created_at);
+          const id = await addPost(db, { ...post, icon: icon ?? undefined }, date);
           const added = await findPost(id);
           if (added === undefined) throw new ChangeRefused(404, NO_SUCH_POST);
           return added;
