@@ -20,6 +20,9 @@ const BUILD_SCRIPTS = ['build-web.mjs', 'optimize-web.mjs'].map((name) =>
   join(REPO_ROOT, 'scripts', name),
 );
 
+/** The contract's modules that the app imports whole (not only their types): they are in the bundle too. */
+const SHARED_SOURCES = [join(REPO_ROOT, 'contract', 'src', 'markup.ts')];
+
 /** Files that end up in the bundle: everything in the app's folder but build output and tests. */
 function sourceFiles(dir) {
   const files = [];
@@ -36,7 +39,7 @@ function fingerprint(projectDir, settings) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
   for (const script of BUILD_SCRIPTS) hash.update(readFileSync(script));
-  for (const file of sourceFiles(projectDir)) {
+  for (const file of [...sourceFiles(projectDir), ...SHARED_SOURCES]) {
     const { size, mtimeMs } = statSync(file);
     hash.update(`${relative(projectDir, file)}:${size}:${mtimeMs}\n`);
   }
