@@ -21,6 +21,11 @@ const KINDS: Record<AuditKind, string> = {
   page: 'Page',
   setting: 'Setting',
   video: 'Video',
+  category: 'Category',
+  difficulty_level: 'Difficulty level',
+  product: 'Product',
+  article: 'Article',
+  picture: 'Picture',
 };
 
 const Column = DataTable.Col<AuditEntry>;
