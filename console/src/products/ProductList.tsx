@@ -1,4 +1,4 @@
-// The shop's products, searchable, and below them the articles that videos link, which have no
+// The shop's products, the newest first and searchable, and below them the articles that videos link, which have no
 // menu entry of their own.
 import type { OperatorArticleEntry, OperatorProductEntry } from '@zelvora/contract/operatorShop';
 import { CreateButton, DataTable, List, SearchInput, TopToolbar } from 'react-admin';
@@ -19,7 +19,7 @@ function ArticleList() {
       resource="articles"
       title={false}
       disableSyncWithLocation
-      sort={{ field: 'id', order: 'ASC' }}
+      sort={{ field: 'id', order: 'DESC' }}
       actions={
         <TopToolbar>
           <h2 style={{ margin: '0 auto 0 0', fontSize: 20 }}>Articles</h2>
@@ -45,7 +45,7 @@ export function ProductList() {
     <>
       <List
         filters={[<SearchInput key="q" source="q" alwaysOn />]}
-        sort={{ field: 'id', order: 'ASC' }}
+        sort={{ field: 'id', order: 'DESC' }}
       >
         <DataTable rowClick="edit" bulkActionButtons={false}>
           <ProductColumn
