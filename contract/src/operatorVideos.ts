@@ -152,5 +152,7 @@ export type JobEntry = z.infer<typeof jobEntry>;
 export const jobListQuery = listQuery(['id', 'created_at', 'updated_at'], {
   state: jobState.optional(),
   kind: trimmed('kind', SEARCH_MAX).optional(),
+  /** The jobs that process this video. */
+  video_id: z.int().optional(),
 });
 export type JobListQuery = z.infer<typeof jobListQuery>;

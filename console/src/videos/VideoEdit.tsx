@@ -1,15 +1,20 @@
-// A video's page: its form, publishing, and removal that says what it takes from users.
+// A video's page: its state and form, its jobs, publishing, and removal that says what it takes
+// from users.
 import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import {
   DeleteButton,
   Edit,
+  Labeled,
   SaveButton,
+  SelectField,
   SimpleForm,
   Toolbar,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { STATE_CHOICES } from './videoChoices';
 import { videoChanges, VideoInputs } from './VideoInputs';
+import { VideoJobs } from './VideoJobs';
 import { VideoStateButton } from './VideoStateButton';
 
 function DeleteQuestion() {
@@ -48,8 +53,12 @@ export function VideoEdit() {
       }
     >
       <SimpleForm toolbar={<VideoToolbar />}>
+        <Labeled label="State">
+          <SelectField source="state" choices={STATE_CHOICES} />
+        </Labeled>
         <VideoInputs />
       </SimpleForm>
+      <VideoJobs />
     </Edit>
   );
 }
