@@ -2,6 +2,6 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['web-build/**', 'test-results/**', 'node_modules/**'] },
+  { ignores: ['web-build/**', 'console-build/**', 'test-results/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
 );

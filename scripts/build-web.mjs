@@ -1,47 +1,20 @@
 #!/usr/bin/env node
 // Builds the app's web bundle (or, with --project, another Expo project's) when it is missing or
-// stale: the sources, the build settings and these scripts are fingerprinted, and the fingerprint
-// is kept beside the bundle.
+// stale.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { builtAlready, fingerprint, stampBuild } from './fingerprint.mjs';
 import { writeCompressedCopies } from './optimize-web.mjs';
 
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const MOBILE_DIR = join(REPO_ROOT, 'mobile');
-const STAMP_FILE = '.build-fingerprint';
-const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
 /** What turns the sources into the bundle; a change to them calls for a new build too. */
-const BUILD_SCRIPTS = ['build-web.mjs', 'optimize-web.mjs'].map((name) =>
+const BUILD_SCRIPTS = ['build-web.mjs', 'fingerprint.mjs', 'optimize-web.mjs'].map((name) =>
   join(REPO_ROOT, 'scripts', name),
 );
-
-/** Files that end up in the bundle: everything in the app's folder but build output and tests. */
-function sourceFiles(dir) {
-  const files = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (SKIPPED.has(entry.name)) continue;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) files.push(...sourceFiles(path));
-    else if (!/\.test\.tsx?$/.test(entry.name)) files.push(path);
-  }
-  return files.sort();
-}
-
-function fingerprint(projectDir, settings) {
-  const hash = createHash('sha256');
-  hash.update(JSON.stringify(settings));
-  for (const script of BUILD_SCRIPTS) hash.update(readFileSync(script));
-  for (const file of sourceFiles(projectDir)) {
-    const { size, mtimeMs } = statSync(file);
-    hash.update(`${relative(projectDir, file)}:${size}:${mtimeMs}\n`);
-  }
-  return hash.digest('hex');
-}
 
 /**
  * Builds into `outDir`. Without `apiHost` the app calls the origin it is loaded from, which is how
@@ -52,13 +25,10 @@ export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
     ...(apiHost && { EXPO_PUBLIC_API_HOST: apiHost }),
     ...(webUrl && { EXPO_PUBLIC_WEB_URL: webUrl }),
   };
-  const stampPath = join(outDir, STAMP_FILE);
-  const wanted = fingerprint(projectDir, settings);
-  if (existsSync(join(outDir, 'index.html')) && existsSync(stampPath)) {
-    if (readFileSync(stampPath, 'utf8') === wanted) {
-      console.log(`The web app in ${relative(REPO_ROOT, outDir)} is up to date.`);
-      return;
-    }
+  const wanted = fingerprint([projectDir], settings, BUILD_SCRIPTS);
+  if (builtAlready(outDir, wanted)) {
+    console.log(`The web app in ${relative(REPO_ROOT, outDir)} is up to date.`);
+    return;
   }
   const target = apiHost ? `for ${apiHost}` : 'for the origin it is served from';
   console.log(`Building the web app into ${relative(REPO_ROOT, outDir)} (${target}) …`);
@@ -89,7 +59,7 @@ export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
   }
   writeCompressedCopies(outDir);
-  writeFileSync(stampPath, wanted);
+  stampBuild(outDir, wanted);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: lint, type-check, the Android bundle and its permissions, then every test suite
-// (app, service, browser), and one closing line that totals them. What cannot run here is said
-// plainly; with CI=true nothing may be skipped.
+// `npm test`: lint, type-check, the console's build, the Android bundle and its permissions, then
+// every test suite (app, service, browser), and one closing line that totals them. What cannot run
+// here is said plainly; with CI=true nothing may be skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,6 +60,13 @@ function checks() {
     summary.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
     if (!ok) problems += 1;
   }
+}
+
+/** Builds the operators' console as `npm start` serves it, when it is missing or stale. */
+function consoleBuild() {
+  const ok = run(process.execPath, [join(REPO_ROOT, 'scripts', 'build-console.mjs')], REPO_ROOT);
+  summary.push(`console build: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) problems += 1;
 }
 
 /** Bundles the Android app (no SDK needed), so Android-only modules and platform files are compiled. */
@@ -177,6 +184,7 @@ function chromiumAvailable() {
 }
 
 checks();
+consoleBuild();
 androidBundle();
 androidPermissions();
 mobileTests();

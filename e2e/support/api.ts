@@ -4,19 +4,28 @@ import { request, type APIRequestContext } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type TestService } from './service';
 
+/** The app's access token of a login with the account's e-mail address and password. */
+export async function appToken(
+  service: TestService,
+  email: string,
+  password: string,
+): Promise<string> {
+  const anonymous = await request.newContext({ baseURL: `${service.url}/api/v2/` });
+  const login = await anonymous.post('login', { form: { email, password } });
+  const { result } = (await login.json()) as { result: { user_acces_token: string } };
+  await anonymous.dispose();
+  return result.user_acces_token;
+}
+
 /** A request context signed in with the account's e-mail address and password. */
 export async function accountApi(
   service: TestService,
   email: string,
   password: string,
 ): Promise<APIRequestContext> {
-  const anonymous = await request.newContext({ baseURL: `${service.url}/api/v2/` });
-  const login = await anonymous.post('login', { form: { email, password } });
-  const { result } = (await login.json()) as { result: { user_acces_token: string } };
-  await anonymous.dispose();
   return request.newContext({
     baseURL: `${service.url}/api/v2/`,
-    extraHTTPHeaders: { Authorization: `Bearer ${result.user_acces_token}` },
+    extraHTTPHeaders: { Authorization: `Bearer ${await appToken(service, email, password)}` },
   });
 }
 

@@ -1,4 +1,5 @@
-// Starts and stops the real service for a test file: a fresh data folder, the test web build, one port.
+// Starts and stops the real service for a test file: a fresh data folder, the test builds of the
+// web app and the console, one port.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,7 @@ import { join } from 'node:path';
 
 import { test } from '@playwright/test';
 
-import { SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
 import { failOnPolicyViolations } from './policy';
 import { spawnService, stopProcess } from './serviceProcess';
 
@@ -36,7 +37,12 @@ export function useService(): TestService {
       return dataDir;
     },
     async start() {
-      child = await spawnService({ port: SERVICE_PORT, dataDir, webDir: WEB_BUILD_DIR });
+      child = await spawnService({
+        port: SERVICE_PORT,
+        dataDir,
+        webDir: WEB_BUILD_DIR,
+        consoleDir: CONSOLE_BUILD_DIR,
+      });
     },
     async stop() {
       if (child) await stopProcess(child);

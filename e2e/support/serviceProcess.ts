@@ -13,6 +13,8 @@ export interface ServiceOptions {
   port: number;
   dataDir: string;
   webDir: string;
+  /** The console's build; the repository's own when left out. */
+  consoleDir?: string;
 }
 
 /** Starts the service and resolves once it says it listens. */
@@ -20,6 +22,7 @@ export async function spawnService({
   port,
   dataDir,
   webDir,
+  consoleDir,
 }: ServiceOptions): Promise<ChildProcess> {
   // No PUBLIC_URL, as `npm start` runs it: answers name whichever address the page was opened at.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -30,6 +33,7 @@ export async function spawnService({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      ...(consoleDir !== undefined && { CONSOLE_DIR: consoleDir }),
       DEMO_EMAIL,
       DEMO_PASSWORD,
       // Every browser test signs in from 127.0.0.1: the per-address limit would soon refuse them.

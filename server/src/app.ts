@@ -36,6 +36,7 @@ import { productRoutes } from './routes/products.js';
 import { profileRoutes } from './routes/profile.js';
 import { referralRoutes } from './routes/referral.js';
 import { registrationRoutes } from './routes/registration.js';
+import { registerConsoleSite } from './routes/consoleSite.js';
 import { registerSite } from './routes/site.js';
 import { videoRoutes } from './routes/video.js';
 import { watchingRoutes } from './routes/watching.js';
@@ -152,6 +153,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.after((error) => {
     if (error) throw error;
     registerSite(app, context);
+    registerConsoleSite(app, context.config);
   });
 
   return app;

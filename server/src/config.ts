@@ -43,6 +43,8 @@ export interface Config {
   database: DatabaseSettings;
   /** The web build of the app. */
   webDir: string;
+  /** The build of the operators' console, served at /admin. */
+  consoleDir: string;
   /** Served under /storage/{folder}/{file}. */
   mediaDir: string;
   /** The most bytes of a video file that an operator uploads from the console. */
@@ -195,6 +197,7 @@ const schema = z.object({
   DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(0).default(5_000),
   DATABASE_POOL_SIZE: positiveInt.default(DEFAULT_POOL_SIZE),
   WEB_DIR: z.string().optional(),
+  CONSOLE_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
   UPLOAD_MAX_BYTES: positiveInt.default(2 * 1024 ** 3),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
@@ -280,6 +283,9 @@ export function loadConfig(env: Environment): Config {
     webDir: s.WEB_DIR
       ? path.resolve(base, s.WEB_DIR)
       : path.join(serverPackageDir, '..', 'mobile', 'dist'),
+    consoleDir: s.CONSOLE_DIR
+      ? path.resolve(base, s.CONSOLE_DIR)
+      : path.join(serverPackageDir, '..', 'console', 'dist'),
     mediaDir: s.MEDIA_DIR ? path.resolve(base, s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
     uploadMaxBytes: s.UPLOAD_MAX_BYTES,
     demo: {

@@ -4,30 +4,13 @@ import assert from 'node:assert/strict';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { adminCommands } from '../src/admin/all.js';
 import { dispatch } from '../src/admin/commands.js';
-import { hotp, timeStep } from '../src/operators/totp.js';
+import { fromBase32, hotp, timeStep } from '../src/operators/totp.js';
 import { adminContext } from './adminContext.js';
 import { addAccount, type TestApp } from './helpers.js';
 
 /** What the injected requests' Host makes the service's own origin. */
 export const OWN_ORIGIN = 'http://localhost';
 export const PASSWORD = 'secret-1';
-
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-export function fromBase32(text: string): Buffer {
-  let bits = 0;
-  let value = 0;
-  const bytes: number[] = [];
-  for (const char of text) {
-    value = (value << 5) | BASE32.indexOf(char);
-    bits += 5;
-    if (bits >= 8) {
-      bytes.push((value >>> (bits - 8)) & 0xff);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(bytes);
-}
 
 /** Runs an operators' command on the app's database; gives its exit code and lines. */
 export async function command(s: TestApp, args: string[]) {

@@ -35,7 +35,7 @@ export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
-  /** The folder that DATA_DIR, MEDIA_DIR ("media") and WEB_DIR ("web") lie in. */
+  /** The folder that DATA_DIR, MEDIA_DIR ("media"), WEB_DIR ("web") and CONSOLE_DIR ("console") lie in. */
   root: string;
   /** Moves the app's clock forward. */
   advance(seconds: number): void;
@@ -124,7 +124,7 @@ export function capturedLog(): { logger: FastifyServerOptions['logger']; text():
 export interface TestDatabase {
   db: Db;
   config: Config;
-  /** The folder that DATA_DIR, MEDIA_DIR ("media") and WEB_DIR ("web") lie in. */
+  /** The folder that DATA_DIR, MEDIA_DIR ("media"), WEB_DIR ("web") and CONSOLE_DIR ("console") lie in. */
   root: string;
   close(): Promise<void>;
 }
@@ -144,6 +144,7 @@ export async function openTestDatabase(
     DATA_DIR: path.join(root, 'data'),
     MEDIA_DIR: path.join(root, 'media'),
     WEB_DIR: path.join(root, 'web'),
+    CONSOLE_DIR: path.join(root, 'console'),
     DATABASE_URL: schema?.url,
     ...options.env,
   });

@@ -1,6 +1,6 @@
 // The security headers of every answer: the policy the web app runs under (on pages, not on API
-// answers, which are data), the browser features it may use, nosniff, no framing, HSTS when people
-// reach the service by https, and no caching of API answers.
+// answers, which are data) and the console's own, the browser features it may use, nosniff, no
+// framing, HSTS when people reach the service by https, and no caching of API answers.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
@@ -9,6 +9,10 @@ import type { Config } from '../config.js';
 const API_PREFIXES = ['/api/', '/admin/api/'];
 
 const isApiAddress = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix));
+
+/** The console's page and its files. */
+const isConsoleAddress = (url: string) =>
+  (url === '/admin' || url.startsWith('/admin/')) && !isApiAddress(url);
 
 /** A year, as browsers count HSTS. */
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 3600;
@@ -35,6 +39,23 @@ const WEB_APP_POLICY = {
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
+};
+
+/**
+ * What the console loads: its own scripts and files, pictures and clips of the service (a chosen
+ * file shows from its blob: address before it is sent) and its API. MUI writes its styles into
+ * <style> elements at run time; nothing of the console is framed, and its forms post only here.
+ */
+const CONSOLE_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'connect-src': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
 };
 
 /**
@@ -104,8 +125,10 @@ function securityHeaders(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
 export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
   // Added before the plugin's own route hook, which reads what this one sets.
   app.addHook('onRoute', (route) => {
-    if (isApiAddress(route.url) && route.helmet === undefined) {
-      route.helmet = { contentSecurityPolicy: false };
+    if (route.helmet !== undefined) return;
+    if (isApiAddress(route.url)) route.helmet = { contentSecurityPolicy: false };
+    else if (isConsoleAddress(route.url)) {
+      route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: CONSOLE_POLICY } };
     }
   });
   app.register(helmet, securityHeaders(config));

@@ -32,6 +32,22 @@ export function base32(bytes: Buffer): string {
   return text;
 }
 
+/** The bytes of a base32 text, as an authenticator app reads the secret of an otpauth address. */
+export function fromBase32(text: string): Buffer {
+  let bits = 0;
+  let value = 0;
+  const bytes: number[] = [];
+  for (const char of text) {
+    value = (value << 5) | BASE32_ALPHABET.indexOf(char);
+    bits += 5;
+    if (bits >= 8) {
+      bytes.push((value >>> (bits - 8)) & 0xff);
+      bits -= 8;
+    }
+  }
+  return Buffer.from(bytes);
+}
+
 /** The HOTP value of the counter (RFC 4226, section 5.3), as DIGITS decimal digits. */
 export function hotp(secret: Buffer, counter: number): string {
   const message = Buffer.alloc(8);

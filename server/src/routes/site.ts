@@ -23,8 +23,8 @@ const MEDIA_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 /** The rendered pages load their style sheet and nothing else, whatever their text holds. */
 const PAGE_POLICY = "default-src 'none'; style-src 'self'";
 
-/** Paths that never fall back to the web app's page. */
-const NOT_PAGES = /^\/(api|storage|admin\/api)(\/|$)/;
+/** Paths that never fall back to the web app's page: the console's among them. */
+const NOT_PAGES = /^\/(api|storage|admin)(\/|$)/;
 
 /**
  * A path that names a file (its last part has a dot): a missing file of the build answers 404

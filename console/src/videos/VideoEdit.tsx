@@ -1,0 +1,55 @@
+// A video's page: its form, publishing, and removal that says what it takes from users.
+import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
+import {
+  DeleteButton,
+  Edit,
+  SaveButton,
+  SimpleForm,
+  Toolbar,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+import { videoChanges, VideoInputs } from './VideoInputs';
+import { VideoStateButton } from './VideoStateButton';
+
+function DeleteQuestion() {
+  const video = useRecordContext<OperatorVideoEntry>();
+  if (video === undefined) return null;
+  const users = video.users_with_it;
+  const taken =
+    users === 0
+      ? 'No user has it in a list or has begun it.'
+      : `${users} ${users === 1 ? 'user has' : 'users have'} it in a list or begun; it goes from there too.`;
+  return <>{`“${video.title}” is deleted for good. ${taken}`}</>;
+}
+
+function VideoToolbar() {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <DeleteButton
+        mutationMode="pessimistic"
+        confirmTitle="Delete this video?"
+        confirmContent={<DeleteQuestion />}
+      />
+    </Toolbar>
+  );
+}
+
+export function VideoEdit() {
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      transform={videoChanges}
+      actions={
+        <TopToolbar>
+          <VideoStateButton />
+        </TopToolbar>
+      }
+    >
+      <SimpleForm toolbar={<VideoToolbar />}>
+        <VideoInputs />
+      </SimpleForm>
+    </Edit>
+  );
+}
