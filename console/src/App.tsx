@@ -7,6 +7,7 @@ import { AuditLogList } from './auditLog/AuditLogList';
 import { authProvider } from './lib/authProvider';
 import { dataProvider } from './lib/dataProvider';
 import { LoginPage } from './lib/LoginPage';
+import { VideoCreate } from './videos/VideoCreate';
 import { VideoEdit } from './videos/VideoEdit';
 import { VideoList } from './videos/VideoList';
 
@@ -22,7 +23,13 @@ export function App() {
     >
       {(role: string) => (
         <>
-          <Resource name="videos" options={{ label: 'Videos' }} list={VideoList} edit={VideoEdit} />
+          <Resource
+            name="videos"
+            options={{ label: 'Videos' }}
+            list={VideoList}
+            create={VideoCreate}
+            edit={VideoEdit}
+          />
           {role === 'admin' && (
             <Resource name="audit-log" options={{ label: 'Audit log' }} list={AuditLogList} />
           )}

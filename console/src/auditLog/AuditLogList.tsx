@@ -21,6 +21,7 @@ const KINDS: Record<AuditKind, string> = {
   page: 'Page',
   setting: 'Setting',
   video: 'Video',
+  picture: 'Picture',
 };
 
 const Column = DataTable.Col<AuditEntry>;

@@ -1,4 +1,5 @@
-// A video's page: its form, publishing, and removal that says what it takes from users.
+// A video's page: its file and its processing, its form, publishing, and removal that says what it
+// takes from users.
 import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import {
   DeleteButton,
@@ -9,6 +10,8 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { VideoFilePanel } from './VideoFilePanel';
+import { VideoGuideInputs } from './VideoGuideInputs';
 import { videoChanges, VideoInputs } from './VideoInputs';
 import { VideoStateButton } from './VideoStateButton';
 
@@ -48,7 +51,9 @@ export function VideoEdit() {
       }
     >
       <SimpleForm toolbar={<VideoToolbar />}>
+        <VideoFilePanel />
         <VideoInputs />
+        <VideoGuideInputs />
       </SimpleForm>
     </Edit>
   );
