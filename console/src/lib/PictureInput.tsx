@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { Button, useInput, useNotify } from 'react-admin';
 import { CONSOLE_API } from './consoleApi';
+import { FileChooser } from './FileChooser';
 import { sendFile } from './sendFile';
 
 /** The address that the service serves a stored picture at. */
@@ -29,7 +30,6 @@ export function PictureInput({
 }) {
   const { field } = useInput<string | null>({ source, defaultValue: null });
   const notify = useNotify();
-  const inputId = useId();
   const [share, setShare] = useState<number | null>(null);
   const file = typeof field.value === 'string' && field.value !== '' ? field.value : null;
 
@@ -69,16 +69,12 @@ export function PictureInput({
         />
       )}
       <Stack direction="row" spacing={1}>
-        <Button component="label" label={file === null ? 'Choose picture' : 'Change picture'}>
-          <input
-            id={inputId}
-            hidden
-            type="file"
-            accept="image/jpeg,image/png,image/webp"
-            aria-label={label}
-            onChange={(event) => void handleChosen(event)}
-          />
-        </Button>
+        <FileChooser
+          label={file === null ? 'Choose picture' : 'Change picture'}
+          inputLabel={label}
+          accept="image/jpeg,image/png,image/webp"
+          onChosen={(event) => void handleChosen(event)}
+        />
         {optional && file !== null && (
           <Button label="Remove picture" onClick={() => field.onChange(null)} />
         )}

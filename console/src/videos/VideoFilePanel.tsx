@@ -8,8 +8,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ChangeEvent } from 'react';
-import { Button, useGetOne, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useGetOne, useNotify, useRecordContext, useRefresh } from 'react-admin';
 import { CONSOLE_API } from '../lib/consoleApi';
+import { FileChooser } from '../lib/FileChooser';
 import { sendFile } from '../lib/sendFile';
 import { STATE_CHOICES } from './videoChoices';
 
@@ -94,19 +95,13 @@ function FileSender({ video }: { video: OperatorVideoEntry }) {
 
   if (share !== null) return <Progress label="Uploading…" percent={share * 100} />;
   return (
-    <Button
-      component="label"
-      variant="contained"
+    <FileChooser
       label={video.state === 'draft' ? 'Upload video file' : 'Replace video file'}
-    >
-      <input
-        hidden
-        type="file"
-        accept="video/*"
-        aria-label="Video file"
-        onChange={(event) => void handleChosen(event)}
-      />
-    </Button>
+      inputLabel="Video file"
+      accept="video/*"
+      variant="contained"
+      onChosen={(event) => void handleChosen(event)}
+    />
   );
 }
 
