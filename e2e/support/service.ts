@@ -1,13 +1,13 @@
 // Starts and stops the real service for a test file: a fresh data folder, the test builds of the
 // web app and the console, one port.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test } from '@playwright/test';
 
-import { CONSOLE_BUILD_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, SERVER_DIR, SERVICE_PORT, SERVICE_URL, WEB_BUILD_DIR } from './paths';
 import { failOnPolicyViolations } from './policy';
 import { spawnService, stopProcess } from './serviceProcess';
 
@@ -41,6 +41,7 @@ export function useService(): TestService {
         port: SERVICE_PORT,
         dataDir,
         webDir: WEB_BUILD_DIR,
+        mediaDir: join(dataDir, 'media'),
         consoleDir: CONSOLE_BUILD_DIR,
       });
     },
@@ -51,6 +52,8 @@ export function useService(): TestService {
   };
   test.beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
+    // A copy of the demo media, so that the videos a test uploads stay out of the repository.
+    cpSync(join(SERVER_DIR, 'media'), join(dataDir, 'media'), { recursive: true });
     await service.start();
   });
   test.afterAll(async () => {

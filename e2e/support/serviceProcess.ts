@@ -13,6 +13,8 @@ export interface ServiceOptions {
   port: number;
   dataDir: string;
   webDir: string;
+  /** The media folder; the repository's demo media when left out. */
+  mediaDir?: string;
   /** The console's build; the repository's own when left out. */
   consoleDir?: string;
 }
@@ -22,6 +24,7 @@ export async function spawnService({
   port,
   dataDir,
   webDir,
+  mediaDir,
   consoleDir,
 }: ServiceOptions): Promise<ChildProcess> {
   // No PUBLIC_URL, as `npm start` runs it: answers name whichever address the page was opened at.
@@ -33,6 +36,7 @@ export async function spawnService({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      ...(mediaDir !== undefined && { MEDIA_DIR: mediaDir }),
       ...(consoleDir !== undefined && { CONSOLE_DIR: consoleDir }),
       DEMO_EMAIL,
       DEMO_PASSWORD,
