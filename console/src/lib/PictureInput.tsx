@@ -32,6 +32,8 @@ export function PictureInput({
   const notify = useNotify();
   const [share, setShare] = useState<number | null>(null);
   const file = typeof field.value === 'string' && field.value !== '' ? field.value : null;
+  // A name whose file is not there yet (a video's poster before its file is processed).
+  const [missing, setMissing] = useState<string | null>(null);
 
   const handleChosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const chosen = event.target.files?.[0];
@@ -58,13 +60,14 @@ export function PictureInput({
       <Typography variant="body2" color="text.secondary">
         {label}
       </Typography>
-      {file === null ? (
-        <Typography variant="body2">No picture</Typography>
+      {file === null || missing === file ? (
+        <Typography variant="body2">{file === null ? 'No picture' : 'No picture yet'}</Typography>
       ) : (
         <Box
           component="img"
           src={pictureAddress(folder, file)}
           alt={label}
+          onError={() => setMissing(file)}
           sx={{ maxWidth: 240, maxHeight: 160, objectFit: 'contain', borderRadius: 1 }}
         />
       )}

@@ -8,13 +8,17 @@ import {
   required,
   SimpleFormIterator,
   TextInput,
+  useRecordContext,
 } from 'react-admin';
+import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import { PictureInput } from '../lib/PictureInput';
 
 export function VideoGuideInputs() {
+  const video = useRecordContext<OperatorVideoEntry>();
   return (
     <>
-      <PictureInput source="image_file" folder="videos" label="Picture" />
+      {/* Drawn anew when the state moves: processing makes the poster that was not there. */}
+      <PictureInput key={video?.state} source="image_file" folder="videos" label="Picture" />
       <ArrayInput source="guide_steps" label="Guide steps">
         <SimpleFormIterator inline={false} disableClear>
           <TextInput source="title" label="Step" validate={[required(), maxLength(200)]} />
