@@ -19,6 +19,7 @@ import { PageList } from './pages/PageList';
 import { ArticleCreate, ArticleEdit } from './products/ArticleForms';
 import { ProductCreate, ProductEdit } from './products/ProductForms';
 import { ProductList } from './products/ProductList';
+import { VideoCreate } from './videos/VideoCreate';
 import { VideoEdit } from './videos/VideoEdit';
 import { VideoList } from './videos/VideoList';
 
@@ -34,7 +35,13 @@ export function App() {
     >
       {(role: string) => (
         <>
-          <Resource name="videos" options={{ label: 'Videos' }} list={VideoList} edit={VideoEdit} />
+          <Resource
+            name="videos"
+            options={{ label: 'Videos' }}
+            list={VideoList}
+            create={VideoCreate}
+            edit={VideoEdit}
+          />
           <Resource
             name="categories"
             options={{ label: 'Categories' }}

@@ -78,8 +78,8 @@ test('a product with a picture uploaded in the console is in the app’s shop wi
   await page.getByRole('link', { name: 'Create' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Rubber Duck Trio');
   await page.getByRole('textbox', { name: 'Price' }).fill('$9.99');
-  await page.getByLabel('Upload picture').setInputFiles(picture);
-  const shownPicture = page.getByRole('img', { name: 'The chosen picture' });
+  await page.getByLabel('Picture', { exact: true }).setInputFiles(picture);
+  const shownPicture = page.getByRole('img', { name: 'Picture', exact: true });
   await expect(shownPicture).toHaveAttribute('src', /^\/storage\/products\/.+/);
   await expect
     .poll(() => shownPicture.evaluate((image: HTMLImageElement) => image.naturalWidth))

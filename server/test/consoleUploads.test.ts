@@ -12,7 +12,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { operatorVideoEntry, storedPicture } from '@zelvora/contract/operatorVideos';
+import { jobEntry, operatorVideoEntry, storedPicture } from '@zelvora/contract/operatorVideos';
 import sharp from 'sharp';
 import { z } from 'zod';
 import { cardPictureDir } from '../src/catalogue/cardPictures.js';
@@ -131,6 +131,11 @@ for (const dialect of dialects) {
         operatorVideoEntry,
       );
       assert.deepEqual([ready.state, ready.duration_seconds], ['ready', 3]);
+      const job = okJson(
+        await call(s, 'GET', `/jobs/${String(sent.ingest_job_id)}`, { cookie }),
+        jobEntry,
+      );
+      assert.deepEqual([job.video_id, job.state, job.progress], [draft.id, 'done', 100]);
       const videos = path.join(s.config.mediaDir, 'videos');
       const row = await s.db
         .selectFrom('videos')

@@ -1,71 +1,90 @@
-// A record's picture: chosen from the computer, sent to the pictures endpoint, which stores it
-// re-encoded under a new name, and shown as the service will serve it; the form keeps that name.
+// A record's picture: the one stored, shown, and a new one sent to the pictures address of the
+// record's media folder, whose answer names the file that the record then keeps.
 import type { PictureFolder, StoredPicture } from '@zelvora/contract/operatorVideos';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { useState, type ChangeEvent } from 'react';
-import { Button, Labeled, useInput, useNotify } from 'react-admin';
-import { CONSOLE_API, consoleFetch } from './consoleApi';
+import { Button, useInput, useNotify } from 'react-admin';
+import { CONSOLE_API } from './consoleApi';
+import { FileChooser } from './FileChooser';
+import { sendFile } from './sendFile';
 
-const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
+/** The address that the service serves a stored picture at. */
+export function pictureAddress(folder: PictureFolder, file: string): string {
+  return `/storage/${folder}/${encodeURIComponent(file)}`;
+}
 
 export function PictureInput({
   source,
   folder,
-  label = 'Picture',
+  label,
+  optional = false,
 }: {
   source: string;
   folder: PictureFolder;
-  label?: string;
+  label: string;
+  /** Whether the record may go without one. */
+  optional?: boolean;
 }) {
   const { field } = useInput<string | null>({ source, defaultValue: null });
   const notify = useNotify();
-  const [sending, setSending] = useState(false);
+  const [share, setShare] = useState<number | null>(null);
   const file = typeof field.value === 'string' && field.value !== '' ? field.value : null;
+  // A name whose file is not there yet (a video's poster before its file is processed).
+  const [missing, setMissing] = useState<string | null>(null);
 
-  const handleChoose = async (event: ChangeEvent<HTMLInputElement>) => {
+  const handleChosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const chosen = event.target.files?.[0];
     event.target.value = '';
     if (chosen === undefined) return;
-    setSending(true);
+    setShare(0);
     try {
-      const { json } = await consoleFetch(`${CONSOLE_API}/pictures?folder=${folder}`, {
-        method: 'POST',
-        body: chosen,
-        headers: new Headers({ 'Content-Type': chosen.type || 'application/octet-stream' }),
-      });
-      field.onChange((json as StoredPicture).file);
+      const stored = await sendFile<StoredPicture>(
+        'POST',
+        `${CONSOLE_API}/pictures?folder=${folder}`,
+        chosen,
+        setShare,
+      );
+      field.onChange(stored.file);
     } catch (error) {
       notify(error instanceof Error ? error.message : String(error), { type: 'error' });
     } finally {
-      setSending(false);
+      setShare(null);
     }
   };
 
   return (
-    <Labeled label={label}>
-      <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-        {file === null ? (
-          <span>No picture</span>
-        ) : (
-          <img
-            src={`/storage/${folder}/${encodeURIComponent(file)}`}
-            alt="The chosen picture"
-            style={{ maxWidth: 200, maxHeight: 150, borderRadius: 4 }}
-          />
-        )}
-        <label>
-          <input
-            type="file"
-            accept={PICTURE_TYPES}
-            aria-label={`Upload ${label.toLowerCase()}`}
-            disabled={sending}
-            onChange={(event) => void handleChoose(event)}
-          />
-        </label>
-        {sending ? <span role="status">Uploading…</span> : null}
-        {file !== null && !sending ? (
+    <Stack spacing={1} sx={{ mb: 2 }}>
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+      {file === null || missing === file ? (
+        <Typography variant="body2">{file === null ? 'No picture' : 'No picture yet'}</Typography>
+      ) : (
+        <Box
+          component="img"
+          src={pictureAddress(folder, file)}
+          alt={label}
+          onError={() => setMissing(file)}
+          sx={{ maxWidth: 240, maxHeight: 160, objectFit: 'contain', borderRadius: 1 }}
+        />
+      )}
+      <Stack direction="row" spacing={1}>
+        <FileChooser
+          label={file === null ? 'Choose picture' : 'Change picture'}
+          inputLabel={label}
+          accept="image/jpeg,image/png,image/webp"
+          onChosen={(event) => void handleChosen(event)}
+        />
+        {optional && file !== null && (
           <Button label="Remove picture" onClick={() => field.onChange(null)} />
-        ) : null}
-      </div>
-    </Labeled>
+        )}
+      </Stack>
+      {share !== null && (
+        <LinearProgress variant="determinate" value={share * 100} aria-label={`${label} upload`} />
+      )}
+    </Stack>
   );
 }

@@ -22,7 +22,7 @@ function ArticleInputs() {
     <>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="description" multiline minRows={4} fullWidth />
-      <PictureInput source="image_file" folder="articles" />
+      <PictureInput source="image_file" folder="articles" label="Picture" optional />
     </>
   );
 }

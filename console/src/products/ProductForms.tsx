@@ -18,7 +18,7 @@ function ProductInputs() {
       <TextInput source="description" multiline minRows={3} fullWidth />
       <TextInput source="price" helperText='As shown, for instance "$24.99".' />
       <TextInput source="link" type="url" fullWidth helperText="The product's web page." />
-      <PictureInput source="image_file" folder="products" />
+      <PictureInput source="image_file" folder="products" label="Picture" optional />
     </>
   );
 }

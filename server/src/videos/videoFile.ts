@@ -65,6 +65,7 @@ export async function queueVideoFile(
       publish: false,
       keep_poster: keepPoster,
     };
-    await enqueueJob(trx, INGEST_JOB, payload, now);
+    const jobId = await enqueueJob(trx, INGEST_JOB, payload, now);
+    await trx.updateTable('videos').set({ ingest_job_id: jobId }).where('id', '=', id).execute();
   });
 }
