@@ -1,5 +1,6 @@
 // Lint rules of the console: typescript-eslint's recommended set, React's hook rules, and the
-// contract taken for its types only, so that no schema library ends up in the bundle.
+// contract taken for its types only, so that no schema library ends up in the bundle; its markup
+// rules, plain functions that the app shares, are taken whole.
 import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -15,7 +16,7 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: ['@zelvora/contract/*'],
+              group: ['@zelvora/contract/*', '!@zelvora/contract/markup'],
               allowTypeImports: true,
               message: 'Import only types from the contract (`import type`).',
             },

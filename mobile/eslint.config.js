@@ -20,9 +20,12 @@ const styleLiterals = [
   },
 ];
 
-/** The contract's schemas are the service's: the app takes only their types, so no zod is bundled. */
+/**
+ * The contract's schemas are the service's: the app takes only their types, so no zod is bundled.
+ * The markup rules are plain functions that the console shares, so the app imports them whole.
+ */
 const contractTypesOnly = {
-  group: ['@contract/*'],
+  group: ['@contract/*', '!@contract/markup'],
   allowTypeImports: true,
   message: 'Import only types from the contract (`import type`).',
 };

@@ -10,5 +10,7 @@ module.exports = {
     '^axios$': 'axios/dist/node/axios.cjs',
     // The app's own modules by the same alias as in tsconfig.json and the bundler.
     '^@/(.*)$': '<rootDir>/$1',
+    // The contract's runtime modules (the markup rules), as tsconfig.json's paths and Metro name them.
+    '^@contract/(.*)$': '<rootDir>/../contract/src/$1',
   },
 };

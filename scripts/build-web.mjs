@@ -11,6 +11,8 @@ import { writeCompressedCopies } from './optimize-web.mjs';
 
 const REPO_ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const MOBILE_DIR = join(REPO_ROOT, 'mobile');
+/** The app imports the contract's markup rules whole, so the contract's sources are in the bundle too. */
+const CONTRACT_SOURCES = join(REPO_ROOT, 'contract', 'src');
 /** What turns the sources into the bundle; a change to them calls for a new build too. */
 const BUILD_SCRIPTS = ['build-web.mjs', 'fingerprint.mjs', 'optimize-web.mjs'].map((name) =>
   join(REPO_ROOT, 'scripts', name),
@@ -25,7 +27,7 @@ export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
     ...(apiHost && { EXPO_PUBLIC_API_HOST: apiHost }),
     ...(webUrl && { EXPO_PUBLIC_WEB_URL: webUrl }),
   };
-  const wanted = fingerprint([projectDir], settings, BUILD_SCRIPTS);
+  const wanted = fingerprint([projectDir, CONTRACT_SOURCES], settings, BUILD_SCRIPTS);
   if (builtAlready(outDir, wanted)) {
     console.log(`The web app in ${relative(REPO_ROOT, outDir)} is up to date.`);
     return;

@@ -22,6 +22,11 @@ export const auditKind = z.enum([
   'setting',
   'video',
   'user',
+  'category',
+  'difficulty_level',
+  'product',
+  'article',
+  'picture',
 ]);
 export type AuditKind = z.infer<typeof auditKind>;
 

@@ -6,13 +6,14 @@ import { promisify } from 'node:util';
 
 import { SERVER_DIR } from './paths';
 import type { TestService } from './service';
+import { serviceFolders } from './serviceProcess';
 
 /** Runs `npm run admin -- ...args` on the service's data folder; gives what it printed. */
 export async function runAdmin(service: TestService, ...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', 'src/admin.ts', ...args],
-    { cwd: SERVER_DIR, env: { ...process.env, DATA_DIR: service.dataDir } },
+    { cwd: SERVER_DIR, env: { ...process.env, ...serviceFolders(service.dataDir) } },
   );
   return stdout;
 }

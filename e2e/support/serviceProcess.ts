@@ -1,5 +1,7 @@
 // Runs the real service as a child process on a port and data folder of the caller's choosing.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { SERVER_DIR } from './paths';
 
@@ -17,6 +19,16 @@ export interface ServiceOptions {
   consoleDir?: string;
 }
 
+/**
+ * The settings that put a test service's files in its data folder, media included: what the
+ * console uploads lands there, never among the repository's demo files, which it starts from.
+ */
+export function serviceFolders(dataDir: string): { DATA_DIR: string; MEDIA_DIR: string } {
+  const mediaDir = join(dataDir, 'media');
+  if (!existsSync(mediaDir)) cpSync(join(SERVER_DIR, 'media'), mediaDir, { recursive: true });
+  return { DATA_DIR: dataDir, MEDIA_DIR: mediaDir };
+}
+
 /** Starts the service and resolves once it says it listens. */
 export async function spawnService({
   port,
@@ -31,7 +43,7 @@ export async function spawnService({
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
+      ...serviceFolders(dataDir),
       WEB_DIR: webDir,
       ...(consoleDir !== undefined && { CONSOLE_DIR: consoleDir }),
       DEMO_EMAIL,

@@ -1,6 +1,7 @@
-// Markup turned into the text that the blog list, a blog post and the content pages show.
+// The shared markup rules (contract/src/markup.ts) as the app loads them: the text that the blog list,
+// a blog post and the content pages show.
 import { getSnippet } from '@/services/blog';
-import { cmsText, stripHtmlToLine, stripHtmlToLines } from './markup';
+import { cmsText, stripHtmlToLine, stripHtmlToLines } from '@contract/markup';
 
 describe('stripHtmlToLine', () => {
   it.each([

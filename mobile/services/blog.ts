@@ -2,7 +2,7 @@
 import type { BlogPageQuery, BlogPost as SentPost } from '@contract/blog';
 
 import { firstPresent, isRecord, listOf, toNumber } from '@/lib/looseValues';
-import { stripHtmlToLine } from '@/lib/markup';
+import { stripHtmlToLine } from '@contract/markup';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 
 /**

@@ -25,11 +25,13 @@ import { childrenRoutes } from './routes/children.js';
 import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
 import { consoleSessionRoutes, consoleSignInRoutes } from './routes/consoleSession.js';
+import { consoleUploadRoutes } from './routes/consoleUploads.js';
 import { contentRoutes } from './routes/content.js';
 import type { AppContext } from './routes/context.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { listRoutes } from './routes/lists.js';
 import { operatorCommentRoutes } from './routes/operatorComments.js';
+import { operatorContentRoutes } from './routes/operatorContent.js';
 import { operatorFeedbackRoutes } from './routes/operatorFeedback.js';
 import { operatorRoutes } from './routes/operators.js';
 import { operatorUserRoutes } from './routes/operatorUsers.js';
@@ -146,6 +148,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
           operatorVideoRoutes(context),
           operatorCommentRoutes(context),
           operatorFeedbackRoutes(context),
+          operatorContentRoutes(context),
+          consoleUploadRoutes(context),
         ]),
       );
       await consoleApi.register(

@@ -47,6 +47,8 @@ export interface Config {
   consoleDir: string;
   /** Served under /storage/{folder}/{file}. */
   mediaDir: string;
+  /** The most bytes of a video file that an operator uploads from the console. */
+  uploadMaxBytes: number;
   demo: { email: string; password: string; username: string };
   accessTokenTtlSeconds: number;
   refreshWindowSeconds: number;
@@ -197,6 +199,7 @@ const schema = z.object({
   WEB_DIR: z.string().optional(),
   CONSOLE_DIR: z.string().optional(),
   MEDIA_DIR: z.string().optional(),
+  UPLOAD_MAX_BYTES: positiveInt.default(2 * 1024 ** 3),
   DEMO_EMAIL: z.email().default('demo@zelvora.app'),
   DEMO_PASSWORD: z.string().min(6).default('zelvora-demo'),
   DEMO_USERNAME: z.string().min(1).max(100).default('Demo Parent'),
@@ -284,6 +287,7 @@ export function loadConfig(env: Environment): Config {
       ? path.resolve(base, s.CONSOLE_DIR)
       : path.join(serverPackageDir, '..', 'console', 'dist'),
     mediaDir: s.MEDIA_DIR ? path.resolve(base, s.MEDIA_DIR) : path.join(serverPackageDir, 'media'),
+    uploadMaxBytes: s.UPLOAD_MAX_BYTES,
     demo: {
       email: s.DEMO_EMAIL.trim().toLowerCase(),
       password: s.DEMO_PASSWORD,

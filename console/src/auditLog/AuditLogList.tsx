@@ -22,6 +22,11 @@ const KINDS: Record<AuditKind, string> = {
   setting: 'Setting',
   video: 'Video',
   user: 'Account',
+  category: 'Category',
+  difficulty_level: 'Difficulty level',
+  product: 'Product',
+  article: 'Article',
+  picture: 'Picture',
 };
 
 const Column = DataTable.Col<AuditEntry>;

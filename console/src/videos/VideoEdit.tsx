@@ -1,5 +1,5 @@
-// A video's page: its state and form, its jobs, publishing, and removal that says what it takes
-// from users.
+// A video's page: its state, its file and its processing, its form, its jobs, publishing, and
+// removal that says what it takes from users.
 import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import {
   DeleteButton,
@@ -13,6 +13,8 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { STATE_CHOICES } from './videoChoices';
+import { VideoFilePanel } from './VideoFilePanel';
+import { VideoGuideInputs } from './VideoGuideInputs';
 import { videoChanges, VideoInputs } from './VideoInputs';
 import { VideoJobs } from './VideoJobs';
 import { VideoStateButton } from './VideoStateButton';
@@ -56,7 +58,9 @@ export function VideoEdit() {
         <Labeled label="State">
           <SelectField source="state" choices={STATE_CHOICES} />
         </Labeled>
+        <VideoFilePanel />
         <VideoInputs />
+        <VideoGuideInputs />
       </SimpleForm>
       <VideoJobs />
     </Edit>

@@ -55,6 +55,24 @@ export function VideoInputs() {
 
 /** The form's fields that the service changes; the record's others (its state, counts) stay out. */
 export function videoChanges(video: Partial<OperatorVideoEntry>): OperatorVideoUpdate {
-  const { title, about, start_age, end_age, level, category_ids } = video;
-  return { title, about, start_age, end_age, level, category_ids };
+  const { title, about, start_age, end_age, level, category_ids, image_file } = video;
+  const { article_ids, product_ids } = video;
+  // A step's cleared text or picture comes back from the form as nothing at all.
+  const guide_steps = video.guide_steps?.map((step) => ({
+    title: step.title,
+    description: step.description ?? '',
+    image_file: step.image_file ?? null,
+  }));
+  return {
+    title,
+    about,
+    start_age,
+    end_age,
+    level,
+    category_ids,
+    image_file,
+    guide_steps,
+    article_ids,
+    product_ids,
+  };
 }

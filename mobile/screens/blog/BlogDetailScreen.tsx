@@ -8,7 +8,7 @@ import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLoad } from '@/hooks/useLoad';
 import { longDate } from '@/lib/dates';
-import { stripHtmlToLines } from '@/lib/markup';
+import { stripHtmlToLines } from '@contract/markup';
 import { fetchBlogPost, getBody, getTitle, type BlogPost } from '@/services/blog';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -6,7 +6,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLoad } from '@/hooks/useLoad';
-import { cmsText } from '@/lib/markup';
+import { cmsText } from '@contract/markup';
 import { fetchCmsPage, type CmsPage } from '@/services/content';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

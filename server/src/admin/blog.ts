@@ -1,5 +1,6 @@
 // Operators' commands for the blog: list the posts, add one from an HTML file, remove one.
-import { addPost, allPosts, removePost } from '../blog/posts.js';
+import { BLOG_ICON_MAX } from '@zelvora/contract/operatorBlog';
+import { addPost, allPosts, DEFAULT_ICON, removePost } from '../blog/posts.js';
 import {
   idArgument,
   noMore,
@@ -13,9 +14,6 @@ import {
 } from './commands.js';
 import { readHtmlFile } from './files.js';
 import { formatTime, plural } from './format.js';
-
-const ICON_MAX = 16;
-const DEFAULT_ICON = '📝';
 
 async function listPosts({ db, print }: AdminContext): Promise<number> {
   const posts = await allPosts(db);
@@ -38,10 +36,14 @@ async function addFromFile(context: AdminContext, args: readonly string[]): Prom
   if (options.title === undefined) throw new UsageError('Give the post a title with --title "…".');
   const title = textOption(options.title, 'title', TITLE_MAX);
   const icon =
-    options.icon === undefined ? DEFAULT_ICON : textOption(options.icon, 'icon', ICON_MAX);
+    options.icon === undefined ? DEFAULT_ICON : textOption(options.icon, 'icon', BLOG_ICON_MAX);
   const content = await readHtmlFile(context, file);
   if (content === undefined) return 1;
-  const id = await addPost(context.db, { icon, title, content }, context.now());
+  const id = await addPost(
+    context.db,
+    { icon, title_en: title, content_en: content },
+    context.now(),
+  );
   await recordCommandChange(context, { action: 'create', kind: 'blog_post', id });
   context.print(`Added blog post #${id}: "${title}".`);
   return 0;

@@ -1,8 +1,6 @@
 // The HTML files that operators hand to the content commands, read and checked before storing.
+import { HTML_TEXT_MAX } from '@zelvora/contract/operatorBlog';
 import type { AdminContext } from './commands.js';
-
-/** Far more than any page or post; a larger file is most likely the wrong one. */
-const HTML_FILE_MAX = 1_000_000;
 
 /** Why a file named on the command line could not be read, in words. */
 export function readFault(error: unknown): string {
@@ -32,8 +30,8 @@ export async function readHtmlFile(
       ? 'is empty'
       : text.includes('\u0000')
         ? 'holds a NUL character, which the database cannot store'
-        : text.length > HTML_FILE_MAX
-          ? `is longer than ${HTML_FILE_MAX} characters`
+        : text.length > HTML_TEXT_MAX
+          ? `is longer than ${HTML_TEXT_MAX} characters`
           : undefined;
   if (fault === undefined) return text;
   warn(`${file} ${fault}.`);

@@ -1,8 +1,15 @@
-// Blog posts: a page of them newest first, one by its id, and the operators' adding and removing.
+// Blog posts: a page of them newest first, one by its id, and the operators' adding, changing and
+// removing, from the command line and the console alike.
 import type { BlogPage, BlogPost } from '@zelvora/contract/blog';
+import type {
+  OperatorPostEntry,
+  OperatorPostListQuery,
+  OperatorPostUpdate,
+} from '@zelvora/contract/operatorBlog';
 import { sql, type Selectable } from 'kysely';
 import { canBeId } from '../db/ids.js';
 import type { BlogPostsTable, Db } from '../db/types.js';
+import { changedFields, directionOf, idIn, type Page } from '../http/consoleRest.js';
 
 export const BLOG_PAGE_SIZE = 10;
 
@@ -86,21 +93,98 @@ export function allPosts(db: Db) {
     .execute();
 }
 
+/** The icon of a post that was given none. */
+export const DEFAULT_ICON = '📝';
+
 export interface NewPost {
-  icon: string;
-  title: string;
+  icon?: string;
+  title_en: string;
   /** HTML, stored as it is. */
-  content: string;
+  content_en: string;
+  /** Null where there is no Estonian form. */
+  title_et?: string | null;
+  content_et?: string | null;
 }
 
-/** Adds an English post; gives its id. */
-export async function addPost(db: Db, post: NewPost, now: number): Promise<number> {
+/** Adds a post dated `createdAt`; gives its id. */
+export async function addPost(db: Db, post: NewPost, createdAt: number): Promise<number> {
   const { id } = await db
     .insertInto('blog_posts')
-    .values({ icon: post.icon, title_en: post.title, content_en: post.content, created_at: now })
+    .values({ ...post, icon: post.icon ?? DEFAULT_ICON, created_at: createdAt })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+function toOperatorPost(row: Selectable<BlogPostsTable>): OperatorPostEntry {
+  const { id, icon, title_en, title_et, content_en, content_et } = row;
+  return {
+    id,
+    icon,
+    title_en,
+    title_et,
+    content_en,
+    content_et,
+    created_at: new Date(row.created_at).toISOString(),
+  };
+}
+
+/** The console's page of posts, the newest first unless sorted otherwise, and their total. */
+export async function operatorPostPage(
+  db: Db,
+  { sort = ['created_at', 'DESC'], filter = {} }: OperatorPostListQuery,
+  page: Page,
+): Promise<{ total: number; rows: OperatorPostEntry[] }> {
+  const [field, order] = sort;
+  const direction = directionOf(order);
+  const chosen = db
+    .selectFrom('blog_posts')
+    .$if(filter.id !== undefined, (q) => q.where(idIn('id', filter.id ?? [])));
+  const [counted, rows] = await Promise.all([
+    chosen.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
+    chosen
+      .selectAll()
+      .orderBy(field, direction)
+      .orderBy('id', direction)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+  ]);
+  return { total: Number(counted.total), rows: rows.map(toOperatorPost) };
+}
+
+/** A post as stored, its missing Estonian form as null. */
+export async function findOperatorPost(db: Db, id: number): Promise<OperatorPostEntry | undefined> {
+  if (!canBeId(id)) return undefined;
+  const row = await db.selectFrom('blog_posts').selectAll().where('id', '=', id).executeTakeFirst();
+  return row === undefined ? undefined : toOperatorPost(row);
+}
+
+/**
+ * Changes the fields given; a new date moves the post to its place among the others. Gives the
+ * names of the fields that changed and the post as it is then, or undefined when there is none.
+ */
+export async function updatePost(
+  db: Db,
+  id: number,
+  change: OperatorPostUpdate,
+): Promise<{ fields: string[]; record: OperatorPostEntry } | undefined> {
+  const post = await findOperatorPost(db, id);
+  if (post === undefined) return undefined;
+  const { created_at, ...texts } = change;
+  const date = created_at === undefined ? undefined : Date.parse(created_at);
+  const fields = changedFields(
+    { ...change, ...(date === undefined ? {} : { created_at: new Date(date).toISOString() }) },
+    post,
+  );
+  if (fields.length === 0) return { fields, record: post };
+  const row = await db
+    .updateTable('blog_posts')
+    .set({ ...texts, ...(date === undefined ? {} : { created_at: date }) })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { fields, record: toOperatorPost(row) };
 }
 
 /** Gives the removed post's title, or undefined when there was no such post. */

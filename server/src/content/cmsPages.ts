@@ -1,7 +1,10 @@
-// The app's text pages, FAQ, About and Terms, by the numbers the app asks for them by.
+// The app's text pages, FAQ, About and Terms, by the numbers the app asks for them by, as the app,
+// the command line and the console read and change them.
 import type { CmsPage } from '@zelvora/contract/content';
+import type { OperatorPageEntry } from '@zelvora/contract/operatorBlog';
 import { canBeId } from '../db/ids.js';
 import type { Db } from '../db/types.js';
+import { idIn } from '../http/consoleRest.js';
 
 export const FAQ_PAGE = 2;
 export const ABOUT_PAGE = 3;
@@ -28,11 +31,26 @@ export async function findPage(db: Db, id: number): Promise<StoredPage | undefin
     .executeTakeFirst();
 }
 
-/** Replaces a stored page's text, and its title when one is given; false when there is no such page. */
+/** The pages as the console lists them, by their numbers, each with its text. */
+export async function operatorPages(db: Db, ids?: readonly number[]): Promise<OperatorPageEntry[]> {
+  const rows = await db
+    .selectFrom('cms_pages')
+    .select(['id', 'title', 'description', 'updated_at'])
+    .$if(ids !== undefined, (q) => q.where(idIn('id', ids ?? [])))
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    name: PAGE_NAMES[row.id] ?? `Page ${row.id}`,
+    updated_at: new Date(row.updated_at).toISOString(),
+  }));
+}
+
+/** Replaces the stored page's text, its title, or both; false when there is no such page. */
 export async function updatePage(
   db: Db,
   id: number,
-  change: { description: string; title?: string },
+  change: { description?: string; title?: string },
   now: number,
 ): Promise<boolean> {
   if (!canBeId(id)) return false;

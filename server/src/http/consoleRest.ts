@@ -38,3 +38,27 @@ export function idIn(column: string, ids: readonly number[]) {
     ? sql<boolean>`1 = 0`
     : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
+
+/** Why a console change cannot be made; nothing was changed. */
+export class ChangeRefused extends Error {
+  constructor(
+    readonly status: 404 | 409 | 422,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ChangeRefused';
+  }
+}
+
+/** The fields of the change whose values differ from the record's, for the audit log. */
+export function changedFields<C extends object>(change: C, record: object): (keyof C & string)[] {
+  const before = record as Record<string, unknown>;
+  return (Object.keys(change) as (keyof C & string)[]).filter(
+    (field) =>
+      change[field] !== undefined &&
+      JSON.stringify(change[field]) !== JSON.stringify(before[field]),
+  );
+}
+
+/** The order of a list call's sort, as SQL spells it. */
+export const directionOf = (order: 'ASC' | 'DESC') => (order === 'ASC' ? 'asc' : 'desc');

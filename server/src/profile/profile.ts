@@ -1,7 +1,8 @@
 // Changes that users make to their own accounts: name, address, password, picture, mail wishes.
 import type { Db, UserRow } from '../db/types.js';
 import { hashPassword } from '../account/passwords.js';
-import { newPictureName, storePicture } from './pictures.js';
+import { newPictureName } from '../pictures/reencode.js';
+import { storePicture } from './pictures.js';
 import { endOtherSessions } from '../account/sessions.js';
 
 /** What is left out stays as it is stored. */

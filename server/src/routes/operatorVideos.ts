@@ -4,6 +4,7 @@ import { consoleAnswers, recordParams } from '@zelvora/contract/console';
 import {
   jobEntry,
   jobListQuery,
+  operatorVideoCreateBody,
   operatorVideoEntry,
   operatorVideoListQuery,
   operatorVideoUpdateBody,
@@ -11,10 +12,12 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { recordChange } from '../audit/auditLog.js';
+import { cardPictureDir, CardPictures } from '../catalogue/cardPictures.js';
 import { findJob, jobPage } from '../jobs/jobList.js';
 import { consoleOperator } from '../http/consoleAuth.js';
 import { pageOf, sendPage } from '../http/consoleRest.js';
 import { ApiError } from '../http/envelope.js';
+import { addDraftVideo, VideoRefused } from '../videos/addVideo.js';
 import {
   deleteOperatorVideo,
   findOperatorVideo,
@@ -26,7 +29,19 @@ import type { AppContext } from './context.js';
 
 const NO_SUCH_VIDEO = 'No video has this id.';
 
+/** Runs a change of videos, answering its refusals with their status. */
+export async function videoChange<T>(change: () => Promise<T>): Promise<T> {
+  try {
+    return await change();
+  } catch (error) {
+    if (error instanceof VideoChangeRefused) throw new ApiError(error.status, error.message);
+    if (error instanceof VideoRefused) throw new ApiError(422, error.message);
+    throw error;
+  }
+}
+
 export function operatorVideoRoutes({ db, now, config }: AppContext): FastifyPluginAsyncZod {
+  const cardPictures = new CardPictures(config.mediaDir, cardPictureDir(config.dataDir));
   return async (app) => {
     app.get(
       '/videos',
@@ -52,6 +67,38 @@ export function operatorVideoRoutes({ db, now, config }: AppContext): FastifyPlu
       },
     );
 
+    app.post(
+      '/videos',
+      { schema: { body: operatorVideoCreateBody, response: consoleAnswers(operatorVideoEntry) } },
+      async (request) => {
+        const operator = consoleOperator(request);
+        const { title, about, start_age, end_age, level, category_ids } = request.body;
+        const id = await videoChange(() =>
+          addDraftVideo(
+            db,
+            {
+              title,
+              about,
+              startAge: start_age,
+              endAge: end_age,
+              level,
+              categoryIds: category_ids,
+            },
+            now(),
+          ),
+        );
+        await recordChange(
+          db,
+          { kind: 'operator', name: operator.email },
+          { action: 'create', kind: 'video', id },
+          now(),
+        );
+        const video = await findOperatorVideo(db, id);
+        if (video === undefined) throw new ApiError(404, NO_SUCH_VIDEO);
+        return video;
+      },
+    );
+
     app.put(
       '/videos/:id',
       {
@@ -64,12 +111,12 @@ export function operatorVideoRoutes({ db, now, config }: AppContext): FastifyPlu
       async (request) => {
         const operator = consoleOperator(request);
         const id = request.params.id;
-        let updated;
-        try {
-          updated = await updateOperatorVideo(db, id, request.body);
-        } catch (error) {
-          if (error instanceof VideoChangeRefused) throw new ApiError(error.status, error.message);
-          throw error;
+        const updated = await videoChange(() =>
+          updateOperatorVideo(db, config.mediaDir, id, request.body),
+        );
+        // Made now, as ingest makes it, so that the first card asking for it waits for nothing.
+        if (updated.fields.includes('image_file')) {
+          await cardPictures.copyOf(updated.video.image_file);
         }
         if (updated.fields.length > 0) {
           await recordChange(

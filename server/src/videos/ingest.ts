@@ -33,8 +33,10 @@ export const ingestPayload = z.object({
   picture: z.string().nullable(),
   /** Published once ready, rather than left ready for an operator to publish. */
   publish: z.boolean(),
+  /** The video has its picture already, which the poster must not replace. */
+  keep_poster: z.boolean().default(false),
 });
-export type IngestPayload = z.infer<typeof ingestPayload>;
+export type IngestPayload = z.input<typeof ingestPayload>;
 
 export interface IngestDeps {
   db: Db;
@@ -182,11 +184,13 @@ export function ingestHandler({ db, mediaDir, cardPictures }: IngestDeps): JobHa
         stopping,
       );
       await telling;
-      await makePoster(madeVideo, picture, seconds, madePoster, stopping);
-      await progress(95);
       const folder = path.join(mediaDir, VIDEO_MEDIA_FOLDER);
       await mkdir(folder, { recursive: true });
-      await rename(madePoster, path.join(folder, video.image_file));
+      if (!payload.keep_poster) {
+        await makePoster(madeVideo, picture, seconds, madePoster, stopping);
+        await rename(madePoster, path.join(folder, video.image_file));
+      }
+      await progress(95);
       await rename(madeVideo, path.join(folder, video.video_file));
       await cardPictures.copyOf(video.image_file);
       await db

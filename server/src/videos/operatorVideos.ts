@@ -3,23 +3,32 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type {
+  OperatorGuideStep,
   OperatorVideoEntry,
   OperatorVideoListQuery,
   OperatorVideoUpdate,
 } from '@zelvora/contract/operatorVideos';
 import { sql, type Selectable } from 'kysely';
-import { VIDEO_MEDIA_FOLDER } from '../catalogue/media.js';
+import { GUIDE_MEDIA_FOLDER, VIDEO_MEDIA_FOLDER } from '../catalogue/media.js';
 import { PUBLISHED } from '../catalogue/videos.js';
 import { canBeId } from '../db/ids.js';
 import { foldForSearch, holdsText } from '../db/search.js';
 import type { Db, VideosTable, VideoState } from '../db/types.js';
 import { idIn, type Page } from '../http/consoleRest.js';
-import { appendToCategory, bracketOf } from './addVideo.js';
+import { pictureStored } from '../pictures/mediaPictures.js';
+import {
+  appendToCategory,
+  bracketOf,
+  checkAges,
+  difficultyIdOf,
+  knownCategories,
+  VideoRefused,
+} from './addVideo.js';
 
 /** Why a change cannot be made; nothing was changed. */
 export class VideoChangeRefused extends Error {
   constructor(
-    readonly status: 404 | 409 | 422,
+    readonly status: 404 | 409,
     message: string,
   ) {
     super(message);
@@ -71,7 +80,15 @@ function filteredVideos(db: Db, filter: OperatorVideoListQuery['filter'] = {}) {
 
 type VideoRow = Pick<
   Selectable<VideosTable>,
-  'id' | 'title' | 'about' | 'state' | 'start_age' | 'end_age' | 'age_recom'
+  | 'id'
+  | 'title'
+  | 'about'
+  | 'state'
+  | 'start_age'
+  | 'end_age'
+  | 'age_recom'
+  | 'image_file'
+  | 'ingest_job_id'
 > &
   Pick<Selectable<VideosTable>, 'duration_seconds' | 'created_at'> & {
     level: number;
@@ -85,24 +102,65 @@ const SORT_COLUMNS = {
   state: 'videos.state',
 } as const;
 
+/** What each of the videos has of a table that refers to videos, in the rows' order. */
+async function byVideo<T extends { video_id: number }>(
+  ids: readonly number[],
+  rows: (ids: number[]) => Promise<T[]>,
+): Promise<(id: number) => T[]> {
+  const found = ids.length === 0 ? [] : await rows([...ids]);
+  return (id) => found.filter((row) => row.video_id === id);
+}
+
 async function entriesOf(db: Db, rows: VideoRow[]): Promise<OperatorVideoEntry[]> {
-  const memberships =
-    rows.length === 0
-      ? []
-      : await db
-          .selectFrom('video_categories')
-          .select(['video_id', 'category_id'])
-          .where(
-            'video_id',
-            'in',
-            rows.map((row) => row.id),
-          )
-          .orderBy('id')
-          .execute();
+  const ids = rows.map((row) => row.id);
+  const [memberships, steps, articles, products] = await Promise.all([
+    byVideo(ids, (videoIds) =>
+      db
+        .selectFrom('video_categories')
+        .select(['video_id', 'category_id'])
+        .where('video_id', 'in', videoIds)
+        .orderBy('id')
+        .execute(),
+    ),
+    byVideo(ids, (videoIds) =>
+      db
+        .selectFrom('guide_steps')
+        .select(['video_id', 'title', 'description', 'image_file'])
+        .where('video_id', 'in', videoIds)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ),
+    byVideo(ids, (videoIds) =>
+      db
+        .selectFrom('video_articles')
+        .select(['video_id', 'article_id'])
+        .where('video_id', 'in', videoIds)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ),
+    byVideo(ids, (videoIds) =>
+      db
+        .selectFrom('video_products')
+        .select(['video_id', 'product_id'])
+        .where('video_id', 'in', videoIds)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ),
+  ]);
   return rows.map(({ age_recom, created_at, users_with_it, ...row }) => ({
     ...row,
     age: age_recom,
-    category_ids: memberships.filter((m) => m.video_id === row.id).map((m) => m.category_id),
+    category_ids: memberships(row.id).map((m) => m.category_id),
+    guide_steps: steps(row.id).map(({ title, description, image_file }) => ({
+      title,
+      description,
+      image_file,
+    })),
+    article_ids: articles(row.id).map((a) => a.article_id),
+    product_ids: products(row.id).map((p) => p.product_id),
     created_at: new Date(created_at).toISOString(),
     users_with_it: Number(users_with_it),
   }));
@@ -117,6 +175,8 @@ function selectEntries(db: Db, filter?: OperatorVideoListQuery['filter']) {
     'videos.start_age',
     'videos.end_age',
     'videos.age_recom',
+    'videos.image_file',
+    'videos.ingest_job_id',
     'videos.duration_seconds',
     'videos.created_at',
     'difficulty_levels.level',
@@ -155,16 +215,52 @@ export async function findOperatorVideo(
   return row === undefined ? undefined : (await entriesOf(db, [row]))[0];
 }
 
+/** Refuses a picture that the folder does not hold. */
+async function checkPictures(
+  mediaDir: string,
+  folder: 'videos' | 'guides',
+  files: readonly (string | null)[],
+): Promise<void> {
+  for (const file of files) {
+    if (file !== null && !(await pictureStored(mediaDir, folder, file))) {
+      throw new VideoRefused(`No picture ${file} has been uploaded.`);
+    }
+  }
+}
+
+/** Refuses ids of no record of the table; gives the ids without repeats. */
+async function knownIds(
+  db: Db,
+  table: 'articles' | 'products',
+  ids: readonly number[],
+): Promise<number[]> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return unique;
+  const found = await db.selectFrom(table).select('id').where('id', 'in', unique).execute();
+  const unknown = unique.filter((id) => !found.some((row) => row.id === id));
+  if (unknown.length > 0) {
+    throw new VideoRefused(`No ${table.slice(0, -1)} has the id ${unknown.join(', ')}.`);
+  }
+  return unique;
+}
+
 /**
  * Changes the fields given, in one transaction; gives the names of those that changed (the state
- * among them), and the video as it is then.
+ * among them), and the video as it is then; the picture it no longer shows is removed. Refuses with VideoRefused fields that break the rules of a video's fields.
  */
 export async function updateOperatorVideo(
   db: Db,
+  mediaDir: string,
   id: number,
   change: OperatorVideoUpdate,
 ): Promise<{ fields: string[]; video: OperatorVideoEntry }> {
-  const fields = await db.transaction().execute(async (trx) => {
+  await checkPictures(mediaDir, VIDEO_MEDIA_FOLDER, [change.image_file ?? null]);
+  await checkPictures(
+    mediaDir,
+    GUIDE_MEDIA_FOLDER,
+    (change.guide_steps ?? []).map((step) => step.image_file),
+  );
+  const { fields, replacedPicture } = await db.transaction().execute(async (trx) => {
     const video = await findOperatorVideo(trx, id);
     if (video === undefined) throw new VideoChangeRefused(404, 'No video has this id.');
     const changed = (Object.keys(change) as (keyof OperatorVideoUpdate)[]).filter(
@@ -172,26 +268,28 @@ export async function updateOperatorVideo(
     );
     const startAge = change.start_age ?? video.start_age;
     const endAge = change.end_age ?? video.end_age;
-    if (startAge >= endAge) {
-      throw new VideoChangeRefused(422, 'The start age must be below the end age.');
-    }
+    checkAges(startAge, endAge);
     if (change.state !== undefined && change.state !== video.state) {
       if (!STATE_MOVES[change.state].includes(video.state)) {
         throw new VideoChangeRefused(409, `A ${video.state} video cannot be ${change.state}.`);
       }
     }
-    let difficultyId: number | undefined;
-    if (change.level !== undefined) {
-      const level = await trx
-        .selectFrom('difficulty_levels')
-        .select('id')
-        .where('level', '=', change.level)
-        .executeTakeFirst();
-      if (level === undefined) throw new VideoChangeRefused(422, 'No such difficulty level.');
-      difficultyId = level.id;
-    }
-    if (changed.length === 0) return changed;
-    const { title } = change;
+    const difficultyId =
+      change.level === undefined ? undefined : await difficultyIdOf(trx, change.level);
+    const categoryIds =
+      change.category_ids === undefined
+        ? undefined
+        : await knownCategories(trx, change.category_ids);
+    const articleIds =
+      change.article_ids === undefined
+        ? undefined
+        : await knownIds(trx, 'articles', change.article_ids);
+    const productIds =
+      change.product_ids === undefined
+        ? undefined
+        : await knownIds(trx, 'products', change.product_ids);
+    if (changed.length === 0) return { fields: changed, replacedPicture: null };
+    const { title, image_file } = change;
     await trx
       .updateTable('videos')
       .set({
@@ -199,34 +297,65 @@ export async function updateOperatorVideo(
         ...(change.about === undefined ? {} : { about: change.about }),
         ...(change.state === undefined ? {} : { state: change.state }),
         ...(difficultyId === undefined ? {} : { difficulty_id: difficultyId }),
+        ...(image_file === undefined ? {} : { image_file }),
         start_age: startAge,
         end_age: endAge,
         age_recom: bracketOf(startAge),
       })
       .where('id', '=', id)
       .execute();
-    if (change.category_ids !== undefined && changed.includes('category_ids')) {
-      await setCategories(trx, id, [...new Set(change.category_ids)]);
+    if (categoryIds !== undefined && changed.includes('category_ids')) {
+      await setCategories(trx, id, categoryIds);
     }
-    return changed;
+    if (change.guide_steps !== undefined && changed.includes('guide_steps')) {
+      await setGuide(trx, id, change.guide_steps);
+    }
+    if (articleIds !== undefined && changed.includes('article_ids')) {
+      await setLinks(trx, 'video_articles', 'article_id', id, articleIds);
+    }
+    if (productIds !== undefined && changed.includes('product_ids')) {
+      await setLinks(trx, 'video_products', 'product_id', id, productIds);
+    }
+    const pictureChanged = image_file !== undefined && changed.includes('image_file');
+    return { fields: changed, replacedPicture: pictureChanged ? video.image_file : null };
   });
   const video = await findOperatorVideo(db, id);
   if (video === undefined) throw new VideoChangeRefused(404, 'No video has this id.');
+  if (replacedPicture !== null) await removeUnlessShown(db, mediaDir, [replacedPicture]);
   return { fields, video };
+}
+
+/** Replaces the video's guide with the steps, in their order. */
+async function setGuide(db: Db, videoId: number, steps: readonly OperatorGuideStep[]) {
+  await db.deleteFrom('guide_steps').where('video_id', '=', videoId).execute();
+  if (steps.length === 0) return;
+  await db
+    .insertInto('guide_steps')
+    .values(steps.map((step, position) => ({ video_id: videoId, position, ...step })))
+    .execute();
+}
+
+/** Replaces the video's articles or products with those of the ids, in their order. */
+async function setLinks(
+  db: Db,
+  table: 'video_articles' | 'video_products',
+  column: 'article_id' | 'product_id',
+  videoId: number,
+  ids: readonly number[],
+) {
+  await db.deleteFrom(table).where('video_id', '=', videoId).execute();
+  if (ids.length === 0) return;
+  const rows = ids.map((linked, position) => ({ video_id: videoId, position, [column]: linked }));
+  await db
+    .insertInto(table)
+    .values(
+      rows as { video_id: number; position: number; article_id: number; product_id: number }[],
+    )
+    .execute();
 }
 
 /** Keeps the video's place in the categories it stays in, and puts it last in those it joins. */
 async function setCategories(db: Db, videoId: number, categoryIds: number[]): Promise<void> {
-  if (categoryIds.length > 0) {
-    const found = await db
-      .selectFrom('categories')
-      .select('id')
-      .where('id', 'in', categoryIds)
-      .execute();
-    if (found.length !== categoryIds.length) {
-      throw new VideoChangeRefused(422, 'A category of the list does not exist.');
-    }
-  }
   await db
     .deleteFrom('video_categories')
     .where('video_id', '=', videoId)
@@ -240,6 +369,20 @@ async function setCategories(db: Db, videoId: number, categoryIds: number[]): Pr
   for (const categoryId of categoryIds) {
     if (kept.some((row) => row.category_id === categoryId)) continue;
     await appendToCategory(db, categoryId, videoId);
+  }
+}
+
+/** Removes the video files that no video shows any more. */
+async function removeUnlessShown(db: Db, mediaDir: string, files: readonly string[]) {
+  for (const file of files) {
+    const shared = await db
+      .selectFrom('videos')
+      .select('id')
+      .where((eb) => eb.or([eb('video_file', '=', file), eb('image_file', '=', file)]))
+      .executeTakeFirst();
+    if (shared === undefined) {
+      await rm(path.join(mediaDir, VIDEO_MEDIA_FOLDER, file), { force: true });
+    }
   }
 }
 
@@ -264,15 +407,6 @@ export async function deleteOperatorVideo(
     return { video, files: [files.video_file, files.image_file] };
   });
   if (removed === undefined) return undefined;
-  for (const file of removed.files) {
-    const shared = await db
-      .selectFrom('videos')
-      .select('id')
-      .where((eb) => eb.or([eb('video_file', '=', file), eb('image_file', '=', file)]))
-      .executeTakeFirst();
-    if (shared === undefined) {
-      await rm(path.join(mediaDir, VIDEO_MEDIA_FOLDER, file), { force: true });
-    }
-  }
+  await removeUnlessShown(db, mediaDir, removed.files);
   return removed.video;
 }

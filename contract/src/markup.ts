@@ -1,5 +1,6 @@
-// Markup turned into plain text, in the three forms the screens use: one line for a snippet, lines
-// and dashes for a whole post, and the content pages' three replacements.
+// Markup turned into plain text, in the three forms the app's screens use: one line for a snippet,
+// lines and dashes for a whole post, and the content pages' three replacements. The app and the
+// console both import it, so that the console's preview shows what the app will.
 
 /**
  * The entities the blog's text knows, replaced one after the other in this order. The ampersand
