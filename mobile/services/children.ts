@@ -27,7 +27,10 @@ export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** Posts `fields` and reads the answer's `result` with `read`; a result it cannot read fails. */
+/**
+ * Posts `fields` and reads the answer's `result` with `read` (an empty record where the call
+ * answers none); a result it cannot read fails.
+ */
 async function call<T>(
   path: string,
   fields: Record<string, unknown> | undefined,
@@ -36,7 +39,7 @@ async function call<T>(
 ): Promise<Result<T>> {
   const answer = await submitForm(path, fields, fallback);
   if (!answer.ok) return answer;
-  const value = isRecord(answer.value) ? read(answer.value) : undefined;
+  const value = read(isRecord(answer.value) ? answer.value : {});
   return value === undefined ? failure(fallback) : success(value);
 }
 
