@@ -45,9 +45,8 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: jest.fn(subscription),
     addNotificationResponseReceivedListener: jest.fn(subscription),
-    SchedulableTriggerInputTypes: jest.requireActual(
-      'expo-notifications/build/Notifications.types',
-    ).SchedulableTriggerInputTypes,
+    SchedulableTriggerInputTypes: jest.requireActual('expo-notifications/build/Notifications.types')
+      .SchedulableTriggerInputTypes,
     getAllScheduledNotificationsAsync: jest.fn(async () => []),
     cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
