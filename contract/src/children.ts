@@ -160,7 +160,7 @@ export type EditReminderSettingsBody = z.infer<typeof editReminderSettingsBody>;
 
 /**
  * The reminder's settings; the mail goes only while the account's e-mail notifications are on as
- * well. `time_zone` is null until the app has sent one; the service then counts in UTC.
+ * well. `time_zone` is null until the app has sent one; the service then counts in its own zone.
  */
 export const reminderSettingsResult = z.strictObject({
   /** 0 until switched on. */

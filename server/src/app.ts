@@ -21,6 +21,7 @@ import { accountRoutes, deviceTokenRoutes } from './routes/account.js';
 import { auditLogRoutes } from './routes/auditLog.js';
 import { blogRoutes } from './routes/blog.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { childrenRoutes } from './routes/children.js';
 import { collectionRoutes } from './routes/collections.js';
 import { commentRoutes } from './routes/comments.js';
 import { consoleSessionRoutes, consoleSignInRoutes } from './routes/consoleSession.js';
@@ -113,6 +114,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     blogRoutes,
     contentRoutes,
     feedbackRoutes,
+    childrenRoutes,
   ];
   app.register(healthRoutes(context.db));
   for (const routes of publicRoutes) {

@@ -1,9 +1,9 @@
 // Work the service does beside its answers, on timers: sending the queued mail, running the queued
-// jobs, and dropping the
-// records that have run out (sessions past their refresh window, ended console sessions, old reset
-// codes and their tally).
+// jobs, queueing the daily reminders that are due, and dropping the records that have run out
+// (sessions past their refresh window, ended console sessions, old reset codes and their tally).
 import { dropOldResetRecords } from './passwordReset/resetLimits.js';
 import { deleteDeadSessions } from './account/sessions.js';
+import { queueDueReminders, type ReminderSettingsOfService } from './children/reminders.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import { deleteEndedConsoleSessions } from './operators/consoleSessions.js';
 import type { Db } from './db/types.js';
@@ -15,6 +15,8 @@ import { drainJobs, type JobHandler } from './jobs/queue.js';
 const MAIL_POLL_MS = 2_000;
 /** How often the job queue is looked at for jobs queued by another instance or a command. */
 const JOB_POLL_MS = 2_000;
+/** How often due reminders are looked for; a reminder goes out within this of its time. */
+const REMINDER_POLL_MS = 60_000;
 /** How often run-out records are dropped; each run is one indexed delete per table. */
 const CLEANUP_INTERVAL_MS = 60 * 60_000;
 
@@ -29,6 +31,7 @@ export interface BackgroundDeps {
   mailer: Mailer;
   /** What each kind of job does; this instance claims jobs of these kinds only. */
   jobHandlers: Readonly<Record<string, JobHandler>>;
+  reminders: ReminderSettingsOfService;
   now: () => number;
   log: BackgroundLog;
 }
@@ -114,6 +117,7 @@ export function startBackgroundWork({
   db,
   mailer,
   jobHandlers,
+  reminders,
   now,
   log,
 }: BackgroundDeps): BackgroundWork {
@@ -146,6 +150,14 @@ export function startBackgroundWork({
     },
     log,
   );
+  const reminderMail = repeat(
+    'Daily reminders',
+    REMINDER_POLL_MS,
+    async () => {
+      if ((await queueDueReminders(db, now(), reminders)) > 0) mail.runNow();
+    },
+    log,
+  );
   const cleanup = repeat(
     'Cleanup of run-out records',
     CLEANUP_INTERVAL_MS,
@@ -160,6 +172,8 @@ export function startBackgroundWork({
     sendMailNow: mail.runNow,
     async stop() {
       stopping.abort();
+      // The reminders first: a mail they queue while stopping is still sent.
+      await reminderMail.stop();
       await Promise.all([mail.stop(), jobs.stop(), cleanup.stop()]);
     },
   };

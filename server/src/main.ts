@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     db,
     mailer,
     jobHandlers: videoJobHandlers(db, config),
+    reminders: { timeZone: config.timeZone, publicUrl: config.publicUrl },
     now: Date.now,
     log: app.log,
   });

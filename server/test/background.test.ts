@@ -50,6 +50,7 @@ for (const dialect of dialects) {
         db,
         mailer: createMailer(config, { info: () => undefined }),
         jobHandlers: {},
+        reminders: { timeZone: 'UTC', publicUrl: config.publicUrl },
         now: () => NOW,
         log: { warn: (line) => void warnings.push(line), error: assert.fail },
       });
@@ -87,6 +88,7 @@ for (const dialect of dialects) {
           { info: assert.fail },
         ),
         jobHandlers: {},
+        reminders: { timeZone: 'UTC', publicUrl: config.publicUrl },
         now: () => NOW,
         log: { warn: (line) => void warnings.push(line), error: assert.fail },
       });

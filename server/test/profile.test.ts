@@ -758,6 +758,8 @@ for (const dialect of dialects) {
         'activities.user_id',
         'user_achievements.user_id',
         'feedback.user_id',
+        'child_caregivers.user_id',
+        'done_marks.marked_by',
       ]) {
         assert.ok((before[key] ?? 0) > 0, `nothing in ${key} to remove`);
       }
@@ -797,25 +799,57 @@ for (const dialect of dialects) {
           .filter((row) => row.user_id === demo.id)
           .map((row) => row.id),
       );
+      // The children only the demo cared for go with their plans and marks; the shared ones stay
+      // with the others, one of whom takes over the adder's part, and keep the demo's marks, which
+      // no longer name it.
+      const rowsOf = <T>(table: string) =>
+        (whole.get(table) ?? []).map((row) => JSON.parse(row) as T);
+      const caregivers = rowsOf<{ child_id: number; user_id: number }>('child_caregivers');
+      const demosChildren = new Set(
+        caregivers.filter((row) => row.user_id === demo.id).map((row) => row.child_id),
+      );
+      const sharedChildren = new Set(
+        caregivers
+          .filter((row) => demosChildren.has(row.child_id) && row.user_id !== demo.id)
+          .map((row) => row.child_id),
+      );
+      assert.ok(sharedChildren.size > 0 && sharedChildren.size < demosChildren.size);
+      const goneChildren = new Set([...demosChildren].filter((id) => !sharedChildren.has(id)));
       const referring = new Set(Object.keys(before));
       const expected = new Map<string, string[]>();
       for (const [table, rows] of whole) {
         expected.set(
           table,
-          rows.filter((text) => {
-            const row = JSON.parse(text) as Record<string, unknown>;
-            if (table === 'users') return row.id !== demo.id;
-            if (table === 'waitlist') return row.email !== DEMO.email;
-            if (table === 'comments' && gone.has(row.id as number)) return false;
-            if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
-            if (table === 'activities' && gone.has(row.comment_id as number)) return false;
-            if (table === 'collection_videos' && demosCollections.has(row.collection_id as number))
-              return false;
-            return ![...referring].some((key) => {
-              const [keyTable, column] = key.split('.');
-              return keyTable === table && row[column ?? ''] === demo.id;
-            });
-          }),
+          rows
+            .map((text) => JSON.parse(text) as Record<string, unknown>)
+            .filter((row) => {
+              if (table === 'users') return row.id !== demo.id;
+              if (table === 'waitlist') return row.email !== DEMO.email;
+              if (table === 'comments' && gone.has(row.id as number)) return false;
+              if (table === 'comment_likes' && gone.has(row.comment_id as number)) return false;
+              if (table === 'activities' && gone.has(row.comment_id as number)) return false;
+              if (
+                table === 'collection_videos' &&
+                demosCollections.has(row.collection_id as number)
+              )
+                return false;
+              if (table === 'children') return !goneChildren.has(row.id as number);
+              if (goneChildren.has(row.child_id as number)) return false;
+              if (table === 'done_marks') return true;
+              return ![...referring].some((key) => {
+                const [keyTable, column] = key.split('.');
+                return keyTable === table && row[column ?? ''] === demo.id;
+              });
+            })
+            .map((row) => {
+              if (table === 'done_marks' && row.marked_by === demo.id)
+                return { ...row, marked_by: null };
+              if (table === 'child_caregivers' && sharedChildren.has(row.child_id as number))
+                return { ...row, added_child: 1 };
+              return row;
+            })
+            .map((row) => JSON.stringify(row))
+            .sort(),
         );
       }
       assert.deepEqual(await snapshot(s.db), expected);

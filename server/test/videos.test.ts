@@ -331,6 +331,7 @@ for (const dialect of dialects) {
         db: s.db,
         mailer: { send: () => Promise.resolve() },
         jobHandlers: { slow: () => Promise.resolve() },
+        reminders: { timeZone: 'UTC', publicUrl: s.config.publicUrl },
         now: () => NOW,
         log: { warn: assert.fail, error: assert.fail },
       });
@@ -360,6 +361,7 @@ for (const dialect of dialects) {
         db: s.db,
         mailer: { send: () => Promise.resolve() },
         jobHandlers: videoJobHandlers(s.db, s.config),
+        reminders: { timeZone: 'UTC', publicUrl: s.config.publicUrl },
         now: Date.now,
         log: { warn: assert.fail, error: assert.fail },
       });

@@ -21,6 +21,7 @@ import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-prod
 import * as operators from './migrations/015-operators.js';
 import * as commentLikeCounts from './migrations/016-comment-like-counts.js';
 import * as videoStatesAndJobs from './migrations/017-video-states-and-jobs.js';
+import * as children from './migrations/022-children.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '015-operators': operators,
   '016-comment-like-counts': commentLikeCounts,
   '017-video-states-and-jobs': videoStatesAndJobs,
+  '022-children': children,
 };
 
 /**

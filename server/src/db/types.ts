@@ -475,6 +475,66 @@ export interface AuditLogTable {
   fields: string | null;
 }
 
+export interface ChildrenTable {
+  id: Generated<number>;
+  name: string;
+  /** YYYY-MM-DD. */
+  birth_date: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Who cares for a child; only they are told anything about it. */
+export interface ChildCaregiversTable {
+  child_id: number;
+  user_id: number;
+  /** 1 for the caregiver who added the child, or who took that part over when the adder left. */
+  added_child: Generated<number>;
+  joined_at: number;
+}
+
+/** The videos chosen for a child's day, in the order shown. */
+export interface PlanPicksTable {
+  child_id: number;
+  /** YYYY-MM-DD in the zone of the caregiver whose request chose them. */
+  day: string;
+  position: number;
+  video_id: number;
+}
+
+/** A video that a caregiver marked as done by the child on a day. */
+export interface DoneMarksTable {
+  child_id: number;
+  day: string;
+  video_id: number;
+  /** Null once that caregiver's account is deleted. */
+  marked_by: number | null;
+  marked_at: number;
+}
+
+/** A code that lets one more account care for a child, once, until it expires. */
+export interface ChildInvitationsTable {
+  code: string;
+  child_id: number;
+  invited_by: number;
+  created_at: number;
+  expires_at: number;
+  used_by: number | null;
+  used_at: number | null;
+}
+
+/** An account's daily reminder; an account without a row has it switched off. */
+export interface ReminderSettingsTable {
+  user_id: number;
+  daily_reminder: Generated<number>;
+  /** HH:MM in the account's zone. */
+  reminder_time: Generated<string>;
+  /** An IANA zone name; the service's own zone until the app sends one. */
+  time_zone: string | null;
+  /** The day of the account's zone whose reminder was sent, or skipped since nothing was left to do. */
+  last_sent_day: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -522,6 +582,12 @@ export interface Tables {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  children: ChildrenTable;
+  child_caregivers: ChildCaregiversTable;
+  plan_picks: PlanPicksTable;
+  done_marks: DoneMarksTable;
+  child_invitations: ChildInvitationsTable;
+  reminder_settings: ReminderSettingsTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -39,3 +39,37 @@ export function registrationOpenMail(to: string, publicUrl: string): Mail {
     ].join('\n'),
   };
 }
+
+export interface ReminderPlan {
+  childName: string;
+  /** The titles of the day's videos not done yet. */
+  titles: string[];
+}
+
+function namesText(names: string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+/** The daily reminder of the plans that are not done yet; `publicUrl` as for registrationOpenMail. */
+export function dailyReminderMail(to: string, plans: ReminderPlan[], publicUrl: string): Mail {
+  const subject = `Time to move with ${namesText(plans.map((plan) => plan.childName))}!`;
+  return {
+    to,
+    subject,
+    text: [
+      subject,
+      '',
+      ...plans.flatMap(({ childName, titles }) => [
+        `Today for ${childName}:`,
+        ...titles.map((title) => `- ${title}`),
+        '',
+      ]),
+      `Open the app, or ${publicUrl} in your browser, to start.`,
+      'You can switch this reminder off under Settings in the app.',
+      '',
+      SIGNATURE,
+      '',
+    ].join('\n'),
+  };
+}

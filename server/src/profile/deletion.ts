@@ -1,5 +1,6 @@
 // Deleting an account together with everything that is only its own: its rows in one
 // transaction, then the mails to it in the outbox.
+import { forgetChildrenOf } from '../children/children.js';
 import type { Db, UserRow } from '../db/types.js';
 import { removeOutboxMailsTo } from '../mail/mailer.js';
 import { dropQueuedMailTo } from '../mail/queue.js';
@@ -20,6 +21,7 @@ const USER_TABLES = [
   'activities',
   'user_achievements',
   'feedback',
+  'reminder_settings',
 ] as const;
 
 /**
@@ -28,7 +30,9 @@ const USER_TABLES = [
  * picture, referral code, the referrals it made or came from, its waitlist entry, the mail to its
  * address that waits in the queue or lies in the outbox of `dataDir`, and its comments with the
  * replies under them (others' replies included: they answer what is gone) with their likes and the
- * activity that told of them. Each table is named rather than left to the foreign keys' cascades,
+ * activity that told of them; the children that nobody else cares for, with their plans and marks,
+ * its invitations, and its reminder (the marks it made on children that others care for stay, no
+ * longer naming it). Each table is named rather than left to the foreign keys' cascades,
  * so that what goes is plain to read here; the cascades still take the rows of any table added
  * later that refers to users.
  */
@@ -57,6 +61,7 @@ export async function deleteAccount(
       .where('collection_id', 'in', ownCollections)
       .execute();
     await trx.deleteFrom('collections').where('user_id', '=', user.id).execute();
+    await forgetChildrenOf(trx, user.id);
     for (const table of USER_TABLES) {
       await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
     }

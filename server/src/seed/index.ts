@@ -1,11 +1,13 @@
 // First-start content: the stored settings, the demo account, the demo catalogue, its extras, the
-// demo account's lists and its referrals, the text pages, blog and shop. Safe to run at every start.
+// demo account's lists, its referrals and its children, the text pages, blog and shop. Safe to run
+// at every start.
 import { createUser } from '../account/users.js';
 import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { initSetting, REGISTRATION_OPEN } from '../db/settings.js';
 import type { Db } from '../db/types.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedDemoChildren } from './children.js';
 import { seedDemoLists } from './lists.js';
 import { seedReferrals } from './referrals.js';
 import { seedContent } from './content.js';
@@ -30,5 +32,6 @@ export async function seed(db: Db, config: Config, now: number): Promise<void> {
   await seedVideoExtras(db, config.demo.email, now);
   await seedDemoLists(db, config.demo.email, config.timeZone, now);
   await seedReferrals(db, config.demo.email, now);
+  await seedDemoChildren(db, config.demo.email, config.timeZone, now);
   await seedContent(db, now);
 }
