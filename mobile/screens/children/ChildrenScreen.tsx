@@ -69,7 +69,6 @@ export function ChildrenScreen({ navigation }: ChildrenStackScreenProps<'Childre
             style={styles.row}
             onPress={() => navigation.navigate('ChildDetails', { childId: item.id })}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${childLine(item, today)}`}
           >
             <Text style={styles.name}>{item.name}</Text>
             <Text style={styles.line}>{childLine(item, today)}</Text>

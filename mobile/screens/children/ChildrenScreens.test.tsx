@@ -52,7 +52,7 @@ async function showChildren(children: Child[] = [mia, leo]) {
 async function openChild(child: Child) {
   backend.on('POST', '/child-caregivers', ok({ caregivers }));
   await showChildren([child]);
-  await fireEvent.press(button(new RegExp(`^${child.name},`)));
+  await fireEvent.press(button(new RegExp(`^${child.name}`)));
   await screen.findByText('Caregivers');
 }
 
