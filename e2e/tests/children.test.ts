@@ -101,7 +101,12 @@ test('a child added, its plan done by playing a video to the end, and a caregive
     const partnerContext = await browser.newContext();
     const partner = await partnerContext.newPage();
     try {
-      await signIn(partner, `${service.url}/${new URL(link).search}`, PARTNER.email, PARTNER.password);
+      await signIn(
+        partner,
+        `${service.url}/${new URL(link).search}`,
+        PARTNER.email,
+        PARTNER.password,
+      );
       await expect(partner.getByLabel('Invitation code').filter({ visible: true })).toHaveValue(
         new URL(link).searchParams.get('join') ?? '',
       );
