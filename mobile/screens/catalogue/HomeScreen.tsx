@@ -108,17 +108,20 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
     }
     if (catalogue.loading && !catalogue.refreshing) return <LoadingSpinner fullScreen />;
     const header = (
-      <View>
-        <TodayPlan today={today} onOpen={openFromPlan} onAddChild={openChildForm} />
-        <ListingHeader
-          fromCache={catalogue.fromCache}
-          continueWatching={catalogue.continueWatching}
-          categories={categories}
-          selectedCategory={catalogue.selectedCategory}
-          onSelectCategory={handleCategorySelect}
-          onOpen={openByVideoId}
-        />
-      </View>
+      <ListingHeader
+        fromCache={catalogue.fromCache}
+        continueWatching={catalogue.continueWatching}
+        categories={categories}
+        selectedCategory={catalogue.selectedCategory}
+        onSelectCategory={handleCategorySelect}
+        onOpen={openByVideoId}
+        // The filters narrow the catalogue: a plan beside them would show what they leave out.
+        plan={
+          catalogue.inFilteredView ? null : (
+            <TodayPlan today={today} onOpen={openFromPlan} onAddChild={openChildForm} />
+          )
+        }
+      />
     );
     const refresh = { refreshing: catalogue.refreshing, onRefresh: catalogue.onRefresh };
     if (catalogue.inFilteredView) {

@@ -13,7 +13,7 @@ import { storage } from '@/services/storage';
 import { trackBackendCalls } from '@/test/backendCalls';
 import { cardName } from '@/test/cards';
 import { ok } from '@/test/fakeBackend';
-import { formOf, setupHomeScreenTests, videos } from '@/test/homeScreen';
+import { formOf, setupHomeScreenTests, tab, videos } from '@/test/homeScreen';
 import { clearSession, makeUser, storeSession } from '@/test/render';
 
 const { backend, serve, showHome } = setupHomeScreenTests();
@@ -88,6 +88,25 @@ it.each([
   servePlans({ 4: planOf(mia, done) });
   await showHome();
   expect(await screen.findByText(line)).toBeOnTheScreen();
+});
+
+it('stands above the categories but after what was begun, and gives way to a filtered view', async () => {
+  backend.on('POST', '/children', ok({ children: [mia] }));
+  backend.on('GET', '/continue-watching', ok({ videos: videos('Begun', 1) }));
+  backend.on(
+    'POST',
+    '/get-filter-videos',
+    ok({ video: [{ id: 1, video_details: videos('F', 1) }] }),
+  );
+  servePlans({ 4: planOf(mia, [false, false, false]) });
+  await showHome();
+  const headers = () => screen.getAllByRole('header').map((header) => header.props.children);
+  await screen.findByRole('header', { name: 'Today for Mia' });
+  expect(headers().slice(0, 2)).toEqual(['Continue Watching', ['Today for ', 'Mia']]);
+
+  await fireEvent.press(tab('Rolling'));
+  await screen.findByRole('button', { name: cardName('F 1') });
+  expect(screen.queryByRole('header', { name: 'Today for Mia' })).toBeNull();
 });
 
 it('fetches the plan again on coming back from a video, to show its new mark', async () => {
