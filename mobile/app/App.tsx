@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { DialogHost } from '@/components/DialogHost';
+import { rememberJoinCode } from '@/services/joinLink';
 import { configureForegroundPresentation } from '@/services/push';
 import { rememberInvitation } from '@/services/referral';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -17,6 +18,7 @@ export default function App() {
   useEffect(() => {
     configureForegroundPresentation();
     rememberInvitation();
+    rememberJoinCode();
   }, []);
 
   return (

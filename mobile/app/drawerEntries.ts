@@ -1,7 +1,12 @@
 // The signed-in drawer's entries, in the order of its panel: the one list that the route types, the
 // drawer, its panel, the addresses and the titles read. It holds no screens, so that the signed-out
 // bundle, which needs the addresses, stays without the drawer's code.
-import type { BlogStackParamList, HomeStackParamList, ProfileStackParamList } from './routes';
+import type {
+  BlogStackParamList,
+  ChildrenStackParamList,
+  HomeStackParamList,
+  ProfileStackParamList,
+} from './routes';
 
 /** The addresses of a stack's screens; the stack opens on its first route beneath any other. */
 type StackPaths<ParamList> = {
@@ -69,6 +74,19 @@ export const DRAWER_ENTRIES = [
       initialRouteName: 'ProfileMain',
       screens: { ProfileMain: 'profile', EditProfile: 'profile/edit' },
     } satisfies StackPaths<ProfileStackParamList>,
+  },
+  {
+    route: 'Children',
+    label: 'Children',
+    icon: '🧒',
+    path: {
+      initialRouteName: 'ChildrenMain',
+      screens: {
+        ChildrenMain: 'children',
+        ChildForm: 'children/form',
+        ChildDetails: 'children/:childId',
+      },
+    } satisfies StackPaths<ChildrenStackParamList>,
   },
   {
     route: 'Referral',

@@ -16,7 +16,8 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  VideoDetails: { videoId: VideoId };
+  /** `childId`: the child whose plan the video was opened from, whom its done mark is for. */
+  VideoDetails: { videoId: VideoId; childId?: number | string };
 };
 
 export type BlogStackParamList = {
@@ -29,6 +30,14 @@ export type ProfileStackParamList = {
   EditProfile: undefined;
 };
 
+/** Ids in the stack's params come as text from an address in the browser. */
+export type ChildrenStackParamList = {
+  ChildrenMain: undefined;
+  /** Without `childId` the form adds a child; with it, it edits that child. */
+  ChildForm: { childId?: number | string } | undefined;
+  ChildDetails: { childId: number | string };
+};
+
 export type AppDrawerRoute = (typeof DRAWER_ENTRIES)[number]['route'];
 
 /** The drawer's entries that hold a stack, with the routes of each. */
@@ -36,6 +45,7 @@ type DrawerStacks = {
   HomeStack: HomeStackParamList;
   Blog: BlogStackParamList;
   Profile: ProfileStackParamList;
+  Children: ChildrenStackParamList;
 };
 
 // The stacks' entries take optional nested params so that a plain navigate('Blog') is allowed too;
@@ -58,6 +68,7 @@ export type ScreenRoute =
   | keyof HomeStackParamList
   | keyof BlogStackParamList
   | keyof ProfileStackParamList
+  | keyof ChildrenStackParamList
   | Exclude<AppDrawerRoute, keyof DrawerStacks>;
 
 export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
@@ -83,4 +94,9 @@ export type BlogStackScreenProps<T extends keyof BlogStackParamList> = Composite
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<ProfileStackParamList, T>,
   AppDrawerScreenProps<'Profile'>
+>;
+
+export type ChildrenStackScreenProps<T extends keyof ChildrenStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ChildrenStackParamList, T>,
+  AppDrawerScreenProps<'Children'>
 >;

@@ -32,9 +32,11 @@ type VideoCardProps = {
   onPress: () => void;
   /** The fraction already watched (0 to 1); only the continue-watching row passes it. */
   progress?: number;
+  /** Marked done today for the child whose plan shows the card. */
+  done?: boolean;
 };
 
-export function VideoCard({ video, onPress, progress }: VideoCardProps) {
+export function VideoCard({ video, onPress, progress, done = false }: VideoCardProps) {
   const { fontScale } = useWindowDimensions();
   // NaN and negatives fail the comparison too.
   const hasProgress = progress !== undefined && progress > 0;
@@ -69,6 +71,7 @@ export function VideoCard({ video, onPress, progress }: VideoCardProps) {
       <View style={styles.picture}>
         {/* The card's name says what the picture would. */}
         <RemotePicture uri={video.img} style={StyleSheet.absoluteFill} />
+        {done && <Text style={styles.doneBadge}>✓ Done</Text>}
         <View style={styles.tags}>
           <Text style={[styles.tag, styles.ageTag]}>{ageTag}</Text>
           <Text style={[styles.tag, styles.levelTag]}>{levelTag}</Text>
@@ -110,6 +113,19 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     borderRadius: 4,
     overflow: 'hidden',
+  },
+  doneBadge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 6,
+    paddingVertical: spacing.xxs,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: fontSizes.xxs,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    backgroundColor: colors.success,
   },
   ageTag: {
     backgroundColor: colors.scrim,

@@ -7,15 +7,14 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AppDrawerParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
 import { AuthProvider } from '@/session/AuthProvider';
-import { useAuth } from '@/session/useAuth';
 import { homeStackWith } from './homeStack';
-import { renderWithDevice } from './render';
+import { renderWithDevice, Restored } from './render';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
@@ -27,11 +26,6 @@ const HomeStack = homeStackWith(HomeProbe);
 
 function ElsewhereProbe() {
   return <Text>Elsewhere</Text>;
-}
-
-/** As in the app, the screens are drawn once the session has been read from the store. */
-function Restored({ children }: { children: ReactNode }) {
-  return useAuth().loading ? null : children;
 }
 
 type DrawerEntry = Exclude<keyof AppDrawerParamList, 'HomeStack' | 'Terms'>;

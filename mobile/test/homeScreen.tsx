@@ -8,22 +8,28 @@ import type { AppDrawerParamList } from '@/app/routes';
 import { HomeScreen } from '@/screens/catalogue/HomeScreen';
 import type { Category, Video } from '@/services/catalogue';
 import { storage } from '@/services/storage';
+import { AuthProvider } from '@/session/AuthProvider';
 import { card } from './cards';
 import { ok, setupFakeBackend, type Answer } from './fakeBackend';
 import { homeStackWith } from './homeStack';
-import { renderWithDevice } from './render';
+import { renderWithDevice, Restored } from './render';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
 const HomeStack = homeStackWith(HomeScreen);
 
+/** With the session as the store holds it, which the plan of the day asks for. */
 export function renderHome() {
   return renderWithDevice(
-    <NavigationContainer>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="HomeStack" component={HomeStack} />
-      </Drawer.Navigator>
-    </NavigationContainer>,
+    <AuthProvider>
+      <Restored>
+        <NavigationContainer>
+          <Drawer.Navigator screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name="HomeStack" component={HomeStack} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </Restored>
+    </AuthProvider>,
   );
 }
 

@@ -1,6 +1,6 @@
 // Renders the app, or a part of it, with what the device gives every screen: the window and its insets.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import App from '@/app/App';
@@ -8,6 +8,7 @@ import App from '@/app/App';
 // first load (a second or so under jest) never counts against the wait of a test's query.
 import '@/app/navigation/AppNavigator';
 import type { User } from '@/session/AuthContext';
+import { useAuth } from '@/session/useAuth';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
 // Under jest no native layer reports the insets; an outer provider hands these to the app's own.
@@ -18,6 +19,11 @@ const DEVICE_METRICS: Metrics = {
 
 export function renderWithDevice(ui: ReactElement) {
   return render(<SafeAreaProvider initialMetrics={DEVICE_METRICS}>{ui}</SafeAreaProvider>);
+}
+
+/** As in the app, the screens are drawn once the session has been read from the store. */
+export function Restored({ children }: { children: ReactNode }) {
+  return useAuth().loading ? null : children;
 }
 
 export function renderApp() {

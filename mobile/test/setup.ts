@@ -45,8 +45,18 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: jest.fn(subscription),
     addNotificationResponseReceivedListener: jest.fn(subscription),
+    SchedulableTriggerInputTypes: jest.requireActual('expo-notifications/build/Notifications.types')
+      .SchedulableTriggerInputTypes,
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
   };
 });
+
+// The system's date and time dialog: tests answer it by scripting `open`, which does nothing here.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
 
 // The app reads its backend host when config.ts is imported; test/fakeBackend.ts listens there.
 // The port follows the process id so that parallel workers, and two jest runs on one machine at

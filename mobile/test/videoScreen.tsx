@@ -65,8 +65,11 @@ function HomeProbe() {
   return <Text>Home screen</Text>;
 }
 
-/** Renders the stack at the video screen for `videoId`, with "Home" below it. */
-export async function renderVideoScreen(videoId: number | string = 1) {
+/**
+ * Renders the stack at the video screen for `videoId`, with "Home" below it; `childId` opens it
+ * from that child's plan.
+ */
+export async function renderVideoScreen(videoId: number | string = 1, childId?: number) {
   const navigation = createNavigationContainerRef<HomeStackParamList>();
   await renderWithDevice(
     <>
@@ -74,7 +77,7 @@ export async function renderVideoScreen(videoId: number | string = 1) {
         ref={navigation}
         initialState={{
           index: 1,
-          routes: [{ name: 'Home' }, { name: 'VideoDetails', params: { videoId } }],
+          routes: [{ name: 'Home' }, { name: 'VideoDetails', params: { videoId, childId } }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -89,8 +92,12 @@ export async function renderVideoScreen(videoId: number | string = 1) {
 }
 
 /** Renders the screen and waits until it shows its video. */
-export async function showVideo(videoId: number | string = 1, title = 'Rolling over') {
-  const navigation = await renderVideoScreen(videoId);
+export async function showVideo(
+  videoId: number | string = 1,
+  title = 'Rolling over',
+  childId?: number,
+) {
+  const navigation = await renderVideoScreen(videoId, childId);
   await screen.findByRole('header', { name: title });
   return navigation;
 }

@@ -18,6 +18,7 @@ import { DRAWER_ENTRIES } from '@/app/drawerEntries';
 import type { AppDrawerParamList, AppDrawerRoute } from '@/app/routes';
 import { column } from '@/theme/layout';
 import { BlogStackNavigator } from './BlogStackNavigator';
+import { ChildrenStackNavigator } from './ChildrenStackNavigator';
 import { DrawerContent } from './DrawerContent';
 import { HomeStackNavigator } from './HomeStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
@@ -32,6 +33,7 @@ const ENTRY_CONTENT: Readonly<Record<AppDrawerRoute, ComponentType>> = {
   Collections: CollectionsScreen,
   Blog: BlogStackNavigator,
   Profile: ProfileStackNavigator,
+  Children: ChildrenStackNavigator,
   Referral: ReferralScreen,
   Products: ProductsScreen,
   Guide: GuideScreen,

@@ -3,6 +3,7 @@ import { DRAWER_ENTRIES } from '@/app/drawerEntries';
 import type {
   AuthStackParamList,
   BlogStackParamList,
+  ChildrenStackParamList,
   HomeStackParamList,
   ProfileStackParamList,
 } from '@/app/routes';
@@ -11,7 +12,8 @@ type StackScreenRoute =
   | keyof AuthStackParamList
   | keyof HomeStackParamList
   | keyof BlogStackParamList
-  | keyof ProfileStackParamList;
+  | keyof ProfileStackParamList
+  | keyof ChildrenStackParamList;
 
 /**
  * What each screen of a stack is called in the browser's tab (the drawer's entries carry their
@@ -28,6 +30,9 @@ const STACK_SCREEN_TITLES: Readonly<Record<StackScreenRoute, string>> = {
   BlogDetail: 'Blog Post',
   ProfileMain: 'Profile',
   EditProfile: 'Edit Profile',
+  ChildrenMain: 'Children',
+  ChildForm: 'Child',
+  ChildDetails: 'Child',
 };
 
 const TITLES: ReadonlyMap<string, string> = new Map([

@@ -15,9 +15,13 @@ import { CategoryRow, categoryRowHeight } from './CategoryRow';
 import { FilterButton } from './FilterButton';
 import { ListingHeader } from './ListingHeader';
 import { SearchField } from './SearchField';
+import { TodayPlan } from './TodayPlan';
 import { useHomeCatalogue } from './useHomeCatalogue';
+import { useTodayPlan } from './useTodayPlan';
 import { hasText, useVideoSearch } from './useVideoSearch';
 import { VideoGrid } from '@/components/VideoGrid';
+import type { PlanVideo } from '@/services/children';
+import { useJoinLink } from '@/screens/children/useJoinLink';
 
 /** Rows drawn at first: those a phone's screen shows under the header. */
 const ROWS_FIRST_DRAWN = 2;
@@ -32,6 +36,8 @@ const listedVideoId = (video: Video) => video.video_id;
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const catalogue = useHomeCatalogue();
   const search = useVideoSearch();
+  const today = useTodayPlan();
+  useJoinLink(navigation);
   const [filterPanelOpen, setFilterPanelOpen] = useState(false);
 
   // The callbacks the rows get stay the same between renders, so that rows already drawn are not
@@ -46,6 +52,15 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
     [navigation],
   );
   const openByVideoId = useCallback((video: Video) => openVideo(video.video_id), [openVideo]);
+  const openFromPlan = useCallback(
+    (video: PlanVideo, childId: number) =>
+      navigation.navigate('VideoDetails', { videoId: video.video_id, childId }),
+    [navigation],
+  );
+  const openChildForm = useCallback(
+    () => navigation.navigate('Children', { screen: 'ChildForm', initial: false }),
+    [navigation],
+  );
 
   const { categories, handleCategorySelect } = catalogue;
   /** "More" chooses the tab whose name is the row's; a row without one does nothing. */
@@ -100,6 +115,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         selectedCategory={catalogue.selectedCategory}
         onSelectCategory={handleCategorySelect}
         onOpen={openByVideoId}
+        // The filters narrow the catalogue: a plan beside them would show what they leave out.
+        plan={
+          catalogue.inFilteredView ? null : (
+            <TodayPlan today={today} onOpen={openFromPlan} onAddChild={openChildForm} />
+          )
+        }
       />
     );
     const refresh = { refreshing: catalogue.refreshing, onRefresh: catalogue.onRefresh };

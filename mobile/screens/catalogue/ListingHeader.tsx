@@ -1,4 +1,6 @@
-// Above the home screen's rows and filtered list: the stored-copy notice, continue watching and the category tabs.
+// Above the home screen's rows and filtered list: the stored-copy notice, continue watching, the
+// plan of the day and the category tabs.
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardRow } from '@/components/CardRow';
@@ -27,6 +29,8 @@ type ListingHeaderProps = {
   selectedCategory: number | null;
   onSelectCategory: (categoryId: number | null) => void;
   onOpen: (video: Video) => void;
+  /** The plan of the day, drawn right above the categories. */
+  plan?: ReactElement | null;
 };
 
 export function ListingHeader({
@@ -36,6 +40,7 @@ export function ListingHeader({
   selectedCategory,
   onSelectCategory,
   onOpen,
+  plan,
 }: ListingHeaderProps) {
   return (
     <View>
@@ -57,6 +62,7 @@ export function ListingHeader({
           />
         </View>
       )}
+      {plan}
       <CategoryTabs
         categories={categories}
         selectedId={selectedCategory}

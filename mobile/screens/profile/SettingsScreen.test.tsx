@@ -1,5 +1,6 @@
-// The settings against a fake backend: the notifications switch, the password checks, the
-// account's deletion and the version line.
+// The settings against a fake backend: the notifications switch, the daily reminder, the password
+// checks, the account's deletion and the version line.
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import appConfig from '@/app.json';
@@ -118,4 +119,63 @@ it('"Cancel" sends nothing; "Delete" deletes and signs out; a failure says so', 
   await backend.waitForRequest('POST', '/delete-account', 2);
   await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+});
+
+describe('the daily reminder', () => {
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder' });
+  const saved = { daily_reminder: 0, reminder_time: '18:00', time_zone: 'Europe/Berlin' };
+
+  // The service keeps what was saved; a field left out keeps its value.
+  beforeEach(() => {
+    let stored = saved;
+    backend.on('POST', '/reminder-settings', () => ok(stored));
+    backend.on('POST', '/edit-reminder-settings', (request) => {
+      const { daily_reminder, reminder_time } = formFields(request.body);
+      stored = {
+        ...stored,
+        ...(daily_reminder !== undefined && { daily_reminder: Number(daily_reminder) }),
+        ...(reminder_time !== undefined && { reminder_time }),
+      };
+      return ok(stored);
+    });
+  });
+
+  it('saves the switch and the chosen time with the device zone', async () => {
+    await openSettings();
+    expect(await screen.findByText('18:00')).toBeOnTheScreen();
+    await fireEvent(reminderSwitch(), 'valueChange', true);
+    await backend.waitForRequest('POST', '/edit-reminder-settings');
+
+    const evening = new Date(2026, 0, 1, 19, 30);
+    jest
+      .mocked(DateTimePickerAndroid.open)
+      .mockImplementationOnce(({ onChange }) =>
+        onChange?.(
+          { type: 'set', nativeEvent: { timestamp: evening.getTime(), utcOffset: 0 } },
+          evening,
+        ),
+      );
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminder time' }));
+    expect(await screen.findByText('19:30')).toBeOnTheScreen();
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(
+      backend.requestsTo('POST', '/edit-reminder-settings').map((r) => formFields(r.body)),
+    ).toEqual([
+      { daily_reminder: '1', time_zone: zone },
+      { reminder_time: '19:30', time_zone: zone },
+    ]);
+    expect(reminderSwitch()).toHaveProp('value', true);
+  });
+
+  it('a refused change goes back and says why', async () => {
+    backend.on('POST', '/edit-reminder-settings', {
+      status: 422,
+      body: { status: 422, message: 'The time zone must be a zone name such as Europe/Berlin.' },
+    });
+    await openSettings();
+    await screen.findByText('18:00');
+    await fireEvent(reminderSwitch(), 'valueChange', true);
+    await expectDialog('Error', 'The time zone must be a zone name such as Europe/Berlin.');
+    expect(reminderSwitch()).toHaveProp('value', false);
+  });
 });

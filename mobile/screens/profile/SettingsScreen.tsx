@@ -1,17 +1,26 @@
-// Account settings: e-mail notifications, a new password, deleting the account, and the app's version.
+// Account settings: e-mail notifications, the daily reminder, a new password, deleting the account,
+// and the app's version.
 import Constants from 'expo-constants';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { DateTimeField } from '@/components/DateTimeField';
 import { FilledButton } from '@/components/FilledButton';
 import { PasswordField } from '@/components/FormField';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAction } from '@/hooks/useAction';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
+import { useLoad } from '@/hooks/useLoad';
 import { newPasswordProblem } from '@/lib/passwords';
 import { deleteAccount, editProfile, setEmailNotifications } from '@/services/profile';
+import {
+  fetchReminderSettings,
+  saveReminderSettings,
+  type ReminderSettings,
+} from '@/services/children';
 import { showDialog } from '@/services/dialog';
+import { mayNotify, syncReminder } from '@/services/reminder';
 import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -28,8 +37,55 @@ function SectionHeading({ text }: { text: string }) {
   );
 }
 
+/** Until the service has told the account's own. */
+const DEFAULT_REMINDER: ReminderSettings = {
+  daily_reminder: 0,
+  reminder_time: '18:00',
+  time_zone: null,
+};
+
+/**
+ * The daily reminder's switch and time, saved on the service as they change; the phone's own
+ * reminders follow each saved change.
+ */
+function useReminderSettings() {
+  const reminder = useLoad(fetchReminderSettings, {
+    initial: DEFAULT_REMINDER,
+    onFailure: 'keep',
+    on: 'show',
+  });
+  const [shown, setShown] = useState<ReminderSettings | null>(null);
+  const settings = shown ?? reminder.data;
+  const { busy, send } = useAction();
+
+  /** Shows the change at once; a change the service refused goes back, with its reason said. */
+  const save = async (
+    change: Partial<Pick<ReminderSettings, 'daily_reminder' | 'reminder_time'>>,
+  ) => {
+    const before = settings;
+    setShown({ ...before, ...change });
+    let saved = false;
+    await send(
+      async () => {
+        // Switching on is when the phone asks whether the app may notify.
+        if (change.daily_reminder === 1) await mayNotify(true);
+        return saveReminderSettings(change);
+      },
+      async (value) => {
+        saved = true;
+        setShown(value);
+        await syncReminder({ settings: value });
+      },
+    );
+    if (!saved) setShown(before);
+  };
+
+  return { settings, busy, save };
+}
+
 export function SettingsScreen() {
   const { user, updateUser, logout } = useAuth();
+  const reminder = useReminderSettings();
   const guard = useAnswerGuard();
   // Read once, when the screen is first built.
   const [notifications, setNotifications] = useState(user?.email_notify === 1);
@@ -111,6 +167,31 @@ export function SettingsScreen() {
           />
         </View>
 
+        <View style={[styles.row, styles.nextRow]}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>Daily reminder</Text>
+            <Text style={styles.rowLine}>A nudge to do the day&apos;s plan</Text>
+          </View>
+          <Switch
+            value={reminder.settings.daily_reminder === 1}
+            onValueChange={(on) => void reminder.save({ daily_reminder: on ? 1 : 0 })}
+            disabled={reminder.busy}
+            trackColor={{ false: colors.border, true: colors.primary }}
+            thumbColor={colors.white}
+            accessibilityLabel="Daily reminder"
+          />
+        </View>
+        <View style={styles.nextRow}>
+          <DateTimeField
+            label="Reminder time"
+            mode="time"
+            value={reminder.settings.reminder_time}
+            onChange={(time) => {
+              if (time !== '') void reminder.save({ reminder_time: time });
+            }}
+          />
+        </View>
+
         <SectionHeading text="Change Password" />
         <PasswordField
           value={newPassword}
@@ -166,6 +247,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
+  },
+  nextRow: {
+    marginTop: spacing.lg,
   },
   rowText: {
     flex: 1,

@@ -24,6 +24,7 @@ import { CommentsTab, useCommentRow } from './tabs/CommentsTab';
 import { TabBar, type VideoTab } from './tabs/TabBar';
 import { TabContent } from './tabs/TabContent';
 import { useComments } from './useComments';
+import { usePlanMark } from './usePlanMark';
 import { useVideoDetails } from './useVideoDetails';
 import { useVideoPlayback } from './useVideoPlayback';
 
@@ -31,11 +32,12 @@ const NO_COMMENTS: Comment[] = [];
 const commentKey = (comment: Comment) => String(comment.id);
 
 export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'VideoDetails'>) {
-  const { videoId } = route.params;
+  const { videoId, childId } = route.params;
   // Requests made for one video lose their say when the screen turns to another, or closes.
   const guard = useAnswerGuard(videoId);
   const details = useVideoDetails(videoId, guard);
-  const playback = useVideoPlayback(videoId, details.video?.fil || null, guard);
+  const planMark = usePlanMark(childId, videoId, guard);
+  const playback = useVideoPlayback(videoId, details.video?.fil || null, guard, planMark?.finish);
   const comments = useComments(videoId, guard);
   const renderComment = useCommentRow(comments);
   const [activeTab, setActiveTab] = useState<VideoTab>('How To');
@@ -104,6 +106,19 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
               {video.title}
             </Text>
             <StarRating rating={video.avg_rating} size={16} />
+            {planMark && (
+              <View style={styles.toggles}>
+                <ListToggle
+                  label={
+                    planMark.done
+                      ? `Done for ${planMark.childName} ✓`
+                      : `Mark as done for ${planMark.childName}`
+                  }
+                  active={planMark.done}
+                  onPress={planMark.toggle}
+                />
+              </View>
+            )}
             <View style={styles.toggles}>
               <ListToggle
                 label={details.saved ? 'Saved' : 'Save'}

@@ -63,7 +63,13 @@ function applyResume(held: Held): void {
   seekTo(readyPlayer, resumeAtMs);
 }
 
-export function useVideoPlayback(videoId: VideoId, source: string | null, guard: AnswerGuard) {
+/** `onFinish` is told each time the video has been played to its end. */
+export function useVideoPlayback(
+  videoId: VideoId,
+  source: string | null,
+  guard: AnswerGuard,
+  onFinish?: () => void,
+) {
   const player = useVideoPlayer(source, (created) => {
     created.timeUpdateEventInterval = REPORT_INTERVAL_S;
     created.preservesPitch = true;
@@ -74,6 +80,11 @@ export function useVideoPlayback(videoId: VideoId, source: string | null, guard:
   const [started, setStarted] = useState(false);
   const [speed, setSpeed] = useState(1);
   const held = useRef<Held>({ positionMs: 0, durationMs: 0, resumeAtMs: null, readyPlayer: null });
+  // Read when the end comes, so that the listeners stay those of the player.
+  const finished = useRef(onFinish);
+  useEffect(() => {
+    finished.current = onFinish;
+  });
 
   // Following the player: a report counts once the player has loaded its video.
   useEffect(() => {
@@ -105,7 +116,10 @@ export function useVideoPlayback(videoId: VideoId, source: string | null, guard:
       player.addListener('playingChange', ({ isPlaying }) => report(isPlaying)),
       player.addListener('timeUpdate', () => report(player.playing)),
       player.addListener('sourceLoad', () => report(player.playing)),
-      player.addListener('playToEnd', () => report(false, true)),
+      player.addListener('playToEnd', () => {
+        report(false, true);
+        if (state.readyPlayer === player) finished.current?.();
+      }),
     ];
     return () => {
       subscriptions.forEach((subscription) => subscription.remove());
