@@ -35,12 +35,17 @@ test('an admin signs in with the code, edits a video and finds the change in the
   await expect(entry).toContainText('title');
 });
 
-test('a code from another time is refused with the service’s message', async ({ page }) => {
+test('a code from another time is refused; signed in, an editor has no audit log', async ({
+  page,
+}) => {
   const editor = await addOperator(service, 'editor');
   // Steps beside the current one are taken for clocks that drift; ten minutes off is not.
   await submitSignIn(page, service, { ...editor, code: currentCode(editor, 20) });
   await expect(page.getByRole('alert')).toHaveText('Invalid email, password or code.');
   await expect(page.getByRole('menuitem', { name: 'Videos' })).toHaveCount(0);
+
+  await signInToConsole(page, service, editor);
+  await expect(page.getByRole('menuitem', { name: 'Audit log' })).toHaveCount(0);
 });
 
 test('an app account and its token do not open the console', async ({ page }) => {

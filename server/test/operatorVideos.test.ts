@@ -241,13 +241,21 @@ for (const dialect of dialects) {
           [waiting, 'ingest', 7, 'queued', 0, false],
         ],
       );
-      const filtered = await call(s, 'GET', `/jobs${listQuery({ filter: { kind: 'ingest' } })}`, {
-        cookie,
-      });
-      assert.deepEqual(
-        okJson(filtered, z.array(jobEntry)).map((job) => job.id),
-        [waiting],
-      );
+      const another = await enqueueJob(s.db, 'ingest', { video_id: 70 }, s.now());
+      const filters: [Record<string, unknown>, number[]][] = [
+        [{ kind: 'ingest' }, [another, waiting]],
+        [{ video_id: 7 }, [waiting]],
+        [{ video_id: 70, kind: 'ingest' }, [another]],
+        [{ video_id: 8 }, []],
+      ];
+      for (const [filter, ids] of filters) {
+        const filtered = await call(s, 'GET', `/jobs${listQuery({ filter })}`, { cookie });
+        assert.deepEqual(
+          okJson(filtered, z.array(jobEntry)).map((job) => job.id),
+          ids,
+          JSON.stringify(filter),
+        );
+      }
       envelope(await call(s, 'GET', '/jobs/987654', { cookie }), 404);
     });
   });

@@ -1,5 +1,6 @@
 // The web side: legal pages, media with ranges, card-sized pictures, the web app and its fallback,
-// its compressed copies and cache headers, compressed API answers, and unknown addresses.
+// its compressed copies and cache headers, compressed API answers, unknown addresses, and the
+// operators' console's build.
 import assert from 'node:assert/strict';
 import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -378,6 +379,78 @@ describe('security headers', () => {
       assert.equal(headers['strict-transport-security'], 'max-age=31536000', url);
       assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
     }
+  });
+});
+
+describe("the console's build", () => {
+  const page = '<!doctype html><title>Zelvora console</title><div id="root"></div>';
+  const script = 'console.log("the console");'.repeat(20);
+  const SCRIPT = '/admin/assets/index-C-Aat5Oe.js';
+  const builtConsole = {
+    ...webFiles,
+    'console/index.html': page,
+    'console/index.html.br': brotliCompressSync(page),
+    'console/assets/index-C-Aat5Oe.js': script,
+    'console/assets/index-C-Aat5Oe.js.br': brotliCompressSync(script),
+    'console/.build-fingerprint': 'abc',
+  };
+  const CONSOLE_POLICY = new Map([
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['img-src', "'self' data: blob:"],
+    ['media-src', "'self' blob:"],
+    ['connect-src', "'self'"],
+    ['frame-ancestors', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'self'"],
+  ]);
+
+  const directivesOf = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((directive): [string, string] => {
+          const [name = '', ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(' ')];
+        }),
+    );
+
+  it('is served at /admin under its own policy, its hashed files kept for a year', async (t) => {
+    const s = await startApp('sqlite', t, { files: builtConsole });
+    for (const [url, body, cache] of [
+      ['/admin', page, 'no-cache'],
+      ['/admin/', page, 'no-cache'],
+      [SCRIPT, script, 'public, max-age=31536000, immutable'],
+    ] as const) {
+      const response = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(decoded(response).toString(), body, url);
+      assert.equal(response.headers['cache-control'], cache, url);
+      assert.deepEqual(
+        directivesOf(response.headers['content-security-policy']),
+        CONSOLE_POLICY,
+        url,
+      );
+    }
+    // The console's other addresses are neither its files nor the app's page.
+    for (const url of ['/admin/.build-fingerprint', '/admin/videos', '/admin/assets/gone.js']) {
+      envelope(await s.app.inject({ url }), 404);
+    }
+    // The app's pages keep the app's policy.
+    const app = await s.app.inject({ url: '/Login' });
+    assert.equal(directivesOf(app.headers['content-security-policy']).get('object-src'), "'none'");
+  });
+
+  it('says how to build it where it has not been built', async (t) => {
+    const s = await startApp('sqlite', t, { files: webFiles });
+    for (const url of ['/admin', '/admin/']) {
+      const response = await s.app.inject({ url });
+      assert.equal(response.statusCode, 503, url);
+      assert.match(String(response.headers['content-type']), /^text\/plain/, url);
+      assert.match(response.body, /console has not been built.*npm run build:console/s, url);
+    }
+    envelope(await s.app.inject({ url: '/admin/videos' }), 404);
   });
 });
 

@@ -50,6 +50,7 @@ export function AuditLogList() {
           <DateField source="created_at" showTime />
         </Column>
         <Column source="actor" label="Who" disableSort />
+        <Column label="Through" disableSort render={(entry) => ACTOR_KINDS[entry.actor_kind]} />
         <Column label="Action" disableSort render={(entry) => ACTIONS[entry.action]} />
         <Column label="Kind" disableSort render={(entry) => KINDS[entry.kind]} />
         <Column source="record_id" label="Record" disableSort />

@@ -1,18 +1,22 @@
-// A video's page: its file and its processing, its form, publishing, and removal that says what it
-// takes from users.
+// A video's page: its state, its file, its form, its jobs, publishing, and removal that says what
+// it takes from users.
 import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import {
   DeleteButton,
   Edit,
+  Labeled,
   SaveButton,
+  SelectField,
   SimpleForm,
   Toolbar,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { STATE_CHOICES } from './videoChoices';
 import { VideoFilePanel } from './VideoFilePanel';
 import { VideoGuideInputs } from './VideoGuideInputs';
 import { videoChanges, VideoInputs } from './VideoInputs';
+import { VideoJobs } from './VideoJobs';
 import { VideoStateButton } from './VideoStateButton';
 
 function DeleteQuestion() {
@@ -51,10 +55,14 @@ export function VideoEdit() {
       }
     >
       <SimpleForm toolbar={<VideoToolbar />}>
+        <Labeled label="State">
+          <SelectField source="state" choices={STATE_CHOICES} />
+        </Labeled>
         <VideoFilePanel />
         <VideoInputs />
         <VideoGuideInputs />
       </SimpleForm>
+      <VideoJobs />
     </Edit>
   );
 }

@@ -21,7 +21,6 @@ import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-prod
 import * as operators from './migrations/015-operators.js';
 import * as commentLikeCounts from './migrations/016-comment-like-counts.js';
 import * as videoStatesAndJobs from './migrations/017-video-states-and-jobs.js';
-import * as videoIngestJobs from './migrations/018-video-ingest-jobs.js';
 
 /** In order; a released migration is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -42,7 +41,6 @@ export const migrations: Record<string, Migration> = {
   '015-operators': operators,
   '016-comment-like-counts': commentLikeCounts,
   '017-video-states-and-jobs': videoStatesAndJobs,
-  '018-video-ingest-jobs': videoIngestJobs,
 };
 
 /**

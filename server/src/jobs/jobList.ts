@@ -1,16 +1,28 @@
 // The jobs as the console shows them: their state and progress, the newest first, with filters.
 import type { JobEntry, JobListQuery } from '@zelvora/contract/operatorVideos';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import type { Db, JobsTable } from '../db/types.js';
 import { idIn, type Page } from '../http/consoleRest.js';
 
+/**
+ * The video that the payload names, as text (null where it names none). Payloads are the JSON
+ * texts that enqueueJob writes; the queue is short, so reading them costs little.
+ */
+function payloadVideo(db: Db) {
+  return isPostgres(db)
+    ? sql<string | null>`(payload::json ->> 'video_id')`
+    : sql<string | null>`cast(json_extract(payload, '$.video_id') as text)`;
+}
+
 function filteredJobs(db: Db, filter: JobListQuery['filter'] = {}) {
-  const { id, state, kind } = filter;
+  const { id, state, kind, video_id } = filter;
   let query = db.selectFrom('jobs');
   if (id !== undefined) query = query.where(idIn('id', id));
   if (state !== undefined) query = query.where('state', '=', state);
   if (kind !== undefined) query = query.where('kind', '=', kind);
+  if (video_id !== undefined) query = query.where(payloadVideo(db), '=', String(video_id));
   return query;
 }
 
