@@ -74,8 +74,6 @@ export const operatorVideoEntry = z.strictObject({
   guide_steps: z.array(guideStep),
   article_ids: z.array(z.int()),
   product_ids: z.array(z.int()),
-  /** The job that processes its newest file (see /jobs/{id}); none for the demo's videos. */
-  ingest_job_id: z.int().nullable(),
   duration_seconds: z.int(),
   created_at: isoTime,
   /**

@@ -66,12 +66,12 @@ test('a video created, uploaded and published in the console plays in the app', 
       .getByRole('textbox', { name: 'Categories' })
       .fill(String(await categoryId(CATEGORY)));
     await consolePage.getByRole('button', { name: 'Save' }).click();
-    await expect(consolePage.getByRole('heading', { name: 'File: Draft' })).toBeVisible();
+    await expect(consolePage.getByText('Draft', { exact: true })).toBeVisible();
   });
 
   await test.step('upload the clip and watch it processed to "ready"', async () => {
     await consolePage.getByLabel('Video file', { exact: true }).setInputFiles(clip);
-    await expect(consolePage.getByRole('heading', { name: 'File: Ready' })).toBeVisible({
+    await expect(consolePage.getByText('Ready', { exact: true })).toBeVisible({
       timeout: 60_000,
     });
   });
@@ -79,7 +79,6 @@ test('a video created, uploaded and published in the console plays in the app', 
   await test.step('publish it', async () => {
     await consolePage.getByRole('button', { name: 'Publish' }).click();
     await expect(consolePage.getByRole('button', { name: 'Unpublish' })).toBeVisible();
-    await expect(consolePage.getByRole('heading', { name: 'File: Published' })).toBeVisible();
     await consoleContext.close();
   });
 

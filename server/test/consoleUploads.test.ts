@@ -19,7 +19,7 @@ import { cardPictureDir } from '../src/catalogue/cardPictures.js';
 import { claimJob, runJob, type JobHandler } from '../src/jobs/queue.js';
 import { INCOMING_FOLDER, INGEST_JOB } from '../src/videos/ingest.js';
 import { videoJobHandlers } from '../src/videos/jobs.js';
-import { addOperator, call, OWN_ORIGIN, signedIn } from './consoleCalls.js';
+import { addOperator, call, listQuery, OWN_ORIGIN, signedIn } from './consoleCalls.js';
 import {
   addAccount,
   addCategory,
@@ -131,11 +131,14 @@ for (const dialect of dialects) {
         operatorVideoEntry,
       );
       assert.deepEqual([ready.state, ready.duration_seconds], ['ready', 3]);
-      const job = okJson(
-        await call(s, 'GET', `/jobs/${String(sent.ingest_job_id)}`, { cookie }),
-        jobEntry,
+      const jobs = okJson(
+        await call(s, 'GET', `/jobs${listQuery({ filter: { video_id: draft.id } })}`, { cookie }),
+        z.array(jobEntry),
       );
-      assert.deepEqual([job.video_id, job.state, job.progress], [draft.id, 'done', 100]);
+      assert.deepEqual(
+        jobs.map((job) => [job.video_id, job.state, job.progress]),
+        [[draft.id, 'done', 100]],
+      );
       const videos = path.join(s.config.mediaDir, 'videos');
       const row = await s.db
         .selectFrom('videos')

@@ -1,5 +1,5 @@
-// A video's page: its state, its file and its processing, its form, its jobs, publishing, and
-// removal that says what it takes from users.
+// A video's page: its state, its file, its form, its jobs, publishing, and removal that says what
+// it takes from users.
 import type { OperatorVideoEntry } from '@zelvora/contract/operatorVideos';
 import {
   DeleteButton,

@@ -21,7 +21,6 @@ import * as blogPagesAndProductPieces from './migrations/014-blog-pages-and-prod
 import * as operators from './migrations/015-operators.js';
 import * as commentLikeCounts from './migrations/016-comment-like-counts.js';
 import * as videoStatesAndJobs from './migrations/017-video-states-and-jobs.js';
-import * as videoIngestJobs from './migrations/018-video-ingest-jobs.js';
 import * as disabledAccounts from './migrations/020-disabled-accounts.js';
 import * as children from './migrations/022-children.js';
 
@@ -44,7 +43,6 @@ export const migrations: Record<string, Migration> = {
   '015-operators': operators,
   '016-comment-like-counts': commentLikeCounts,
   '017-video-states-and-jobs': videoStatesAndJobs,
-  '018-video-ingest-jobs': videoIngestJobs,
   '020-disabled-accounts': disabledAccounts,
   '022-children': children,
 };

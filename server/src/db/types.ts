@@ -155,8 +155,6 @@ export interface VideosTable {
    * when it cannot be; an operator publishes a ready one. Only a published video reaches the app.
    */
   state: Generated<VideoState>;
-  /** The job that processes the video's newest file; none for the videos that came with theirs. */
-  ingest_job_id: number | null;
 }
 
 /** One row, whose generation every change to the catalogue's tables moves. */

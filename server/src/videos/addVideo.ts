@@ -165,11 +165,6 @@ export async function addVideo(
       const videoId = await insertVideo(trx, fields, stem, 'processing', now);
       const payload: IngestPayload = { video_id: videoId, source, picture, publish: video.publish };
       const jobId = await enqueueJob(trx, INGEST_JOB, payload, now);
-      await trx
-        .updateTable('videos')
-        .set({ ingest_job_id: jobId })
-        .where('id', '=', videoId)
-        .execute();
       return { videoId, jobId };
     });
   } catch (error) {

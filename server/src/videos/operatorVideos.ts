@@ -80,15 +80,7 @@ function filteredVideos(db: Db, filter: OperatorVideoListQuery['filter'] = {}) {
 
 type VideoRow = Pick<
   Selectable<VideosTable>,
-  | 'id'
-  | 'title'
-  | 'about'
-  | 'state'
-  | 'start_age'
-  | 'end_age'
-  | 'age_recom'
-  | 'image_file'
-  | 'ingest_job_id'
+  'id' | 'title' | 'about' | 'state' | 'start_age' | 'end_age' | 'age_recom' | 'image_file'
 > &
   Pick<Selectable<VideosTable>, 'duration_seconds' | 'created_at'> & {
     level: number;
@@ -176,7 +168,6 @@ function selectEntries(db: Db, filter?: OperatorVideoListQuery['filter']) {
     'videos.end_age',
     'videos.age_recom',
     'videos.image_file',
-    'videos.ingest_job_id',
     'videos.duration_seconds',
     'videos.created_at',
     'difficulty_levels.level',

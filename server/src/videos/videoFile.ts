@@ -65,7 +65,6 @@ export async function queueVideoFile(
       publish: false,
       keep_poster: keepPoster,
     };
-    const jobId = await enqueueJob(trx, INGEST_JOB, payload, now);
-    await trx.updateTable('videos').set({ ingest_job_id: jobId }).where('id', '=', id).execute();
+    await enqueueJob(trx, INGEST_JOB, payload, now);
   });
 }
