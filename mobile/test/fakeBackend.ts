@@ -172,7 +172,10 @@ async function startFakeBackend(): Promise<FakeBackend> {
       };
       record(request);
       void answer(request)
-        .catch((error: unknown): Answer => ({ status: 500, body: { status: 500, message: String(error) } }))
+        .catch((error: unknown): Answer => ({
+          status: 500,
+          body: { status: 500, message: String(error) },
+        }))
         .then(({ status = 200, body, cut }) => {
           if (cut) {
             incoming.socket.destroy();
