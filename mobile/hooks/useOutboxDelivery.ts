@@ -4,12 +4,15 @@ import { useEffect } from 'react';
 
 import { outbox } from '@/services/outbox';
 import { useNetworkStatus } from './useNetworkStatus';
-import { usePendingWrites } from './usePendingWrites';
 
 export function useOutboxDelivery(): void {
   const { isConnected } = useNetworkStatus();
-  const waiting = usePendingWrites();
   useEffect(() => {
-    if (isConnected && waiting.length > 0) void outbox.flush();
-  }, [isConnected, waiting]);
+    if (!isConnected) return;
+    void outbox.flush();
+    // Followed without state of its own, so that the app root does not draw again for each write.
+    return outbox.subscribe(() => {
+      if (outbox.pending().length > 0) void outbox.flush();
+    });
+  }, [isConnected]);
 }
