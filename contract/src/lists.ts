@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { listedVideo } from './catalogue.js';
 import { choice, fields, formBody } from './fields.js';
 import { nextCursor, pageFields } from './pages.js';
+import { videoIdField } from './video.js';
 
 /** The `type` of /my-videos that names each list. */
 export const LIST_TYPES = { watchlist: 1, saved: 2 } as const;
@@ -20,6 +21,15 @@ export const myVideosResult = z.strictObject({
   total: z.int(),
   next_cursor: nextCursor,
 });
+
+/**
+ * The video, with `on` when the sender names the state it wants (1 on the list, 0 off it), so
+ * that sending it twice does what sending it once did; without `on` the call switches the video.
+ */
+export const listSwitchBody = formBody(
+  fields({ video_id: videoIdField, on: choice('on', [0, 1]).optional() }),
+);
+export type ListSwitchBody = z.infer<typeof listSwitchBody>;
 
 /** Whether the video is on the list after the switch. */
 export const savedVideoResult = z.strictObject({ is_saved: z.boolean() });

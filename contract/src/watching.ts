@@ -3,7 +3,7 @@
 // position saved for a video (POST /get-progress) and saving the one reached (POST /save-progress).
 import { z } from 'zod';
 import { videoEntry } from './catalogue.js';
-import { fields, formBody, wholeNumber } from './fields.js';
+import { fields, formBody, identifier, wholeNumber } from './fields.js';
 import { nextCursor, pageFields } from './pages.js';
 import { videoIdField } from './video.js';
 
@@ -42,6 +42,11 @@ export const saveProgressBody = formBody(
     video_id: videoIdField,
     progress_seconds: wholeNumber('progress seconds', SECONDS_MAX),
     duration_seconds: wholeNumber('duration seconds', SECONDS_MAX),
+    /**
+     * When the position was reached, in milliseconds since the epoch, for a save sent later than
+     * it was made; absent for one made now. A save older than the stored one changes nothing.
+     */
+    saved_at: identifier('saved at').optional(),
   }),
 );
 export type SaveProgressBody = z.infer<typeof saveProgressBody>;

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { DialogHost } from '@/components/DialogHost';
+import { useOutboxDelivery } from '@/hooks/useOutboxDelivery';
 import { rememberJoinCode } from '@/services/joinLink';
 import { configureForegroundPresentation } from '@/services/push';
 import { rememberInvitation } from '@/services/referral';
@@ -15,6 +16,7 @@ import { documentTitle, linking } from './linking';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {
+  useOutboxDelivery();
   useEffect(() => {
     configureForegroundPresentation();
     rememberInvitation();

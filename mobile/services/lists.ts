@@ -11,7 +11,8 @@ import {
   type ResponseEnvelope,
   type Result,
 } from './api';
-import type { Video, VideoForm, VideoId } from './catalogue';
+import type { Video, VideoId } from './catalogue';
+import { outbox, type SwitchedList } from './outbox';
 import { nextCursorOf, pageForm, type PagedList } from './pages';
 
 /** The `type` of `/my-videos` that names each list. */
@@ -67,22 +68,29 @@ export async function fetchMyVideosPage(
   }
 }
 
-async function toggle(path: string, videoId: VideoId, failureText: string): Promise<Result<void>> {
-  try {
-    const fields: VideoForm = { video_id: videoId };
-    await BackendClient.post(path, fields);
-    return success(undefined);
-  } catch {
-    return failure(failureText);
-  }
+/** A switch counts once the service has it, or once it waits in the outbox for a connection. */
+async function toggle(
+  list: SwitchedList,
+  videoId: VideoId,
+  shown: boolean,
+  failureText: string,
+): Promise<Result<void>> {
+  const submitted = await outbox.submit({
+    kind: 'list',
+    list,
+    video_id: videoId,
+    on: !shown,
+    was: shown,
+  });
+  return submitted === 'refused' ? failure(failureText) : success(undefined);
 }
 
-/** Switches the video in or out of the saved videos. */
-export function toggleSaved(videoId: VideoId): Promise<Result<void>> {
-  return toggle('/saved-video', videoId, 'Failed to save video');
+/** Switches the video in or out of the saved videos; `shown` is whether it is shown as saved. */
+export function toggleSaved(videoId: VideoId, shown: boolean): Promise<Result<void>> {
+  return toggle('saved', videoId, shown, 'Failed to save video');
 }
 
-/** Switches the video on or off the watchlist. */
-export function toggleWatchlist(videoId: VideoId): Promise<Result<void>> {
-  return toggle('/watchlist-video', videoId, 'Failed to update watchlist');
+/** Switches the video on or off the watchlist; `shown` is whether it is shown on it. */
+export function toggleWatchlist(videoId: VideoId, shown: boolean): Promise<Result<void>> {
+  return toggle('watchlist', videoId, shown, 'Failed to update watchlist');
 }

@@ -8,6 +8,7 @@
 //   backend.on('POST', '/login', { body: { status: 200, message: 'OK', result: { ... } } });
 //   backend.on('GET', '/blog', (request) => ({ body: { status: 200, result: [request.query.page] } }));
 //   backend.once('POST', '/profile', { status: 401, body: { status: 401, message: 'Expired' } });
+//   backend.on('POST', '/save-progress', unreachable); // the connection ends without an answer
 //
 //   const refresh = backend.hold('POST', '/refresh'); // matching requests wait ...
 //   await refresh.arrived;                            // ... the first of them has come in
@@ -37,10 +38,14 @@ export interface RecordedRequest {
 export interface Answer {
   status?: number;
   body?: unknown;
+  /** The connection ends with no answer at all, as when the device has lost its network. */
+  cut?: boolean;
 }
 
 /** A successful envelope around `result`. */
 export const ok = (result: unknown): Answer => ({ body: { status: 200, message: 'OK', result } });
+/** A request that never reaches the service. */
+export const unreachable: Answer = { cut: true };
 /** A service that fails with its envelope. */
 export const down: Answer = { status: 500, body: { status: 500, message: 'Service unavailable' } };
 
@@ -167,8 +172,15 @@ async function startFakeBackend(): Promise<FakeBackend> {
       };
       record(request);
       void answer(request)
-        .catch((error: unknown) => ({ status: 500, body: { status: 500, message: String(error) } }))
-        .then(({ status = 200, body }) => {
+        .catch((error: unknown): Answer => ({
+          status: 500,
+          body: { status: 500, message: String(error) },
+        }))
+        .then(({ status = 200, body, cut }) => {
+          if (cut) {
+            incoming.socket.destroy();
+            return;
+          }
           outgoing.writeHead(status, { 'Content-Type': 'application/json' });
           outgoing.end(body === undefined ? '' : JSON.stringify(body));
         });

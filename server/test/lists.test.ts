@@ -117,6 +117,39 @@ for (const dialect of dialects) {
         assert.deepEqual(await myVideos('1', bob), { videos: [], total: 0, next_cursor: null });
       });
 
+      it('puts a video on or off a list as named, however often that is sent', async () => {
+        const anna = await account();
+        const video = await videoForm(WIGGLE);
+        const cases: Array<[path: string, flag: string, schema: z.ZodType]> = [
+          ['/saved-video', 'is_saved', savedVideoResult],
+          ['/watchlist-video', 'is_watchlist', watchlistVideoResult],
+        ];
+        for (const [path, flag, schema] of cases) {
+          for (const [on, isOn] of [
+            ['1', true],
+            ['1', true],
+            ['0', false],
+            ['0', false],
+            ['1', true],
+          ] as const) {
+            s.advance(10);
+            assert.deepEqual(await answer(path, { ...video, on }, anna, schema), { [flag]: isOn });
+          }
+          // Without `on` the call still switches.
+          assert.deepEqual(await answer(path, video, anna, schema), { [flag]: false });
+          envelope(await call(path, { ...video, on: 'yes' }, anna), 422, 'The on must be 0 or 1.');
+        }
+        // A video put on the saved videos twice in a row was saved once, when it was added.
+        const saves = await s.db
+          .selectFrom('activities')
+          .innerJoin('users', 'users.id', 'activities.user_id')
+          .select('activities.type')
+          .where('users.email', '=', `lists-${accounts}@example.com`)
+          .where('activities.type', '=', 'saved')
+          .execute();
+        assert.equal(saves.length, 2);
+      });
+
       it('refuses any other type', async () => {
         const anna = await account();
         for (const type of ['0', '3', 'saved', '', '1.5']) {

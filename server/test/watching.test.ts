@@ -1,6 +1,7 @@
 // Saved positions and continue watching against real databases: what is stored, what counts, whose, in what order.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { profileStatsResult } from '@zelvora/contract/profile';
 import { continueWatchingResult, progressResult } from '@zelvora/contract/watching';
 import {
   addAccount,
@@ -148,6 +149,69 @@ for (const dialect of dialects) {
         .execute();
       assert.equal(rows.length, 1);
       assert.equal(Number(rows[0]?.updated_at), Date.UTC(2030, 0, 1) + saves.length * 10_000);
+    });
+
+    it('stores a save sent late only over an older one, and counts a second sending of it once', async (t) => {
+      const { s, token } = await signedInApp(dialect, t);
+      const videoId = await addVideo(s.db, { title: 'Late Video' });
+      const video_id = String(videoId);
+      const save = async (seconds: number, savedAt?: number) => {
+        const form = {
+          video_id,
+          progress_seconds: String(seconds),
+          duration_seconds: '600',
+          ...(savedAt === undefined ? {} : { saved_at: String(savedAt) }),
+        };
+        return envelope(await postForm(s.app, '/api/v2/save-progress', form, token), 200);
+      };
+      const stored = async () =>
+        resultOf(await postForm(s.app, '/api/v2/get-progress', { video_id }, token), progressResult)
+          .progress.progress_seconds;
+      const watched = async () =>
+        resultOf(await get(s.app, '/api/v2/profile-stats', token), profileStatsResult)
+          .total_watch_time;
+      const position = (seconds: number) => ({
+        progress: { progress_seconds: seconds, duration_seconds: 600, completed: false },
+      });
+
+      // Made on a phone without a connection at `offline`, sent a minute later: another device
+      // saved 40 s in between.
+      const offline = s.now();
+      s.advance(20);
+      await save(40);
+      s.advance(40);
+      const late = await save(20, offline);
+      assert.equal(late.message, 'A newer position is already saved.');
+      assert.deepEqual(late.result, position(40));
+      assert.equal(await stored(), 40);
+      const afterOnline = await watched();
+
+      // One made after the stored one is stored; its second sending (its answer lost) changes
+      // nothing, counted or stored.
+      const newer = s.now() - 10_000;
+      assert.deepEqual((await save(48, newer)).result, position(48));
+      const once = await watched();
+      assert.equal(once - afterOnline, 8);
+      for (const again of [48, 30]) {
+        assert.deepEqual((await save(again, newer)).result, position(48));
+      }
+      assert.equal(await watched(), once);
+      assert.equal(await stored(), 48);
+
+      // A device clock ahead of ours counts as now, so a later save still replaces it.
+      s.advance(10);
+      assert.deepEqual((await save(58, s.now() + 3_600_000)).result, position(58));
+      s.advance(10);
+      assert.deepEqual((await save(68)).result, position(68));
+      const activities = await s.db
+        .selectFrom('activities')
+        .select('type')
+        .where('video_id', '=', videoId)
+        .execute();
+      assert.deepEqual(
+        activities.map((row) => row.type),
+        ['started'],
+      );
     });
 
     it('refuses positions that are not whole seconds from 0 to 24 hours', async (t) => {

@@ -1,10 +1,11 @@
 // The home screen's data from the service: the listing (or its stored copy), the difficulty
 // levels and the videos the user has begun, a strip's width at a time.
-import { useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { IsCurrent } from '@/hooks/useAnswerGuard';
 import { useLoad, type LoadingFlag } from '@/hooks/useLoad';
 import { useMorePages } from '@/hooks/useMorePages';
+import { usePendingWrites } from '@/hooks/usePendingWrites';
 import { success, type Result } from '@/services/api';
 import {
   fetchContinueWatching,
@@ -16,6 +17,7 @@ import {
   type Video,
 } from '@/services/catalogue';
 import { cacheVideos, getCachedVideos } from '@/services/listingCache';
+import { outbox, pendingPosition, type OutboxEntry } from '@/services/outbox';
 import { noPages } from '@/services/pages';
 
 /**
@@ -41,6 +43,22 @@ interface ShownListing {
 
 const noCategories: Category[] = [];
 const noListing: ShownListing = { listing: { video: [] }, fromCache: false };
+
+/** The entries with the positions reached since that still wait to be sent. */
+function withPendingPositions(entries: Video[], waiting: readonly OutboxEntry[]): Video[] {
+  if (waiting.length === 0) return entries;
+  return entries.map((entry) => {
+    const id = entry.video_id || entry.id;
+    const reached = id === undefined ? undefined : pendingPosition(waiting, id);
+    return reached
+      ? {
+          ...entry,
+          progress_seconds: reached.progress_seconds,
+          duration_seconds: reached.duration_seconds,
+        }
+      : entry;
+  });
+}
 
 /** The listing, else the stored copy when the service fails. */
 async function fetchListingOrCopy(): Promise<Result<ShownListing>> {
@@ -96,13 +114,25 @@ export function useListing(view: ListingView) {
     fetchContinueWatching(CONTINUE_ROW_PAGE, cursor),
   );
 
+  // The row shows the positions reached offline, and what the service made of them once they are sent.
+  const waiting = usePendingWrites();
+  const { reload: reloadContinueWatching } = continueWatching;
+  useEffect(
+    () => outbox.onDelivered(() => void reloadContinueWatching()),
+    [reloadContinueWatching],
+  );
+  const continueRow = useMemo(
+    () => ({ ...continuePages, items: withPendingPositions(continuePages.items, waiting) }),
+    [continuePages, waiting],
+  );
+
   const { listing, fromCache } = shown.data;
   return {
     rows: listing.video,
     categories: listing.category ?? noCategories,
     fromCache,
     difficulties: difficulties.data,
-    continueWatching: continuePages,
+    continueWatching: continueRow,
     refreshing: shown.refreshing,
     /** The whole listing again, behind the loading view. */
     reload: shown.retry,

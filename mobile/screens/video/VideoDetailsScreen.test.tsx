@@ -5,7 +5,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { expectDialog, formFields } from '@/test/authScreens';
 import { lastPlayer } from '@/test/expoVideoMock';
 import { readStarRow } from '@/test/starRow';
-import { down, ok } from '@/test/fakeBackend';
+import { outbox } from '@/services/outbox';
+import { down, ok, unreachable } from '@/test/fakeBackend';
 import {
   isPressed,
   press,
@@ -149,6 +150,23 @@ describe('the saved and watchlist toggles', () => {
 
     await expectDialog('Error', text);
     expect(isPressed(pressed)).toBe(false);
+  });
+
+  it('pressed with no connection, shows what was pressed, which waits to be sent', async () => {
+    serveVideo(backend);
+    backend.on('POST', '/saved-video', unreachable);
+    await showVideo();
+
+    await fireEvent.press(toggle('Save'));
+    expect(await screen.findByRole('togglebutton', { name: 'Saved' })).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to save video')).toBeNull();
+    expect(outbox.pending()).toEqual([
+      { kind: 'list', list: 'saved', video_id: 1, on: true, was: false },
+    ]);
+
+    backend.on('POST', '/saved-video', ok({ is_saved: true }));
+    await outbox.flush();
+    expect(outbox.pending()).toEqual([]);
   });
 
   it('an answer after the screen has closed changes nothing', async () => {

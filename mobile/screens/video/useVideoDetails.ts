@@ -7,6 +7,7 @@ import type { Result } from '@/services/api';
 import type { Video, VideoId } from '@/services/catalogue';
 import { showDialog } from '@/services/dialog';
 import { toggleSaved, toggleWatchlist } from '@/services/lists';
+import { outbox, pendingListState } from '@/services/outbox';
 import {
   fetchGuide,
   fetchVideoDetails,
@@ -36,8 +37,10 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
       if (answer.ok) {
         const details = answer.value;
         if (details.video) setVideo(details.video);
-        setSaved(details.saved);
-        setWatchlist(details.watchlist);
+        // Switches still waiting to be sent are newer than what the service knows.
+        const waiting = outbox.pending();
+        setSaved(pendingListState(waiting, 'saved', videoId) ?? details.saved);
+        setWatchlist(pendingListState(waiting, 'watchlist', videoId) ?? details.watchlist);
         setArticles(details.articles);
         setProducts(details.products);
         setSimilar(details.similar);
@@ -51,14 +54,17 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
     void fetchVideo();
   }, [videoId, guard, attempt]);
 
-  /** The list switches on the service; the flag follows only a call that succeeded. */
+  /**
+   * The list switches on the service; the flag follows only a call that succeeded, or one that
+   * waits in the outbox for a connection.
+   */
   const toggleList = async (
-    toggle: (id: VideoId) => Promise<Result<void>>,
+    toggle: (id: VideoId, shown: boolean) => Promise<Result<void>>,
     shown: boolean,
     setFlag: (value: boolean) => void,
   ) => {
     const isCurrent = guard.begin();
-    const answer = await toggle(videoId);
+    const answer = await toggle(videoId, shown);
     if (!isCurrent()) return;
     if (answer.ok) setFlag(!shown);
     else showDialog('Error', answer.message);

@@ -23,7 +23,17 @@ function saveStatements<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
   return isPostgres(db) ? work(db) : db.transaction().execute(work);
 }
 
-/** Stores the position with what it adds: the seconds played today, a start, a finish. */
+/** What a save answers: the position it stored, or the newer one that it left in place. */
+export interface SaveAnswer {
+  position: SavedPosition;
+  stored: boolean;
+}
+
+/**
+ * Stores the position with what it adds: the seconds played on the day it was reached, a start,
+ * a finish. `savedAt` is when a save sent late was made; one that left a newer save in place adds
+ * nothing, so that sending a save twice counts it once.
+ */
 export function recordSave(
   db: Db,
   userId: number,
@@ -31,17 +41,28 @@ export function recordSave(
   position: { progressSeconds: number; durationSeconds: number },
   now: number,
   timeZone: string,
-): Promise<SavedPosition> {
+  savedAt?: number,
+): Promise<SaveAnswer> {
+  // A device's clock ahead of ours would otherwise put its save ahead of every later one.
+  const reachedAt = Math.min(savedAt ?? now, now);
   return saveStatements(db, async (db) => {
-    const { saved, previous } = await savePosition(db, userId, videoId, position, now);
+    const outcome = await savePosition(
+      db,
+      userId,
+      videoId,
+      position,
+      reachedAt,
+      savedAt !== undefined,
+    );
+    if (!outcome.stored) return { position: outcome.kept, stored: false };
+    const { saved, previous } = outcome;
     const seconds = secondsWatched(
       previous && { progressSeconds: previous.progressSeconds, at: previous.savedAt },
-      { progressSeconds: position.progressSeconds, at: now },
+      { progressSeconds: position.progressSeconds, at: reachedAt },
     );
-    const today = dayOf(now, timeZone);
     await db
       .insertInto('watch_days')
-      .values({ user_id: userId, day: today, seconds })
+      .values({ user_id: userId, day: dayOf(reachedAt, timeZone), seconds })
       .onConflict((oc) =>
         oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
           seconds: eb('watch_days.seconds', '+', eb.ref('excluded.seconds')),
@@ -49,21 +70,23 @@ export function recordSave(
       )
       .execute();
     const activity = { userId, videoId };
-    if (previous === undefined) await recordActivity(db, { ...activity, type: 'started' }, now);
+    if (previous === undefined) {
+      await recordActivity(db, { ...activity, type: 'started' }, reachedAt);
+    }
     if (saved.completed && previous?.completed !== true) {
-      await recordActivity(db, { ...activity, type: 'finished' }, now);
+      await recordActivity(db, { ...activity, type: 'finished' }, reachedAt);
     }
     await awardAchievements(
       db,
       userId,
       {
         finished_videos: () => finishedVideos(db, userId),
-        streak_days: () => currentStreak(db, userId, today),
+        streak_days: () => currentStreak(db, userId, dayOf(now, timeZone)),
         watch_seconds: () => watchSeconds(db, userId),
       },
       now,
     );
-    return saved;
+    return { position: saved, stored: true };
   });
 }
 

@@ -77,6 +77,8 @@ async function replaceSave(
   videoId: number,
   saved: StoredSave,
   finishedAt: number | null,
+  /** When given, a stored save is replaced only when it is older than this. */
+  onlyOver: number | undefined,
 ): Promise<PreviousSave | undefined> {
   const update = db.updateTable('progress').set({
     ...saved,
@@ -94,6 +96,7 @@ async function replaceSave(
           .as('before'),
       )
       .whereRef('progress.id', '=', 'before.id')
+      .$if(onlyOver !== undefined, (qb) => qb.where('before.updated_at', '<', onlyOver ?? 0))
       .returning(['before.progress_seconds', 'before.completed', 'before.updated_at'])
       .executeTakeFirst();
     return before && toPreviousSave(before);
@@ -104,16 +107,25 @@ async function replaceSave(
     .where('user_id', '=', userId)
     .where('video_id', '=', videoId)
     .executeTakeFirst();
-  if (before === undefined) return undefined;
+  if (before === undefined || (onlyOver !== undefined && before.updated_at >= onlyOver)) {
+    return undefined;
+  }
   await update.where('id', '=', before.id).execute();
   return toPreviousSave(before);
 }
 
+/** What a save did: stored its position over the one it gives, or kept a newer one. */
+export type SaveOutcome =
+  | { stored: true; saved: SavedPosition; previous: PreviousSave | undefined }
+  | { stored: false; kept: SavedPosition };
+
 /**
- * Stores the latest position, whatever was stored before: a later save short of the end (the
- * video watched again from the start) clears the completion mark, though not the time of the first
- * finish. Gives the save it replaced, undefined for the first. Of saves of one row at once, each
- * is given the one before it, so that only one of them is the first; on SQLite, when it runs in a
+ * Stores the position, whatever was stored before: a later save short of the end (the video
+ * watched again from the start) clears the completion mark, though not the time of the first
+ * finish. A save sent after it was made (`late`) is stored only over an older one, so that it
+ * never undoes a newer save from another device, and a second sending of it changes nothing.
+ * Gives the save it replaced, undefined for the first. Of saves of one row at once, each is given
+ * the one before it, so that only one of them is the first; on SQLite, when it runs in a
  * transaction.
  */
 export async function savePosition(
@@ -121,39 +133,43 @@ export async function savePosition(
   userId: number,
   videoId: number,
   position: { progressSeconds: number; durationSeconds: number },
-  now: number,
-): Promise<{ saved: SavedPosition; previous: PreviousSave | undefined }> {
+  savedAt: number,
+  late: boolean,
+): Promise<SaveOutcome> {
   const completed = reachesEnd(position.progressSeconds, position.durationSeconds);
   const saved = {
     progress_seconds: position.progressSeconds,
     duration_seconds: position.durationSeconds,
     completed: completed ? 1 : 0,
-    updated_at: now,
+    updated_at: savedAt,
   };
-  const finishedAt = completed ? now : null;
+  const finishedAt = completed ? savedAt : null;
   const answer = {
     progress_seconds: saved.progress_seconds,
     duration_seconds: saved.duration_seconds,
     completed,
   };
+  const replace = () =>
+    replaceSave(db, userId, videoId, saved, finishedAt, late ? savedAt : undefined);
   // A row is there for every save but a video's first, so its write is tried first.
-  const replaced = await replaceSave(db, userId, videoId, saved, finishedAt);
-  if (replaced !== undefined) return { saved: answer, previous: replaced };
+  const replaced = await replace();
+  if (replaced !== undefined) return { stored: true, saved: answer, previous: replaced };
   const first = await db
     .insertInto('progress')
     .values({
       user_id: userId,
       video_id: videoId,
-      created_at: now,
+      created_at: savedAt,
       finished_at: finishedAt,
       ...saved,
     })
     .onConflict((oc) => oc.columns(['user_id', 'video_id']).doNothing())
     .returning('id')
     .executeTakeFirst();
-  if (first !== undefined) return { saved: answer, previous: undefined };
+  if (first !== undefined) return { stored: true, saved: answer, previous: undefined };
   // Another first save of the video came in between, and is the one before this.
-  const previous = await replaceSave(db, userId, videoId, saved, finishedAt);
-  if (previous === undefined) throw new Error('The saved position went while it was replaced.');
-  return { saved: answer, previous };
+  const previous = await replace();
+  if (previous !== undefined) return { stored: true, saved: answer, previous };
+  if (!late) throw new Error('The saved position went while it was replaced.');
+  return { stored: false, kept: await savedPosition(db, userId, videoId) };
 }

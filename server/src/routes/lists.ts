@@ -3,17 +3,17 @@
 import { answersOf } from '@zelvora/contract/envelope';
 import {
   LIST_TYPES,
+  listSwitchBody,
   myVideosBody,
   myVideosResult,
   savedVideoResult,
   watchlistVideoResult,
 } from '@zelvora/contract/lists';
-import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { recordVideoSaved } from '../activity/record.js';
 import { listedVideos, listLength } from '../catalogue/listQueries.js';
-import { toggleListEntry, type VideoList } from '../catalogue/userLists.js';
+import { changeListEntry, type VideoList } from '../catalogue/userLists.js';
 import { signedInUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { publicAddress } from '../http/publicAddress.js';
@@ -74,16 +74,18 @@ export function listRoutes({ config, db, now }: AppContext): FastifyPluginAsyncZ
     ) =>
       app.post(
         path,
-        { schema: { body: videoBody, response: answersOf(result) } },
+        { schema: { body: listSwitchBody, response: answersOf(result) } },
         async (request) => {
-          const video = await requireVideo(db, request.body.video_id);
+          const { video_id, on: wantedOn } = request.body;
+          const video = await requireVideo(db, video_id);
           const user = signedInUser(request);
+          const wanted = wantedOn === undefined ? undefined : wantedOn === 1;
           const isOn = await db.transaction().execute(async (trx) => {
-            const added = await toggleListEntry(trx, list, user.id, video.id, now());
-            if (added && list === 'saved_videos') {
+            const change = await changeListEntry(trx, list, user.id, video.id, wanted, now());
+            if (change.added && list === 'saved_videos') {
               await recordVideoSaved(trx, user.id, video.id, now());
             }
-            return added;
+            return change.isOn;
           });
           return ok({ [flag]: isOn } as Record<Flag, boolean>, isOn ? on : off);
         },

@@ -51,20 +51,23 @@ export function watchingRoutes({ config, db, now }: AppContext): FastifyPluginAs
       '/save-progress',
       { schema: { body: saveProgressBody, response: answersOf(progressResult) } },
       async (request) => {
-        const { video_id, progress_seconds, duration_seconds } = request.body;
+        const { video_id, progress_seconds, duration_seconds, saved_at } = request.body;
         const video = await requireVideo(db, video_id);
         const userId = signedInUser(request).id;
-        const progress = await recordSave(
+        const { position, stored } = await recordSave(
           db,
           userId,
           video.id,
           { progressSeconds: progress_seconds, durationSeconds: duration_seconds },
           now(),
           config.timeZone,
+          saved_at,
         );
+        // A save older than the stored one is no failure of the sender's: it hears what is kept.
+        if (!stored) return ok({ progress: position }, 'A newer position is already saved.');
         // A first video watched to the end completes the referral that brought the user, if any.
-        if (progress.completed) await completeReferral(db, userId, now());
-        return ok({ progress }, 'Progress saved.');
+        if (position.completed) await completeReferral(db, userId, now());
+        return ok({ progress: position }, 'Progress saved.');
       },
     );
   };

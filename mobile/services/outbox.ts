@@ -1,0 +1,189 @@
+// The writes made without a connection, kept on the device until the service has them: sent in
+// the order they were made once the connection returns, each until it arrives.
+import type { VideoId } from './catalogue';
+import {
+  deliver,
+  type Delivery,
+  type ListEntry,
+  type OutboxEntry,
+  type ProgressEntry,
+  type SwitchedList,
+} from './outboxDelivery';
+import { outboxStore, type OutboxStore } from './outboxStore';
+
+export type { ListEntry, OutboxEntry, ProgressEntry, SwitchedList } from './outboxDelivery';
+
+/** What became of a write: it reached the service, waits in the outbox, or was turned down. */
+export type Submitted = 'sent' | 'queued' | 'refused';
+
+export interface Outbox {
+  /** Sends the write at once when nothing waits before it; keeps it when no answer comes. */
+  submit(entry: OutboxEntry): Promise<Submitted>;
+  /** Sends what waits, in order, until all is sent or the service cannot be reached. */
+  flush(): Promise<void>;
+  /** The writes waiting; a new array after every change. */
+  pending(): readonly OutboxEntry[];
+  /** Called after every change of `pending`. */
+  subscribe(listener: () => void): () => void;
+  /** Called after a flush that delivered something. */
+  onDelivered(listener: () => void): () => void;
+}
+
+function isEntry(value: unknown): value is OutboxEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const kind: unknown = Reflect.get(value, 'kind');
+  return kind === 'progress' || kind === 'list';
+}
+
+function entriesOf(text: string | null): OutboxEntry[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+  } catch {
+    return [];
+  }
+}
+
+function sameVideo(a: VideoId, b: VideoId): boolean {
+  return String(a) === String(b);
+}
+
+function sameTarget(a: OutboxEntry, b: OutboxEntry): boolean {
+  if (!sameVideo(a.video_id, b.video_id)) return false;
+  if (a.kind === 'list' && b.kind === 'list') return a.list === b.list;
+  return a.kind === b.kind;
+}
+
+/**
+ * The waiting writes with one more. A later position of a video replaces the unsent one before
+ * it, and a list's switch that undoes an unsent one leaves neither; the write being sent is never
+ * touched, since the service may have it already.
+ */
+function withEntry(
+  entries: readonly OutboxEntry[],
+  entry: OutboxEntry,
+  sending: OutboxEntry | undefined,
+): OutboxEntry[] {
+  const earlier = entries.find((held) => held !== sending && sameTarget(held, entry));
+  if (earlier === undefined) return [...entries, entry];
+  const others = entries.filter((held) => held !== earlier);
+  if (entry.kind === 'list' && earlier.kind === 'list') {
+    return entry.on === earlier.was ? others : [...others, { ...entry, was: earlier.was }];
+  }
+  return [...others, entry];
+}
+
+/** A delivery after which the write may still arrive on a later try. */
+function isRetried(delivery: Delivery): boolean {
+  return delivery === 'unreachable' || delivery === 'unavailable';
+}
+
+export function createOutbox(
+  store: OutboxStore,
+  send: (entry: OutboxEntry, late: boolean) => Promise<Delivery>,
+): Outbox {
+  let entries: readonly OutboxEntry[] = [];
+  let loaded: Promise<void> | undefined;
+  let sending: OutboxEntry | undefined;
+  let flushing: Promise<void> | undefined;
+  let written: Promise<void> = Promise.resolve();
+  const listeners = new Set<() => void>();
+  const deliveredListeners = new Set<() => void>();
+
+  // A store that cannot be read starts empty; one that cannot be written keeps the writes in
+  // memory for as long as the app runs.
+  const load = () =>
+    (loaded ??= store.read().then(
+      (text) => {
+        entries = [...entriesOf(text), ...entries];
+      },
+      () => undefined,
+    ));
+
+  const change = (next: readonly OutboxEntry[]) => {
+    entries = next;
+    listeners.forEach((listener) => listener());
+    const text = JSON.stringify(next);
+    written = written.then(() => store.write(text)).catch(() => undefined);
+    return written;
+  };
+
+  const flush = () =>
+    (flushing ??= (async () => {
+      let delivered = false;
+      try {
+        await load();
+        for (let next = entries[0]; next !== undefined; next = entries[0]) {
+          sending = next;
+          const delivery = await send(next, true);
+          sending = undefined;
+          if (isRetried(delivery)) break;
+          delivered ||= delivery === 'sent';
+          const sent = next;
+          await change(entries.filter((held) => held !== sent));
+        }
+      } finally {
+        sending = undefined;
+        flushing = undefined;
+      }
+      if (delivered) deliveredListeners.forEach((listener) => listener());
+    })());
+
+  const queue = async (entry: OutboxEntry): Promise<Submitted> => {
+    await change(withEntry(entries, entry, sending));
+    return 'queued';
+  };
+
+  return {
+    async submit(entry) {
+      await load();
+      // Behind waiting writes it waits its turn, so that the service has them in order; the
+      // next flush sends it.
+      if (entries.length > 0 || flushing !== undefined) return queue(entry);
+      const delivery = await send(entry, false);
+      if (delivery === 'sent') return 'sent';
+      return delivery === 'unreachable' ? queue(entry) : 'refused';
+    },
+    flush,
+    pending: () => entries,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onDelivered(listener) {
+      deliveredListeners.add(listener);
+      return () => deliveredListeners.delete(listener);
+    },
+  };
+}
+
+/** The latest position of the video that waits to be sent. */
+export function pendingPosition(
+  entries: readonly OutboxEntry[],
+  videoId: VideoId,
+): ProgressEntry | undefined {
+  return entries
+    .filter(
+      (entry): entry is ProgressEntry =>
+        entry.kind === 'progress' && sameVideo(entry.video_id, videoId),
+    )
+    .at(-1);
+}
+
+/** Whether the video is on the list after the switches that wait to be sent; undefined for none. */
+export function pendingListState(
+  entries: readonly OutboxEntry[],
+  list: SwitchedList,
+  videoId: VideoId,
+): boolean | undefined {
+  return entries
+    .filter(
+      (entry): entry is ListEntry =>
+        entry.kind === 'list' && entry.list === list && sameVideo(entry.video_id, videoId),
+    )
+    .at(-1)?.on;
+}
+
+/** The app's one outbox, over the device's own store. */
+export const outbox = createOutbox(outboxStore, deliver);
