@@ -1,6 +1,7 @@
 // The pages of a list that follow its first: the first comes with the screen's own load (on show,
 // on focus, with a tab), and each further page is asked for as the user nears the end and joined
 // after it. A new first page drops the pages that followed the old one, and any still under way.
+// Apart from usePagedLoad, which loads its list's first page itself; these come with other data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';

@@ -2,6 +2,7 @@
 // pull-to-refresh and on "Try Again", each replacing the list; the next one appended as the user
 // nears the end. A first page drops every page asked for before it, so a further page that answers
 // after a refresh began never joins the refreshed list.
+// Apart from useMorePages: there the first page comes in one answer with its screen's other data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Result } from '@/services/api';

@@ -1,6 +1,7 @@
 // Access tokens: random opaque texts handed to the app, known to the database only by their hash.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Config } from '../config.js';
+import { compiledOnce } from '../db/compiledQuery.js';
 import type { Db, UserRow } from '../db/types.js';
 
 export type TokenLifetimes = Pick<Config, 'accessTokenTtlSeconds' | 'refreshWindowSeconds'>;
@@ -62,6 +63,18 @@ export async function deleteDeadSessions(db: Db, now: number): Promise<number> {
   return Number(numDeletedRows);
 }
 
+/** Run at every signed-in call, so built once. */
+const userOfSession = compiledOnce<{ tokenHash: string; now: number }, UserRow>((db, value) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', value('tokenHash'))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', value('now'))
+    .where('users.disabled_at', 'is', null),
+);
+
 /**
  * The user whose unexpired, unrevoked session the token belongs to, or undefined. A disabled
  * account's sessions end when it is disabled; one that a sign-in began at that moment ends here.
@@ -71,15 +84,8 @@ export async function findSignedInUser(
   token: string,
   now: number,
 ): Promise<UserRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
+  const [user] = await userOfSession(db, { tokenHash: hashToken(token), now });
+  return user;
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { VideoEntry } from '@zelvora/contract/catalogue';
 import type { GuideStep, VideoDetails } from '@zelvora/contract/video';
 import type { ExpressionBuilder, SqlBool } from 'kysely';
+import { compiledOnce } from '../db/compiledQuery.js';
 import { canBeId } from '../db/ids.js';
 import type { Db, Tables } from '../db/types.js';
 import { cardColumns } from './cardColumns.js';
@@ -24,14 +25,19 @@ export interface FoundVideo {
   age_recom: number;
 }
 
-export async function findVideo(db: Db, id: number): Promise<FoundVideo | undefined> {
-  if (!canBeId(id)) return undefined;
-  return db
+/** Run by most calls about a video, so built once. */
+const publishedVideo = compiledOnce<{ id: number }, FoundVideo>((db, value) =>
+  db
     .selectFrom('videos')
     .select(['id', 'age_recom'])
-    .where('id', '=', id)
-    .where('state', '=', PUBLISHED)
-    .executeTakeFirst();
+    .where('id', '=', value('id'))
+    .where('state', '=', PUBLISHED),
+);
+
+export async function findVideo(db: Db, id: number): Promise<FoundVideo | undefined> {
+  if (!canBeId(id)) return undefined;
+  const [video] = await publishedVideo(db, { id });
+  return video;
 }
 
 function onList(eb: ExpressionBuilder<Tables, 'videos'>, list: VideoList, userId: number) {

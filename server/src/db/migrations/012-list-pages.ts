@@ -4,7 +4,7 @@
 // operators' commands, a cascade, a hand-written statement) keeps them right.
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { isPostgres } from '../dialect.js';
-import { changeTriggers, forEachChange } from './statementTriggers.js';
+import { addToCounter, changeTriggers, forEachChange } from './statementTriggers.js';
 
 /** The lists whose length is kept, each by the column that names its owner. */
 const COUNTED_LISTS = [
@@ -103,17 +103,10 @@ function postgresTriggers(): RawBuilder<unknown>[] {
     const { table, owner } = list;
     const column = countColumn(list);
     const name = `${table}_keep_count`;
-    const moveCounts = (changes: string) => `
-        for change in
-          select owner, sum(sign) as n from (${changes}) c(owner, sign)
-          group by owner having sum(sign) <> 0 order by owner
-        loop
-          update users set ${column} = ${column} + change.n where id = change.owner;
-        end loop;`;
     return [
       `create function ${name}() returns trigger language plpgsql as $$
       declare change record;
-      begin ${forEachChange(owner, moveCounts)}
+      begin ${forEachChange(owner, addToCounter('users', 'owner', column))}
         return null;
       end $$`,
       ...changeTriggers(table, name),

@@ -5,7 +5,7 @@
 // right.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { isPostgres } from '../dialect.js';
-import { changeTriggers, forEachChange } from './statementTriggers.js';
+import { addToCounter, changeTriggers, forEachChange } from './statementTriggers.js';
 
 /** The totals kept per user, named as the achievements' measures are. */
 const FINISHED = 'finished_videos';
@@ -214,13 +214,6 @@ function postgresTriggers(): RawBuilder<unknown>[] {
             update viewing_totals set amount = amount + change.n
               where user_id = change.user_id and measure = '${measure}';
           end if;`;
-  const countVideos = (changes: string) => `
-        for change in
-          select collection_id, sum(sign) as n from (${changes}) c(collection_id, sign)
-          group by collection_id having sum(sign) <> 0 order by collection_id
-        loop
-          update collections set video_count = video_count + change.n where id = change.collection_id;
-        end loop;`;
   const countFinishes = (changes: string) => `
         for change in
           select user_id, sum(sign) as n, max(sign) as adds
@@ -254,7 +247,11 @@ function postgresTriggers(): RawBuilder<unknown>[] {
       return null;
     end $$`;
   const statements = [
-    keeper('collection_videos_keep_counts', 'collection_id', countVideos),
+    keeper(
+      'collection_videos_keep_counts',
+      'collection_id',
+      addToCounter('collections', 'collection_id', 'video_count'),
+    ),
     ...changeTriggers('collection_videos', 'collection_videos_keep_counts'),
     keeper('progress_keep_finishes', 'user_id, finished_at', countFinishes),
     ...changeTriggers('progress', 'progress_keep_finishes'),

@@ -5,7 +5,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { isPostgres } from '../dialect.js';
 import { run } from './008-catalogue-reads.js';
-import { changeTriggers, forEachChange } from './statementTriggers.js';
+import { addToCounter, changeTriggers, forEachChange } from './statementTriggers.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -38,17 +38,10 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
  * the comments in the same order.
  */
 function postgresTriggers(): RawBuilder<unknown>[] {
-  const moveCounts = (changes: string) => `
-        for change in
-          select comment_id, sum(sign) as n from (${changes}) c(comment_id, sign)
-          group by comment_id having sum(sign) <> 0 order by comment_id
-        loop
-          update comments set likes_count = likes_count + change.n where id = change.comment_id;
-        end loop;`;
   return [
     `create function comment_likes_keep_counts() returns trigger language plpgsql as $$
     declare change record;
-    begin ${forEachChange('comment_id', moveCounts)}
+    begin ${forEachChange('comment_id', addToCounter('comments', 'comment_id', 'likes_count'))}
       return null;
     end $$`,
     ...changeTriggers('comment_likes', 'comment_likes_keep_counts'),

@@ -27,3 +27,18 @@ export function changeTriggers(table: string, name: string): string[] {
       referencing ${tables} for each statement execute function ${name}()`,
   );
 }
+
+/**
+ * A body for forEachChange that keeps a count of rows on the row they belong to: the statement's
+ * net change of rows for each value of `key` is added to `column` of the row of `table` with that
+ * id, one row at a time in id order, so that two statements side by side lock them in one order.
+ */
+export function addToCounter(table: string, key: string, column: string) {
+  return (changes: string) => `
+        for change in
+          select ${key}, sum(sign) as n from (${changes}) c(${key}, sign)
+          group by ${key} having sum(sign) <> 0 order by ${key}
+        loop
+          update ${table} set ${column} = ${column} + change.n where id = change.${key};
+        end loop;`;
+}
