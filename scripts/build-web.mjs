@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the app's web bundle (or, with --project, another Expo project's) when it is missing or
 // stale: the sources, the build settings and these scripts are fingerprinted, and the fingerprint
-// is kept beside the bundle.
+// is kept beside the bundle. The app's build is made installable, with a service worker that keeps
+// its shell for opening with no network.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,7 @@ const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 const STAMP_FILE = '.build-fingerprint';
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
 /** What turns the sources into the bundle; a change to them calls for a new build too. */
-const BUILD_SCRIPTS = ['build-web.mjs', 'optimize-web.mjs'].map((name) =>
+const BUILD_SCRIPTS = ['build-web.mjs', 'installable-web.mjs', 'optimize-web.mjs'].map((name) =>
   join(REPO_ROOT, 'scripts', name),
 );
 
@@ -87,6 +88,14 @@ export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
+  }
+  const installable = spawnSync(
+    process.execPath,
+    [join(REPO_ROOT, 'scripts', 'installable-web.mjs'), projectDir, outDir],
+    { stdio: 'inherit' },
+  );
+  if (installable.status !== 0) {
+    throw new Error('The web manifest or the service worker could not be built.');
   }
   writeCompressedCopies(outDir);
   writeFileSync(stampPath, wanted);
