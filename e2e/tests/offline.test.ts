@@ -1,11 +1,17 @@
 // The installable web app: its service worker keeps the app shell, so that the app opens with no
-// network, answers nothing but that shell, and the manifest meets the rules by which a browser
-// offers to install the app.
+// network, answers nothing but that shell, hands over to a new build at the next start, and the
+// manifest meets the rules by which a browser offers to install the app.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { signInAsDemo } from '../support/app';
+import { FIRST_SLIDE_TEXT, openApp, signInAsDemo } from '../support/app';
+import { SERVICE_PORT, WEB_BUILD_DIR } from '../support/paths';
 import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
+import { spawnService, stopProcess } from '../support/serviceProcess';
 
 const service = useService();
 
@@ -128,4 +134,65 @@ test('the manifest and the worker meet the rules for installing the app', async 
   // The worker that controls the start page answers it: it has a fetch handler.
   const reload = await page.reload();
   expect(reload?.fromServiceWorker()).toBe(true);
+});
+
+/**
+ * Puts a new build in place of the one in `webDir`: its page carries a mark, and its worker lists
+ * the page under a new revision, as a build with a changed page does.
+ */
+function deployNewPage(webDir: string, mark: string): void {
+  // Without compressed copies the service sends the files as they are written here.
+  for (const file of ['index.html', 'service-worker.js']) {
+    for (const suffix of ['.br', '.gz']) rmSync(join(webDir, file + suffix), { force: true });
+  }
+  const pagePath = join(webDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8').replace(/<meta name="build"[^>]*>/, '');
+  writeFileSync(
+    pagePath,
+    page.replace('</head>', `<meta name="build" content="${mark}" /></head>`),
+  );
+  const workerPath = join(webDir, 'service-worker.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const listed = /"revision":"[^"]+","url":"index.html"/;
+  expect(listed.test(worker), 'the worker lists the page').toBe(true);
+  writeFileSync(workerPath, worker.replace(listed, `"revision":"${mark}","url":"index.html"`));
+}
+
+test('a new build takes over at the next start, reloading the page once', async ({ page }) => {
+  // A build of this test's own, so that the new one replaces nothing that other tests serve.
+  const webDir = mkdtempSync(join(tmpdir(), 'zelvora-web-'));
+  cpSync(WEB_BUILD_DIR, webDir, { recursive: true });
+  deployNewPage(webDir, 'first');
+  await service.stop();
+  const ownService = await spawnService({ port: SERVICE_PORT, dataDir: service.dataDir, webDir });
+  try {
+    const build = page.locator('meta[name="build"]');
+    let loads = 0;
+    page.on('load', () => loads++);
+    await openApp(page, service.url);
+    await waitForWorker(page);
+    await expect(build).toHaveAttribute('content', 'first');
+
+    deployNewPage(webDir, 'second');
+    loads = 0;
+    await page.reload();
+    // The start itself still runs the kept shell; the new worker then takes over and reloads it.
+    await expect(build).toHaveAttribute('content', 'second');
+    await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();
+    await expect.poll(() => loads).toBe(2);
+
+    // The start after that is an ordinary one: its check finds the worker unchanged.
+    loads = 0;
+    await page.reload();
+    await expect(page.getByText(FIRST_SLIDE_TEXT)).toBeVisible();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    expect(loads).toBe(1);
+  } finally {
+    await stopProcess(ownService);
+    await service.start();
+    rmSync(webDir, { recursive: true, force: true });
+  }
 });
