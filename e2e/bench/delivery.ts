@@ -183,7 +183,7 @@ async function loadPage(context: BrowserContext): Promise<PageLoad> {
 function reportLoad(title: string, { transfers, kept }: PageLoad): number {
   const wire = transfers.reduce((sum, transfer) => sum + transfer.wire, 0);
   const decoded = transfers.reduce((sum, transfer) => sum + transfer.decoded, 0);
-  const network = transfers.filter((transfer) => !transfer.fromCache);
+  const network = transfers.filter((transfer) => !transfer.fromCache && !transfer.fromWorker);
   console.log(
     `\n${title}: ${transfers.length} requests, ${network.length} over the network, ` +
       `${kb(wire)} on the wire (${kb(decoded)} decoded)`,
