@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the app's web bundle (or, with --project, another Expo project's) when it is missing or
-// stale.
+// stale. The app's build is made installable, with a service worker that keeps its shell for
+// opening with no network.
 import { spawnSync } from 'node:child_process';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +15,12 @@ const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 /** The app imports the contract's markup rules whole, so the contract's sources are in the bundle too. */
 const CONTRACT_SOURCES = join(REPO_ROOT, 'contract', 'src');
 /** What turns the sources into the bundle; a change to them calls for a new build too. */
-const BUILD_SCRIPTS = ['build-web.mjs', 'fingerprint.mjs', 'optimize-web.mjs'].map((name) =>
-  join(REPO_ROOT, 'scripts', name),
-);
+const BUILD_SCRIPTS = [
+  'build-web.mjs',
+  'fingerprint.mjs',
+  'installable-web.mjs',
+  'optimize-web.mjs',
+].map((name) => join(REPO_ROOT, 'scripts', name));
 
 /**
  * Builds into `outDir`. Without `apiHost` the app calls the origin it is loaded from, which is how
@@ -59,6 +63,14 @@ export function buildWeb({ projectDir = MOBILE_DIR, outDir, apiHost, webUrl }) {
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
+  }
+  const installable = spawnSync(
+    process.execPath,
+    [join(REPO_ROOT, 'scripts', 'installable-web.mjs'), projectDir, outDir],
+    { stdio: 'inherit' },
+  );
+  if (installable.status !== 0) {
+    throw new Error('The web manifest or the service worker could not be built.');
   }
   writeCompressedCopies(outDir);
   stampBuild(outDir, wanted);

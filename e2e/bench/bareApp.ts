@@ -9,6 +9,8 @@ import { MOBILE_DIR, REPO_ROOT } from '../support/paths';
 /** The app's folders that end up in its bundle. */
 const SOURCE_DIRS = ['app', 'components', 'hooks', 'lib', 'screens', 'services', 'theme'];
 const IMPORTED = /(?:\bfrom\s+|\bimport\s*\(?\s*)'([^'.@/][^']*|@[^/'][^']*)'/g;
+/** An import of types only, which leaves nothing in the bundle (the contract's records). */
+const TYPE_IMPORT = /\bimport\s+type\s[^;]*;/g;
 
 /** The app's own files that a web build takes: no tests, and a `.web` file in place of its twin. */
 function webSourceFiles(): string[] {
@@ -28,7 +30,8 @@ function webSourceFiles(): string[] {
 function importedLibraries(): string[] {
   const names = new Set<string>();
   for (const file of webSourceFiles()) {
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(IMPORTED)) names.add(name!);
+    for (const [, name] of readFileSync(file, 'utf8').replace(TYPE_IMPORT, '').matchAll(IMPORTED))
+      names.add(name!);
   }
   return [...names].sort();
 }

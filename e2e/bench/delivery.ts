@@ -1,6 +1,7 @@
 // Delivery benchmark: the web build's gzip size beside a bare app's with the same libraries, the
-// signed-out page's bytes on the wire on a first and a repeat visit, and Lighthouse's mobile
-// performance score, against a real service.
+// signed-out page's bytes on the wire on a first and a repeat visit (and what the service worker
+// keeps after the first), the start to the first screen offline beside online, and Lighthouse's
+// mobile performance score, against a real service.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { extname, join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { FIRST_SLIDE_TEXT } from '../support/app';
 import { findChromium } from '../support/chromium';
@@ -20,6 +21,10 @@ const GOAL_BUNDLE_RATIO = 1.15;
 const GOAL_WIRE_KB = 700;
 const GOAL_SCORE = 85;
 const KB = 1000;
+/** The worker that keeps the app shell; it is no part of the page's bundle. */
+const WORKER_FILE = 'service-worker.js';
+/** Starts timed online and offline each, taken in turns. */
+const START_RUNS = 5;
 
 const { values: args } = parseArgs({
   options: {
@@ -47,7 +52,13 @@ function bundleFiles(dir: string): string[] {
 function measureBundle(dir: string): Map<string, { raw: number; gzip: number }> {
   const byKind = new Map<string, { raw: number; gzip: number }>();
   for (const file of bundleFiles(dir)) {
-    const kind = extname(file) === '.js' ? 'JS' : extname(file) === '.ttf' ? 'fonts' : undefined;
+    const kind = file.endsWith(WORKER_FILE)
+      ? 'worker'
+      : extname(file) === '.js'
+        ? 'JS'
+        : extname(file) === '.ttf'
+          ? 'fonts'
+          : undefined;
     if (kind === undefined) continue;
     const data = readFileSync(file);
     const sums = byKind.get(kind) ?? { raw: 0, gzip: 0 };
@@ -67,10 +78,10 @@ function reportBundle(bareDir: string): number {
   );
   for (const [kind, sums] of app) {
     const bareSums = bare.get(kind) ?? { raw: 0, gzip: 0 };
+    const ratio = bareSums.gzip > 0 ? (sums.gzip / bareSums.gzip).toFixed(2) : '-';
     console.log(
       `  ${kind.padEnd(22)}${kb(sums.raw).padStart(11)}${kb(sums.gzip).padStart(14)}` +
-        `${kb(bareSums.raw).padStart(14)}${kb(bareSums.gzip).padStart(14)}` +
-        `${(sums.gzip / bareSums.gzip).toFixed(2).padStart(10)}`,
+        `${kb(bareSums.raw).padStart(14)}${kb(bareSums.gzip).padStart(14)}${ratio.padStart(10)}`,
     );
   }
   return (app.get('JS')?.gzip ?? 0) / (bare.get('JS')?.gzip ?? 0);
@@ -82,12 +93,35 @@ interface Transfer {
   encoding: string;
   cacheControl: string;
   fromCache: boolean;
+  fromWorker: boolean;
   wire: number;
   decoded: number;
 }
 
+interface PageLoad {
+  transfers: Transfer[];
+  /** What the service worker fetched to keep the shell, once it had taken over. */
+  kept: { files: number; wire: number };
+}
+
+/**
+ * The bytes the service worker fetched since the last call, by its own resource timings: its
+ * fetches are not the page's, so the page's network log does not see them.
+ */
+async function workerFetches(context: BrowserContext): Promise<PageLoad['kept']> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return worker.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    performance.clearResourceTimings();
+    return {
+      files: entries.length,
+      wire: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+    };
+  });
+}
+
 /** Opens the signed-out page in `context` and records every request of the load. */
-async function loadPage(context: BrowserContext): Promise<Transfer[]> {
+async function loadPage(context: BrowserContext): Promise<PageLoad> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const transfers = new Map<string, Transfer>();
@@ -100,6 +134,7 @@ async function loadPage(context: BrowserContext): Promise<Transfer[]> {
         encoding: '',
         cacheControl: '',
         fromCache: false,
+        fromWorker: false,
         wire: 0,
         decoded: 0,
       };
@@ -122,6 +157,7 @@ async function loadPage(context: BrowserContext): Promise<Transfer[]> {
     transfer.encoding = String(headers['content-encoding'] ?? '');
     transfer.cacheControl = String(headers['cache-control'] ?? '');
     transfer.fromCache ||= Boolean(event.response.fromDiskCache);
+    transfer.fromWorker = Boolean(event.response.fromServiceWorker);
   });
   cdp.on('Network.dataReceived', (event) => {
     entry(event.requestId).decoded += event.dataLength;
@@ -133,14 +169,21 @@ async function loadPage(context: BrowserContext): Promise<Transfer[]> {
   await page.goto(serviceUrl);
   await page.getByText(FIRST_SLIDE_TEXT).waitFor();
   await page.waitForLoadState('networkidle');
+  // The worker is active once it has kept the shell.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const kept = await workerFetches(context);
   await page.close();
-  return [...transfers.values()].filter((transfer) => transfer.url.startsWith('http'));
+  return {
+    transfers: [...transfers.values()].filter((transfer) => transfer.url.startsWith('http')),
+    kept,
+  };
 }
 
-function reportLoad(title: string, transfers: Transfer[]): number {
+/** Prints a load's requests and returns its bytes on the wire, the worker's included. */
+function reportLoad(title: string, { transfers, kept }: PageLoad): number {
   const wire = transfers.reduce((sum, transfer) => sum + transfer.wire, 0);
   const decoded = transfers.reduce((sum, transfer) => sum + transfer.decoded, 0);
-  const network = transfers.filter((transfer) => !transfer.fromCache);
+  const network = transfers.filter((transfer) => !transfer.fromCache && !transfer.fromWorker);
   console.log(
     `\n${title}: ${transfers.length} requests, ${network.length} over the network, ` +
       `${kb(wire)} on the wire (${kb(decoded)} decoded)`,
@@ -149,22 +192,71 @@ function reportLoad(title: string, transfers: Transfer[]): number {
     '  status  wire        decoded     encoding  cache-control                         address',
   );
   for (const t of transfers) {
-    const status = t.fromCache ? 'cache' : String(t.status);
+    const status = t.fromWorker ? 'worker' : t.fromCache ? 'cache' : String(t.status);
     console.log(
       `  ${status.padEnd(8)}${kb(t.wire).padEnd(12)}${kb(t.decoded).padEnd(12)}` +
         `${(t.encoding || '-').padEnd(10)}${(t.cacheControl || '-').padEnd(38)}` +
         `${new URL(t.url).pathname.replace(/^(.{60}).+/, '$1…')}`,
     );
   }
-  return wire;
+  console.log(
+    `  the service worker, after the page had loaded: ${kept.files} requests, ` +
+      `${kb(kept.wire)} on the wire; ${kb(wire + kept.wire)} in all`,
+  );
+  return wire + kept.wire;
 }
 
-/** The signed-out page in a fresh profile, then once more with what that visit kept. */
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** A reload of `page` until its first screen shows, in milliseconds. */
+async function timeStart(page: Page): Promise<number> {
+  const started = performance.now();
+  await page.reload();
+  await page.getByText(FIRST_SLIDE_TEXT).waitFor();
+  return performance.now() - started;
+}
+
+/** The start to the first screen with no network, beside the same start online, in turns. */
+async function measureOfflineStart(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(serviceUrl);
+    await page.getByText(FIRST_SLIDE_TEXT).waitFor();
+    const online: number[] = [];
+    const offline: number[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      online.push(await timeStart(page));
+      await context.setOffline(true);
+      try {
+        offline.push(await timeStart(page));
+      } finally {
+        await context.setOffline(false);
+      }
+    }
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(
+      `\nStart to the first screen, a reload (median of ${START_RUNS}): ` +
+        `online ${ms(median(online))}, offline ${ms(median(offline))}, ` +
+        `offline/online ${(median(offline) / median(online)).toFixed(2)}×`,
+    );
+    console.log(`  online:  ${online.map(ms).join(', ')}`);
+    console.log(`  offline: ${offline.map(ms).join(', ')}`);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The signed-out page in a fresh profile, then once more with what that visit kept, and the start
+ * with no network from there.
+ */
 async function measureWire(browser: Browser): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const first = reportLoad('First visit', await loadPage(context));
     reportLoad('Repeat visit', await loadPage(context));
+    await measureOfflineStart(context);
     return first;
   } finally {
     await context.close();
@@ -204,17 +296,17 @@ async function runLighthouse(): Promise<LighthouseRun> {
 
 function reportLighthouse(runs: LighthouseRun[]): number {
   const sorted = [...runs].sort((a, b) => a.score - b.score);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const middle = sorted[Math.floor(sorted.length / 2)]!;
   console.log(
-    `\nLighthouse, mobile preset, signed-out page: performance ${median.score} ` +
+    `\nLighthouse, mobile preset, signed-out page: performance ${middle.score} ` +
       `(median of ${runs.length}: ${runs.map((run) => run.score).join(', ')})`,
   );
   console.log(
     '  ' +
-      METRICS.map(([id, name]) => `${name} ${median.audits[id]?.displayValue ?? '?'}`).join(' | '),
+      METRICS.map(([id, name]) => `${name} ${middle.audits[id]?.displayValue ?? '?'}`).join(' | '),
   );
   const metricIds = new Set<string>(METRICS.map(([id]) => id));
-  const held = Object.entries(median.audits)
+  const held = Object.entries(middle.audits)
     .filter(
       ([id, audit]) =>
         !metricIds.has(id) &&
@@ -227,7 +319,7 @@ function reportLighthouse(runs: LighthouseRun[]): number {
   for (const [id, audit] of held) {
     console.log(`    ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''} (${id})`);
   }
-  return median.score;
+  return middle.score;
 }
 
 async function main(): Promise<void> {
@@ -257,7 +349,7 @@ async function main(): Promise<void> {
         (bundleRatio <= GOAL_BUNDLE_RATIO ? 'met' : 'not met'),
     );
     console.log(
-      `  first visit on the wire ≤ ${GOAL_WIRE_KB} KB: ${kb(wire)}, ` +
+      `  first visit on the wire, the worker's fetches included, ≤ ${GOAL_WIRE_KB} KB: ${kb(wire)}, ` +
         (wire <= GOAL_WIRE_KB * KB ? 'met' : 'not met'),
     );
     console.log(

@@ -85,10 +85,12 @@ export async function openVideo(page: Page, title: string): Promise<void> {
 
 /**
  * What the clipboard holds. The app's pages may write it but not read it, so it is read from a
- * blank page of the same origin that the test serves itself, beside the app.
+ * blank page of the same origin that the test serves itself, beside the app. Its address names a
+ * file: the app's service worker answers the app's own addresses with the app's page before any
+ * route sees them, and leaves those to the network.
  */
 export async function readClipboard(page: Page): Promise<string> {
-  const url = new URL('/clipboard-reader', page.url()).href;
+  const url = new URL('/clipboard-reader.html', page.url()).href;
   const reader = await page.context().newPage();
   try {
     await reader.route(url, (route) =>

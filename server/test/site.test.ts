@@ -30,6 +30,8 @@ const BUNDLE = '/_expo/static/js/web/index-266163471fd724ebdbac3b1a3bba19d5.js';
 const PICTURE = '/assets/assets/logo.0b666307605da0c4a00b5407ba37c591@2x.png';
 const pageHtml = '<!doctype html><title>Zelvora</title><div id="root"></div>';
 const bundleJs = 'console.log("the app");'.repeat(20);
+const workerJs = 'self.addEventListener("fetch", () => {});'.repeat(20);
+const manifestJson = JSON.stringify({ name: 'Zelvora', icons: [] }).repeat(20);
 
 /** A web build as the build script leaves it: copies beside the page and the bundle only. */
 const builtWeb = {
@@ -39,6 +41,12 @@ const builtWeb = {
   [`web${BUNDLE}`]: bundleJs,
   [`web${BUNDLE}.br`]: brotliCompressSync(bundleJs),
   [`web${BUNDLE}.gz`]: gzipSync(bundleJs),
+  'web/service-worker.js': workerJs,
+  'web/service-worker.js.br': brotliCompressSync(workerJs),
+  'web/service-worker.js.gz': gzipSync(workerJs),
+  'web/manifest.webmanifest': manifestJson,
+  'web/manifest.webmanifest.br': brotliCompressSync(manifestJson),
+  'web/manifest.webmanifest.gz': gzipSync(manifestJson),
   [`web${PICTURE}`]: Buffer.from('not really a png'),
   'web/favicon.ico': Buffer.alloc(64),
   'media/videos/clip.mp4': clip,
@@ -151,6 +159,8 @@ for (const dialect of dialects) {
         { url: '/', body: pageHtml, type: /^text\/html/ },
         { url: '/Login', body: pageHtml, type: /^text\/html/ },
         { url: BUNDLE, body: bundleJs, type: /^(application|text)\/javascript/ },
+        { url: '/service-worker.js', body: workerJs, type: /^(application|text)\/javascript/ },
+        { url: '/manifest.webmanifest', body: manifestJson, type: /^application\/manifest\+json/ },
       ];
       for (const { url, body, type } of files) {
         for (const [accept, encoding] of NEGOTIATIONS) {
@@ -187,6 +197,10 @@ for (const dialect of dialects) {
         ['/some/deep/route', 'br', 'no-cache'],
         ['/some/deep/route', undefined, 'no-cache'],
         ['/favicon.ico', 'br', 'no-cache'],
+        // A new build's worker must reach the browser at its next start.
+        ['/service-worker.js', 'br', 'no-cache'],
+        ['/service-worker.js', undefined, 'no-cache'],
+        ['/manifest.webmanifest', 'br', 'no-cache'],
         ['/privacy.html', 'br', 'no-cache'],
         ['/storage/videos/clip.mp4', 'br', 'public, max-age=86400'],
       ];
