@@ -222,6 +222,10 @@ it('resumes at a position waiting to be sent, and after it was overtaken where t
   backend.on('POST', '/get-progress', ok({ progress: { progress_seconds: 90, completed: false } }));
   await outbox.submit(progress(7, 30));
   expect(await fetchResumePosition(7)).toEqual({ ok: true, value: 30000 });
+  // Another parent on the same device resumes where the service says, not at the first one's.
+  await signInAs(2);
+  expect(await fetchResumePosition(7)).toEqual({ ok: true, value: 90000 });
+  await signInAs(1);
 
   // Another device saved a later position meanwhile: the service keeps it, and says so with success.
   backend.on('POST', '/save-progress', {

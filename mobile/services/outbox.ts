@@ -191,6 +191,11 @@ export function createOutbox(
   };
 }
 
+/** The writes of one account, which alone it may see as its own. */
+export function heldBy(entries: readonly HeldEntry[], account: Account): HeldEntry[] {
+  return entries.filter((held) => held.account === account);
+}
+
 /** The latest position of the video that waits to be sent. */
 export function pendingPosition(
   entries: readonly OutboxEntry[],
