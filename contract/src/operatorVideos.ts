@@ -16,8 +16,9 @@ export const VIDEO_STATES = [
 export const videoState = z.enum(VIDEO_STATES);
 export type VideoState = z.infer<typeof videoState>;
 
-const TITLE_MAX = 200;
-const ABOUT_MAX = 5_000;
+/** The longest title and description, by the console's form and the operators' command alike. */
+export const VIDEO_TITLE_MAX = 200;
+export const ABOUT_MAX = 5_000;
 const STEP_TITLE_MAX = 200;
 const STEP_TEXT_MAX = 2_000;
 /** More steps, articles or products than a video's screen can sensibly show. */
@@ -95,7 +96,7 @@ export type OperatorVideoListQuery = z.infer<typeof operatorVideoListQuery>;
 
 /** The fields of a video that an editor writes, for a new video and for a change alike. */
 const videoFields = {
-  title: trimmedText('title', TITLE_MAX),
+  title: trimmedText('title', VIDEO_TITLE_MAX),
   about: trimmed('about', ABOUT_MAX),
   start_age: wholeNumberIn('start age', 0, AGE_MAX),
   end_age: wholeNumberIn('end age', 1, AGE_MAX),

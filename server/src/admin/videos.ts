@@ -1,6 +1,7 @@
 // Operators' command for videos: add one from a file, which the command then waits for until it is
 // processed — by itself, or by a running service that claimed the job first.
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ABOUT_MAX, VIDEO_TITLE_MAX } from '@zelvora/contract/operatorVideos';
 import { claimJob, jobStatus, runJob, type JobHandler } from '../jobs/queue.js';
 import { addVideo, VideoRefused } from '../videos/addVideo.js';
 import { INGEST_JOB } from '../videos/ingest.js';
@@ -10,14 +11,12 @@ import {
   parseOptions,
   recordCommandChange,
   textOption,
-  TITLE_MAX,
   UsageError,
   type AdminCommand,
   type AdminContext,
 } from './commands.js';
 import { readFault } from './files.js';
 
-const ABOUT_MAX = 5_000;
 /** How often the job is looked at while another instance runs it, or it waits for its retry. */
 const WAIT_POLL_MS = 1_000;
 
@@ -58,7 +57,7 @@ async function add(context: AdminContext, args: readonly string[]): Promise<numb
   noMore(extra);
   if (file === undefined) throw new UsageError('Name the video file.');
   if (options.title === undefined) throw new UsageError('Give the video a title with --title "…".');
-  const title = textOption(options.title, 'title', TITLE_MAX);
+  const title = textOption(options.title, 'title', VIDEO_TITLE_MAX);
   if (lists.category.length === 0) throw new UsageError('Give a --category ID, or several.');
   const categoryIds = lists.category.map((id) => wholeNumber(id, 'category'));
   const [startAge, endAge] = agesOption(options.ages);
