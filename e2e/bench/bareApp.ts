@@ -26,12 +26,19 @@ function webSourceFiles(): string[] {
   );
 }
 
+/** The prefixes by which the app imports its own code from outside its folder (the contract's). */
+function ownCodePrefixes(): string[] {
+  const { compilerOptions } = JSON.parse(readFileSync(join(MOBILE_DIR, 'tsconfig.json'), 'utf8'));
+  return Object.keys(compilerOptions.paths ?? {}).map((alias) => alias.replace(/\*$/, ''));
+}
+
 /** Every library the app's web build imports, by the name it imports it by. */
 function importedLibraries(): string[] {
+  const own = ownCodePrefixes();
   const names = new Set<string>();
   for (const file of webSourceFiles()) {
     for (const [, name] of readFileSync(file, 'utf8').replace(TYPE_IMPORT, '').matchAll(IMPORTED))
-      names.add(name!);
+      if (!own.some((prefix) => name!.startsWith(prefix))) names.add(name!);
   }
   return [...names].sort();
 }
