@@ -20,6 +20,9 @@ export const PLAN_SIZE = 3;
 export const INVITATION_CODE_LENGTH = 8;
 export const INVITATION_DAYS = 7;
 
+/** How long after it was made a mark sent late is still taken. */
+export const LATE_MARK_DAYS = 7;
+
 const DATE_FORMAT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Whether a "YYYY-MM-DD" text names a day of the calendar (no 31 April, no 29 February off leap years). */
@@ -123,8 +126,13 @@ export const markDoneBody = formBody(
     child_id: childIdField,
     video_id: identifier('video id'),
     time_zone: timeZoneField,
-    /** 1 marks the video done today, 0 takes today's mark back. */
+    /** 1 marks the video done on the day, 0 takes the day's mark back. */
     done: choice('done', [0, 1]),
+    /**
+     * When the mark was made, in milliseconds since the epoch, for a mark sent later than it was
+     * made; it counts for the day of that time. Absent for one made now, which counts for today.
+     */
+    made_at: identifier('made at').optional(),
   }),
 );
 export type MarkDoneBody = z.infer<typeof markDoneBody>;

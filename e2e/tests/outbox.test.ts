@@ -1,5 +1,5 @@
-// Writes made without a connection: a position reached and a video saved offline reach the
-// service once the connection returns, and the home screen shows the position.
+// Writes made without a connection: a position reached, a video saved and a plan's video marked
+// done offline reach the service once the connection returns, and the home screen shows them.
 import { expect, test, type Page } from '@playwright/test';
 
 import { openVideo, signInAsDemo, videoCard } from '../support/app';
@@ -84,6 +84,54 @@ test('a position reached and a video saved offline reach the service when the co
 
     await page.reload();
     await expect(videoCard(page, VIDEO).first().getByTestId('progress-track')).toBeVisible();
+  });
+  await api.dispose();
+});
+
+test("a plan's video marked done offline reaches the service when the connection returns", async ({
+  page,
+  context,
+}) => {
+  const api = await demoApi(service);
+  const children = (await (await api.post('children')).json()).result.children as Array<{
+    id: number;
+    name: string;
+  }>;
+  const child = children.find((each) => each.name === 'Mila');
+  await signInAsDemo(page, service.url);
+  const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const heldPlan = async () =>
+    (
+      await (
+        await api.post('child-plan', { form: { child_id: String(child?.id), time_zone: timeZone } })
+      ).json()
+    ).result as { done_count: number; videos: Array<{ title: string; done: boolean }> };
+  const plan = page.getByTestId('today-plan').filter({ visible: true });
+  await expect(plan.getByText('0 of 3 done', { exact: true })).toBeVisible();
+  const title = (await heldPlan()).videos[0]?.title ?? '';
+
+  await test.step('offline, a video of the plan marked done shows as done', async () => {
+    await videoCard(plan, title).click();
+    await expect(shown(page, 'Mark as done for Mila')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await shown(page, 'Mark as done for Mila').click();
+    await expect(shown(page, 'Done for Mila ✓')).toHaveAttribute('aria-pressed', 'true');
+    await shown(page, 'Back').click();
+    await expect(plan.getByText('1 of 3 done', { exact: true })).toBeVisible();
+    await expect(videoCard(plan, title)).toContainText('✓ Done');
+    await checkScreen(page, 'home-plan-offline');
+    expect((await heldPlan()).done_count).toBe(0);
+  });
+
+  await test.step('online again, the service has the mark, which a reload shows', async () => {
+    await context.setOffline(false);
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await expect.poll(async () => (await heldPlan()).done_count).toBe(1);
+    expect((await heldPlan()).videos.find((video) => video.title === title)?.done).toBe(true);
+    await page.reload();
+    await expect(plan.getByText('1 of 3 done', { exact: true })).toBeVisible();
+    await expect(videoCard(plan, title)).toContainText('✓ Done');
   });
   await api.dispose();
 });

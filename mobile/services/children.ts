@@ -8,7 +8,6 @@ import type {
   EditReminderSettingsBody,
   Invitation,
   JoinChildBody,
-  MarkDoneBody,
   Plan,
   PlanBody,
   PlanVideo,
@@ -19,6 +18,7 @@ import type {
 
 import { isRecord, listOf } from '@/lib/looseValues';
 import { submitForm, success, failure, type Result } from './api';
+import { outbox, pendingMark, type OutboxEntry } from './outbox';
 
 export type { Caregiver, Child, Invitation, Plan, PlanVideo, ReminderSettings };
 
@@ -102,14 +102,51 @@ export function fetchPlan(childId: number): Promise<Result<Plan>> {
   return call('/child-plan', fields, "Could not load today's plan", thePlan);
 }
 
-export function markDone(childId: number, videoId: number, done: boolean): Promise<Result<Plan>> {
-  const fields: MarkDoneBody = {
+/** A mark counts once the service has it, or once it waits in the outbox for a connection. */
+export async function markDone(
+  childId: number,
+  videoId: number,
+  done: boolean,
+): Promise<Result<void>> {
+  const submitted = await outbox.submit({
+    kind: 'done',
     child_id: childId,
     video_id: videoId,
+    done,
     time_zone: deviceTimeZone(),
-    done: done ? 1 : 0,
+    made_at: Date.now(),
+  });
+  return submitted === 'refused' ? failure('Could not save the mark') : success(undefined);
+}
+
+/**
+ * The plan with each video's mark as `markOf` says (undefined: as it was), its count following,
+ * and its streak too: the run ends today once anything is done today, else yesterday.
+ */
+function remarked(plan: Plan, markOf: (video: PlanVideo) => boolean | undefined): Plan {
+  const videos = plan.videos.map((video) => {
+    const done = markOf(video);
+    return done === undefined || done === video.done ? video : { ...video, done };
+  });
+  const doneCount = videos.filter((video) => video.done).length;
+  const today = (count: number) => (count > 0 ? 1 : 0);
+  return {
+    ...plan,
+    videos,
+    done_count: doneCount,
+    streak: plan.streak - today(plan.done_count) + today(doneCount),
   };
-  return call('/mark-done', fields, 'Could not save the mark', thePlan);
+}
+
+/** The plan after the video's mark was set or taken back. */
+export function withMark(plan: Plan, videoId: number, done: boolean): Plan {
+  return remarked(plan, (video) => (video.video_id === videoId ? done : undefined));
+}
+
+/** The plan with the marks of its child and day that wait in the outbox, shown as made. */
+export function withPendingMarks(plan: Plan, waiting: readonly OutboxEntry[]): Plan {
+  if (!waiting.some((entry) => entry.kind === 'done')) return plan;
+  return remarked(plan, (video) => pendingMark(waiting, plan.child.id, plan.date, video.video_id));
 }
 
 export function fetchReminderSettings(): Promise<Result<ReminderSettings>> {

@@ -11,7 +11,7 @@ import { fetchResumePosition } from './watching';
 const backend = setupFakeBackend();
 
 const LIST_PATHS = ['/saved-video', '/watchlist-video'];
-const WRITE_PATHS = ['/save-progress', ...LIST_PATHS];
+const WRITE_PATHS = ['/save-progress', ...LIST_PATHS, '/mark-done'];
 
 /** The app's outbox as it is after a start: a new one over the device's store. */
 const startOutbox = () => createOutbox(outboxStore, deliver);
@@ -30,6 +30,24 @@ const saved = (videoId: number, was: boolean): OutboxEntry => ({
   video_id: videoId,
   on: !was,
   was,
+});
+
+/** 2030-01-01 12:00 UTC, midday in both zones the marks are made in. */
+const NEW_YEAR_NOON = Date.UTC(2030, 0, 1, 12);
+const HOUR = 3600 * 1000;
+
+const mark = (
+  videoId: number,
+  done: boolean,
+  madeAt = NEW_YEAR_NOON,
+  timeZone = 'Europe/Berlin',
+): OutboxEntry => ({
+  kind: 'done',
+  child_id: 4,
+  video_id: videoId,
+  done,
+  time_zone: timeZone,
+  made_at: madeAt,
 });
 
 function answerWrites(answer: Answer): void {
@@ -92,6 +110,7 @@ it('keeps writes made without a connection over a restart and sends them in orde
   // Behind a waiting write a new one waits too, without a try of its own.
   expect(await before.submit(saved(2, false))).toBe('queued');
   expect(await before.submit(progress(3, 40))).toBe('queued');
+  expect(await before.submit(mark(2, true))).toBe('queued');
   expect(sentWrites().map(([path]) => path)).toEqual(['/save-progress']);
 
   backend.reset();
@@ -110,6 +129,16 @@ it('keeps writes made without a connection over a restart and sends them in orde
       '/save-progress',
       { video_id: '3', progress_seconds: '40', duration_seconds: '120', saved_at: '1040' },
     ],
+    [
+      '/mark-done',
+      {
+        child_id: '4',
+        video_id: '2',
+        time_zone: 'Europe/Berlin',
+        done: '1',
+        made_at: String(NEW_YEAR_NOON),
+      },
+    ],
   ]);
   expect(after.pending()).toEqual([]);
   expect(await storage.getItem('outbox')).toBe('[]');
@@ -120,9 +149,11 @@ it('sends a write at once, as the screen always did, when nothing waits', async 
   const outbox = startOutbox();
   expect(await outbox.submit(progress(1, 10))).toBe('sent');
   expect(await outbox.submit(saved(1, true))).toBe('sent');
+  expect(await outbox.submit(mark(1, true))).toBe('sent');
   expect(sentWrites()).toEqual([
     ['/save-progress', { video_id: '1', progress_seconds: '10', duration_seconds: '120' }],
     ['/saved-video', { video_id: '1' }],
+    ['/mark-done', { child_id: '4', video_id: '1', time_zone: 'Europe/Berlin', done: '1' }],
   ]);
 });
 
@@ -154,6 +185,33 @@ it.each<{ name: string; writes: OutboxEntry[]; sent: Record<string, string>[] }>
     sent: [
       { video_id: '4', on: '1' },
       { video_id: '4', on: '0' },
+    ],
+  },
+  {
+    name: 'a done mark taken back leaves nothing',
+    writes: [mark(4, true), mark(4, false)],
+    sent: [],
+  },
+  {
+    name: 'a video marked done twice on a day is marked once, when last made',
+    writes: [mark(4, true), mark(5, true), mark(4, true, NEW_YEAR_NOON + HOUR)],
+    sent: [
+      expect.objectContaining({ video_id: '5', done: '1' }),
+      expect.objectContaining({ video_id: '4', done: '1', made_at: String(NEW_YEAR_NOON + HOUR) }),
+    ],
+  },
+  {
+    // 23:00 in Berlin is still 1 January; an hour later it is the 2nd there, not yet in New York.
+    name: "the marks of a video on two of the zone's days stay apart",
+    writes: [
+      mark(4, true, NEW_YEAR_NOON + 10 * HOUR),
+      mark(4, false, NEW_YEAR_NOON + 11 * HOUR),
+      mark(6, true, NEW_YEAR_NOON + 10 * HOUR, 'America/New_York'),
+      mark(6, false, NEW_YEAR_NOON + 11 * HOUR, 'America/New_York'),
+    ],
+    sent: [
+      expect.objectContaining({ video_id: '4', done: '1' }),
+      expect.objectContaining({ video_id: '4', done: '0' }),
     ],
   },
 ])('$name', async ({ writes, sent }) => {

@@ -1,9 +1,11 @@
 // The writes made without a connection, kept on the device until the service has them: sent in
 // the order they were made once the connection returns, each until it arrives.
+import { dayIn } from '@/lib/dates';
 import type { VideoId } from './catalogue';
 import {
   deliver,
   type Delivery,
+  type DoneEntry,
   type ListEntry,
   type OutboxEntry,
   type ProgressEntry,
@@ -12,7 +14,13 @@ import {
 import { outboxStore, type OutboxStore } from './outboxStore';
 import { storage, USER_KEY } from './storage';
 
-export type { ListEntry, OutboxEntry, ProgressEntry, SwitchedList } from './outboxDelivery';
+export type {
+  DoneEntry,
+  ListEntry,
+  OutboxEntry,
+  ProgressEntry,
+  SwitchedList,
+} from './outboxDelivery';
 
 /** The user id of the signed-in account, or null when no one is signed in. */
 export type Account = number | null;
@@ -32,7 +40,10 @@ export interface Outbox {
   pending(): readonly HeldEntry[];
   /** Called after every change of `pending`. */
   subscribe(listener: () => void): () => void;
-  /** Called after a flush that delivered something. */
+  /**
+   * Called after a flush in which the service answered a write, taking it or turning it down, so
+   * that a screen can show what the service now holds.
+   */
   onDelivered(listener: () => void): () => void;
 }
 
@@ -42,7 +53,8 @@ function isEntry(value: unknown): value is HeldEntry {
   const kind: unknown = Reflect.get(value, 'kind');
   const account: unknown = Reflect.get(value, 'account');
   return (
-    (kind === 'progress' || kind === 'list') && (account === null || Number.isInteger(account))
+    (kind === 'progress' || kind === 'list' || kind === 'done') &&
+    (account === null || Number.isInteger(account))
   );
 }
 
@@ -60,16 +72,25 @@ function sameVideo(a: VideoId, b: VideoId): boolean {
   return String(a) === String(b);
 }
 
+/** The day of the child's plan that the mark is for, as the service counts it. */
+function markDay(mark: DoneEntry): string {
+  return dayIn(mark.made_at, mark.time_zone);
+}
+
 function sameTarget(a: HeldEntry, b: HeldEntry): boolean {
   if (a.account !== b.account || !sameVideo(a.video_id, b.video_id)) return false;
   if (a.kind === 'list' && b.kind === 'list') return a.list === b.list;
+  if (a.kind === 'done' && b.kind === 'done') {
+    return a.child_id === b.child_id && markDay(a) === markDay(b);
+  }
   return a.kind === b.kind;
 }
 
 /**
  * The waiting writes with one more. A later position of a video replaces the unsent one before
- * it, and a list's switch that undoes an unsent one leaves neither; the write being sent is never
- * touched, since the service may have it already.
+ * it, and so does a later done mark of a plan's video on the same day; a list's switch or a done
+ * mark that undoes an unsent one leaves neither. The write being sent is never touched, since the
+ * service may have it already.
  */
 function withEntry(
   entries: readonly HeldEntry[],
@@ -81,6 +102,9 @@ function withEntry(
   const others = entries.filter((held) => held !== earlier);
   if (entry.kind === 'list' && earlier.kind === 'list') {
     return entry.on === earlier.was ? others : [...others, { ...entry, was: earlier.was }];
+  }
+  if (entry.kind === 'done' && earlier.kind === 'done' && entry.done !== earlier.done) {
+    return others;
   }
   return [...others, entry];
 }
@@ -138,7 +162,7 @@ export function createOutbox(
 
   const flush = () =>
     (flushing ??= (async () => {
-      let delivered = false;
+      let answered = false;
       try {
         await load();
         const account = await currentAccount();
@@ -149,7 +173,7 @@ export function createOutbox(
           const delivery = await send(write, true);
           sending = undefined;
           if (isRetried(delivery)) break;
-          delivered ||= delivery === 'sent';
+          answered = true;
           const sent = next;
           await change(entries.filter((held) => held !== sent));
         }
@@ -157,7 +181,7 @@ export function createOutbox(
         sending = undefined;
         flushing = undefined;
       }
-      if (delivered) deliveredListeners.forEach((listener) => listener());
+      if (answered) deliveredListeners.forEach((listener) => listener());
     })());
 
   const queue = async (entry: HeldEntry): Promise<Submitted> => {
@@ -221,6 +245,24 @@ export function pendingListState(
         entry.kind === 'list' && entry.list === list && sameVideo(entry.video_id, videoId),
     )
     .at(-1)?.on;
+}
+
+/** Whether the video is done on the child's plan of the day after the marks that wait; undefined for none. */
+export function pendingMark(
+  entries: readonly OutboxEntry[],
+  childId: number,
+  day: string,
+  videoId: VideoId,
+): boolean | undefined {
+  return entries
+    .filter(
+      (entry): entry is DoneEntry =>
+        entry.kind === 'done' &&
+        entry.child_id === childId &&
+        sameVideo(entry.video_id, videoId) &&
+        markDay(entry) === day,
+    )
+    .at(-1)?.done;
 }
 
 /** The app's one outbox, over the device's own store. */

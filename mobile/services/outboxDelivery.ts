@@ -1,7 +1,8 @@
 // Sends one write of the outbox to the service, and says whether it arrived, may arrive on a later
 // try, or never will.
-import type { SaveProgressBody } from '@contract/watching';
+import type { MarkDoneBody } from '@contract/children';
 import type { ListSwitchBody } from '@contract/lists';
+import type { SaveProgressBody } from '@contract/watching';
 import { isAxiosError } from 'axios';
 
 import { BackendClient } from './api';
@@ -27,7 +28,20 @@ export interface ListEntry {
   was: boolean;
 }
 
-export type OutboxEntry = ProgressEntry | ListEntry;
+/**
+ * A video of a child's plan marked done or the mark taken back, with when (ms since the epoch) and
+ * the device's zone then, which together name the plan's day.
+ */
+export interface DoneEntry {
+  kind: 'done';
+  child_id: number;
+  video_id: number;
+  done: boolean;
+  time_zone: string;
+  made_at: number;
+}
+
+export type OutboxEntry = ProgressEntry | ListEntry | DoneEntry;
 
 /**
  * `unreachable`: no answer came (no connection); `unavailable`: the service could not take it now
@@ -42,7 +56,8 @@ const LIST_PATHS: Record<SwitchedList, string> = {
 
 /**
  * The request of an entry. Sent at once it is the call the screen always made; sent late it names
- * its time and its wanted state, so that a second sending (its first answer lost) changes nothing.
+ * its time and its wanted state, so that a second sending (its first answer lost) changes nothing
+ * (a done mark always names its wanted state, and late its time, which names its day).
  */
 function requestOf(entry: OutboxEntry, late: boolean): { path: string; fields: object } {
   if (entry.kind === 'progress') {
@@ -54,6 +69,17 @@ function requestOf(entry: OutboxEntry, late: boolean): { path: string; fields: o
       ...(late ? { saved_at } : {}),
     };
     return { path: '/save-progress', fields };
+  }
+  if (entry.kind === 'done') {
+    const { child_id, video_id, time_zone, done, made_at } = entry;
+    const fields: MarkDoneBody = {
+      child_id,
+      video_id,
+      time_zone,
+      done: done ? 1 : 0,
+      ...(late ? { made_at } : {}),
+    };
+    return { path: '/mark-done', fields };
   }
   const fields: VideoForm & Omit<ListSwitchBody, 'video_id'> = {
     video_id: entry.video_id,

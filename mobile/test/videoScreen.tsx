@@ -1,5 +1,5 @@
-// Opens the video screen in a home stack over a stand-in home screen, with the dialog host, and
-// scripts the answers the screen asks for.
+// Opens the video screen in a home stack over a stand-in home screen, with the dialog host and the
+// session as the store holds it, and scripts the answers the screen asks for.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -10,10 +10,11 @@ import type { Comment } from '@/services/comments';
 import type { Video } from '@/services/catalogue';
 import { DialogHost } from '@/components/DialogHost';
 import { VideoDetailsScreen } from '@/screens/video/VideoDetailsScreen';
+import { AuthProvider } from '@/session/AuthProvider';
 import { trackBackendCalls } from './backendCalls';
 import { lastPlayer, type FakeVideoPlayer } from './expoVideoMock';
 import { ok, setupFakeBackend, type FakeBackend } from './fakeBackend';
-import { renderWithDevice } from './render';
+import { renderWithDevice, Restored } from './render';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -72,21 +73,23 @@ function HomeProbe() {
 export async function renderVideoScreen(videoId: number | string = 1, childId?: number) {
   const navigation = createNavigationContainerRef<HomeStackParamList>();
   await renderWithDevice(
-    <>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Home' }, { name: 'VideoDetails', params: { videoId, childId } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeProbe} />
-          <Stack.Screen name="VideoDetails" component={VideoDetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <AuthProvider>
+      <Restored>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{
+            index: 1,
+            routes: [{ name: 'Home' }, { name: 'VideoDetails', params: { videoId, childId } }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeProbe} />
+            <Stack.Screen name="VideoDetails" component={VideoDetailsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Restored>
       <DialogHost />
-    </>,
+    </AuthProvider>,
   );
   return navigation;
 }

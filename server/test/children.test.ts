@@ -256,6 +256,107 @@ for (const dialect of dialects) {
       s.advance(2 * DAY_SECONDS);
       assert.equal((await planOf(s, token, child.id)).streak, 0);
     });
+
+    it('counts a mark sent late for the day it was made, up to a week back', async (t) => {
+      const { s, token } = await signedInApp(dialect, t, {
+        env: LONG_SESSIONS,
+        account: 'parent@example.com',
+      });
+      // 2030-01-01 23:30 UTC, half past midnight on 2 January in Berlin.
+      s.advance(23.5 * 3600);
+      const now = s.now();
+      const hour = 3600 * 1000;
+      const week = 7 * DAY_SECONDS * 1000;
+      const cases: {
+        name: string;
+        madeAt?: number;
+        /** The day whose plan holds the video marked. */
+        planned: string;
+        answer: { day: string; at: number } | { refused: string };
+      }[] = [
+        { name: 'made now', planned: '2030-01-02', answer: { day: '2030-01-02', at: now } },
+        {
+          // Still 1 January in UTC as well: the zone's day is the one that counts.
+          name: 'made an hour ago, before midnight in the zone',
+          madeAt: now - hour,
+          planned: '2030-01-01',
+          answer: { day: '2030-01-01', at: now - hour },
+        },
+        {
+          name: 'made a day ahead of the clock',
+          madeAt: now + DAY_SECONDS * 1000,
+          planned: '2030-01-02',
+          answer: { day: '2030-01-02', at: now },
+        },
+        {
+          name: 'made a week ago to the millisecond',
+          madeAt: now - week,
+          planned: '2029-12-26',
+          answer: { day: '2029-12-26', at: now - week },
+        },
+        {
+          name: 'made longer ago than a week',
+          madeAt: now - week - 1,
+          planned: '2029-12-26',
+          answer: { refused: 'A mark made more than 7 days ago can no longer be saved.' },
+        },
+      ];
+      for (const [i, { name, madeAt, planned, answer }] of cases.entries()) {
+        const child = await addChild(s, token, `Child ${i}`);
+        const [video] = await planPicks(s.db, child, planned);
+        const form = {
+          child_id: child.id,
+          video_id: video ?? 0,
+          time_zone: BERLIN,
+          done: 1,
+          ...(madeAt === undefined ? {} : { made_at: madeAt }),
+        };
+        // Sent twice, as when the first answer was lost on the way.
+        const responses = [
+          await call(s, token, 'mark-done', form),
+          await call(s, token, 'mark-done', form),
+        ];
+        const marks = await s.db
+          .selectFrom('done_marks')
+          .select(['day', 'marked_at'])
+          .where('child_id', '=', child.id)
+          .execute();
+        if ('refused' in answer) {
+          for (const response of responses) envelope(response, 422, answer.refused);
+          assert.deepEqual(marks, [], name);
+          continue;
+        }
+        const plan = resultOf(responses[1]!, planResult);
+        assert.deepEqual([plan.date, plan.done_count], [answer.day, 1], name);
+        assert.deepEqual(
+          marks.map((mark) => [mark.day, Number(mark.marked_at)]),
+          [[answer.day, answer.at]],
+          name,
+        );
+        const today = await planOf(s, token, child.id);
+        assert.equal(today.done_count, answer.day === '2030-01-02' ? 1 : 0, name);
+      }
+
+      // Late or not, a mark for a video that its day's plan does not hold is refused.
+      const child = await addChild(s, token, 'Late');
+      const yesterday = await planPicks(s.db, child, '2030-01-01');
+      const notYesterday = (await planPicks(s.db, child, '2030-01-02')).find(
+        (video) => !yesterday.includes(video),
+      );
+      assert.ok(notYesterday !== undefined, 'the two days share their plan');
+      const form = {
+        child_id: child.id,
+        video_id: notYesterday,
+        time_zone: BERLIN,
+        done: 1,
+        made_at: now - hour,
+      };
+      envelope(
+        await call(s, token, 'mark-done', form),
+        422,
+        "This video is not in the child's plan for today.",
+      );
+    });
   });
 
   describe(`children and caregivers on ${dialect}`, () => {

@@ -1,8 +1,11 @@
 // The plan of the day on the home screen against a fake backend: what it shows, the child chosen
-// and remembered, the plan fetched again on coming back, and the offer to add a child.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+// and remembered, the plan fetched again on coming back, the marks that wait for a connection, and
+// the offer to add a child.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Child, Plan } from '@/services/children';
+import { dayIn } from '@/lib/dates';
+import { deviceTimeZone, markDone, type Child, type Plan } from '@/services/children';
+import { outbox } from '@/services/outbox';
 import {
   childOfferAnswered,
   chosenChild,
@@ -12,7 +15,7 @@ import {
 import { storage } from '@/services/storage';
 import { trackBackendCalls } from '@/test/backendCalls';
 import { cardName } from '@/test/cards';
-import { ok } from '@/test/fakeBackend';
+import { ok, unreachable } from '@/test/fakeBackend';
 import { formOf, setupHomeScreenTests, tab, videos } from '@/test/homeScreen';
 import { clearSession, makeUser, storeSession } from '@/test/render';
 
@@ -30,7 +33,8 @@ const leo = child(5, 'Leo');
 
 function planOf(who: Child, done: boolean[], fields: Partial<Plan> = {}): Plan {
   return {
-    date: '2026-12-25',
+    // Today in the device's zone, the day of the marks the app makes now.
+    date: dayIn(Date.now(), deviceTimeZone()),
     child: { id: who.id, name: who.name, age_months: who === mia ? 14 : 62 },
     videos: videos(`${who.name} move`, done.length).map((video, i) => ({
       ...video,
@@ -118,6 +122,24 @@ it('fetches the plan again on coming back from a video, to show its new mark', a
   servePlans({ 4: planOf(mia, [false, true, false]) });
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(await screen.findByText('1 of 3 done')).toBeOnTheScreen();
+});
+
+it("counts a mark that waits in the outbox, and shows the service's plan once it arrived", async () => {
+  backend.on('POST', '/children', ok({ children: [mia] }));
+  servePlans({ 4: planOf(mia, [false, false, false], { streak: 2 }) });
+  backend.on('POST', '/mark-done', unreachable);
+  expect(await markDone(mia.id, 502, true)).toEqual({ ok: true, value: undefined });
+  await showHome();
+  expect(await screen.findByText('1 of 3 done')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: cardName('Mia move 2') })).toHaveTextContent(/Done/);
+  expect(screen.getByText('3-day streak')).toBeOnTheScreen();
+
+  // Meanwhile another caregiver marked the first video.
+  backend.on('POST', '/mark-done', ok(planOf(mia, [false, true, false])));
+  servePlans({ 4: planOf(mia, [true, true, false], { streak: 3 }) });
+  await act(() => outbox.flush());
+  expect(await screen.findByText('2 of 3 done')).toBeOnTheScreen();
+  expect(outbox.pending()).toEqual([]);
 });
 
 describe('with several children', () => {

@@ -1,11 +1,20 @@
 // The home screen's plan of the day: the account's children, whose plan is shown (remembered on the
 // device), that child's plan, fetched each time the home screen comes into focus so that marks made
-// on a video's screen show; and whether to offer adding a child to an account that has none.
-import { useCallback } from 'react';
+// on a video's screen show, with the marks that wait in the outbox shown as made; and whether to
+// offer adding a child to an account that has none.
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useLoadOnFocus } from '@/hooks/useLoad';
+import { usePendingWrites } from '@/hooks/usePendingWrites';
 import { success, type Result } from '@/services/api';
-import { fetchChildren, fetchPlan, type Child, type Plan } from '@/services/children';
+import {
+  fetchChildren,
+  fetchPlan,
+  withPendingMarks,
+  type Child,
+  type Plan,
+} from '@/services/children';
+import { outbox } from '@/services/outbox';
 import {
   childOfferAnswered,
   chosenChild,
@@ -49,6 +58,10 @@ export function useTodayPlan() {
     tellSuccess: (today) => void syncReminder({ plan: today.plan }),
   });
   const { reload } = load;
+  useEffect(() => outbox.onDelivered(() => void reload()), [reload]);
+  const waiting = usePendingWrites();
+  const { plan } = load.data;
+  const shown = useMemo(() => plan && withPendingMarks(plan, waiting), [plan, waiting]);
 
   const choose = useCallback(
     async (childId: number) => {
@@ -63,7 +76,7 @@ export function useTodayPlan() {
     await reload();
   }, [userId, reload]);
 
-  return { ...load.data, choose, answerOffer };
+  return { ...load.data, plan: shown, choose, answerOffer };
 }
 
 export type TodayPlanState = ReturnType<typeof useTodayPlan>;

@@ -1,10 +1,13 @@
 // The done mark on the video screen opened from a child's plan: its two labels, a tap that sets and
-// takes back the mark, playing to the end, and none of it for a video opened elsewhere.
-import { fireEvent, screen } from '@testing-library/react-native';
+// takes back the mark, one made without a connection, playing to the end, and none of it for a
+// video opened elsewhere.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Plan } from '@/services/children';
-import { formFields } from '@/test/authScreens';
-import { ok, type RecordedRequest } from '@/test/fakeBackend';
+import { dayIn } from '@/lib/dates';
+import { deviceTimeZone, type Plan } from '@/services/children';
+import { outbox } from '@/services/outbox';
+import { expectDialog, formFields } from '@/test/authScreens';
+import { ok, unreachable, type RecordedRequest } from '@/test/fakeBackend';
 import {
   drive,
   serveVideo,
@@ -20,7 +23,7 @@ const VIDEO_ID = 1;
 
 function planWith(done: boolean): Plan {
   return {
-    date: '2026-12-25',
+    date: dayIn(Date.now(), deviceTimeZone()),
     child: { id: 4, name: 'Mia', age_months: 14 },
     videos: [
       {
@@ -67,6 +70,52 @@ it('a tap marks the video done for the child and a second takes the mark back', 
     expect.objectContaining({ child_id: '4', video_id: String(VIDEO_ID), done: '1' }),
     expect.objectContaining({ child_id: '4', video_id: String(VIDEO_ID), done: '0' }),
   ]);
+});
+
+it.each([
+  {
+    name: 'turned down',
+    answer: { status: 422, body: { status: 422, message: 'Not in the plan.' } },
+    after: 'Mark as done for Mia',
+  },
+  { name: 'took', answer: ok(planWith(true)), after: 'Done for Mia ✓' },
+])(
+  'marked with no connection, shows as done at once, then what the service holds once it $name it',
+  async ({ answer, after }) => {
+    serveVideo(backend);
+    serveMarks();
+    backend.on('POST', '/mark-done', unreachable);
+    await showVideo(VIDEO_ID, 'Rolling over', 4);
+    await fireEvent.press(
+      await screen.findByRole('togglebutton', { name: 'Mark as done for Mia' }),
+    );
+    expect(await screen.findByRole('togglebutton', { name: 'Done for Mia ✓' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not save the mark')).toBeNull();
+    expect(outbox.pending()).toEqual([
+      expect.objectContaining({ kind: 'done', child_id: 4, video_id: VIDEO_ID, done: true }),
+    ]);
+
+    backend.on('POST', '/mark-done', answer);
+    if (after === 'Done for Mia ✓') backend.on('POST', '/child-plan', ok(planWith(true)));
+    await act(() => outbox.flush());
+    expect(outbox.pending()).toEqual([]);
+    expect(await screen.findByRole('togglebutton', { name: after })).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', '/child-plan')).toHaveLength(2);
+  },
+);
+
+it('a mark the service turns down at once is said, and the mark stays as it was', async () => {
+  serveVideo(backend);
+  serveMarks();
+  backend.on('POST', '/mark-done', {
+    status: 422,
+    body: { status: 422, message: "This video is not in the child's plan for today." },
+  });
+  await showVideo(VIDEO_ID, 'Rolling over', 4);
+  await fireEvent.press(await screen.findByRole('togglebutton', { name: 'Mark as done for Mia' }));
+  await expectDialog('Error', 'Could not save the mark');
+  expect(toggle('Mark as done for Mia')).toBeOnTheScreen();
+  expect(outbox.pending()).toEqual([]);
 });
 
 it('playing to the end marks the video done, once however often it ends', async () => {

@@ -1,11 +1,14 @@
 // The done mark of a video opened from a child's plan: whether it is done for that child today,
-// set or taken back by a tap, and set when the video has been played to its end.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// set or taken back by a tap, and set when the video has been played to its end. A mark made
+// without a connection shows as made while it waits in the outbox.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnswerGuard } from '@/hooks/useAnswerGuard';
 import { useAction } from '@/hooks/useAction';
+import { usePendingWrites } from '@/hooks/usePendingWrites';
 import type { VideoId } from '@/services/catalogue';
-import { fetchPlan, markDone, type Plan } from '@/services/children';
+import { fetchPlan, markDone, withMark, withPendingMarks, type Plan } from '@/services/children';
+import { outbox } from '@/services/outbox';
 
 export interface PlanMark {
   childName: string;
@@ -28,26 +31,34 @@ export function usePlanMark(
   guard: AnswerGuard,
 ): PlanMark | null {
   const id = childId === undefined ? undefined : Number(childId);
-  const [plan, setPlan] = useState<Plan | null>(null);
+  const [fetched, setPlan] = useState<Plan | null>(null);
+  const waiting = usePendingWrites();
+  const plan = useMemo(() => fetched && withPendingMarks(fetched, waiting), [fetched, waiting]);
   const { busy, send } = useAction();
   const latest = useRef<{ plan: Plan | null; busy: boolean }>({ plan, busy });
   useEffect(() => {
     latest.current = { plan, busy };
   });
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (id === undefined) return;
     const isCurrent = guard.begin();
     void fetchPlan(id).then((answer) => {
       if (answer.ok && isCurrent()) setPlan(answer.value);
     });
-  }, [id, videoId, guard]);
+  }, [id, guard]);
+  useEffect(load, [load, videoId]);
+  // A mark the service turned down after it waited leaves the outbox: the service's plan shows.
+  useEffect(() => outbox.onDelivered(load), [load]);
 
   const mark = useCallback(
     (done: boolean) => {
       const entry = latest.current.plan && entryOf(latest.current.plan, videoId);
       if (id === undefined || !entry || latest.current.busy) return;
-      void send(() => markDone(id, entry.video_id, done), setPlan);
+      void send(
+        () => markDone(id, entry.video_id, done),
+        () => setPlan((shown) => shown && withMark(shown, entry.video_id, done)),
+      );
     },
     [id, videoId, send],
   );

@@ -11,6 +11,7 @@ import {
   editReminderSettingsBody,
   invitationResult,
   joinChildBody,
+  LATE_MARK_DAYS,
   markDoneBody,
   planBody,
   planResult,
@@ -49,6 +50,8 @@ const BIRTH_DATE_PROBLEMS = {
   'too-long-ago': `The birth date can be at most ${CHILD_AGE_MAX_YEARS} years back.`,
 } as const;
 const NOT_IN_PLAN = "This video is not in the child's plan for today.";
+const MARK_TOO_OLD = `A mark made more than ${LATE_MARK_DAYS} days ago can no longer be saved.`;
+const DAY_MS = 24 * 3600 * 1000;
 const NOT_A_CAREGIVER = 'This person does not care for this child.';
 const REMOVE_YOURSELF = 'To stop caring for this child yourself, leave it.';
 const JOIN_REFUSALS: Record<Exclude<JoinOutcome['kind'], 'joined'>, [number, string]> = {
@@ -202,11 +205,14 @@ export function childrenRoutes({ config, db, now }: AppContext): FastifyPluginAs
       '/mark-done',
       { schema: { body: markDoneBody, response: answersOf(planResult) } },
       async (request) => {
-        const { child_id, video_id, time_zone, done } = request.body;
+        const { child_id, video_id, time_zone, done, made_at } = request.body;
         const userId = signedInUser(request).id;
         const child = await requireChild(db, child_id, userId);
-        const day = dayOf(now(), time_zone);
-        const mark = { done: done === 1, by: userId, at: now() };
+        // A device whose clock runs ahead cannot mark a day that has not come.
+        const madeAt = Math.min(made_at ?? now(), now());
+        if (now() - madeAt > LATE_MARK_DAYS * DAY_MS) throw new ApiError(422, MARK_TOO_OLD);
+        const day = dayOf(madeAt, time_zone);
+        const mark = { done: done === 1, by: userId, at: madeAt };
         if (!(await setDone(db, child, day, video_id, mark))) throw new ApiError(422, NOT_IN_PLAN);
         return ok(
           await childPlan(db, child, day, publicAddress(request, config)),
