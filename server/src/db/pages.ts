@@ -66,7 +66,11 @@ export function inOrder<DB, TB extends keyof DB, O>(
   return columns.reduce((sorted, column) => sorted.orderBy(sql.ref(column), order), query);
 }
 
-/** The query in the order of `columns`, from after the page's start, with the page's rows. */
+/**
+ * The query in the order of `columns`, from after the page's start, with the page's rows. The
+ * bounds may be values of the call, for a query compiled once, which would otherwise keep the
+ * numbers of its first call.
+ */
 export function readPageWithin<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   columns: string[],
