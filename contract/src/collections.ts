@@ -1,7 +1,8 @@
 // The caller's collections of videos: listing them (GET /collections), a collection's videos a page
-// at a time (POST /collection-videos), which hold a video (POST /video-collections), and making, renaming,
-// deleting and filling them (POST /create-collection, /update-collection, /delete-collection,
-// /add-to-collection, /remove-from-collection).
+// at a time (POST /collection-videos), the collections a page at a time with whether each holds a
+// video (POST /video-collections), and making, renaming, deleting and filling them
+// (POST /create-collection, /update-collection, /delete-collection, /add-to-collection,
+// /remove-from-collection).
 import { z } from 'zod';
 import { listedVideo } from './catalogue.js';
 import { fields, formBody, identifier, trimmed, trimmedText } from './fields.js';
@@ -48,7 +49,14 @@ export const collectionVideosResult = z.strictObject({
   next_cursor: nextCursor,
 });
 
-export const videoCollectionsResult = z.strictObject({ collections: z.array(videoCollection) });
+/** Paged by the time each collection was made and its id, the list's own order. */
+export const videoCollectionsBody = formBody(fields({ video_id: videoIdField, ...pageFields(2) }));
+
+/** The most recently made first. */
+export const videoCollectionsResult = z.strictObject({
+  collections: z.array(videoCollection),
+  next_cursor: nextCursor,
+});
 
 export const createCollectionBody = formBody(
   fields({ name: nameField, description: descriptionField }),

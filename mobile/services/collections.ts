@@ -78,44 +78,58 @@ export async function fetchCollectionVideos(
   }
 }
 
-/** The user's collections, each saying whether `videoId` is in it. */
-export async function fetchVideoCollections(videoId: VideoId): Promise<Result<Collection[]>> {
+/** A page of the user's collections, each saying whether `videoId` is in it; the first without a cursor. */
+export async function fetchVideoCollections(
+  videoId: VideoId,
+  cursor?: string,
+): Promise<Result<PagedList<Collection>>> {
   const answer = await submitForm(
     '/video-collections',
-    { video_id: videoId } satisfies VideoForm,
+    { video_id: videoId, ...pageForm(cursor) } satisfies VideoForm & PageForm,
     'Failed to load collections',
   );
   if (!answer.ok) return answer;
-  return success(listOf<Collection>(isRecord(answer.value) ? answer.value.collections : undefined));
+  const result = isRecord(answer.value) ? answer.value : {};
+  return success({ items: listOf<Collection>(result.collections), next: nextCursorOf(result) });
+}
+
+/** The collection that an answer to a change carries, as it is after the change; null without one. */
+function changedCollection(answer: Result<unknown>): Result<Collection | null> {
+  if (!answer.ok) return answer;
+  const changed = isRecord(answer.value) ? answer.value.collection : undefined;
+  return success(isRecord(changed) ? (changed as unknown as Collection) : null);
 }
 
 export async function createCollection(
   fields: Required<CreateCollectionBody>,
 ): Promise<Result<Collection | null>> {
-  const answer = await submitForm('/create-collection', fields, 'Could not create the collection');
-  if (!answer.ok) return answer;
-  const created = isRecord(answer.value) ? answer.value.collection : undefined;
-  return success(isRecord(created) ? (created as unknown as Collection) : null);
+  return changedCollection(
+    await submitForm('/create-collection', fields, 'Could not create the collection'),
+  );
 }
 
 export async function addToCollection(
   collectionId: number,
   videoId: VideoId,
-): Promise<Result<unknown>> {
-  return submitForm(
-    '/add-to-collection',
-    { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
-    'Could not add the video',
+): Promise<Result<Collection | null>> {
+  return changedCollection(
+    await submitForm(
+      '/add-to-collection',
+      { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
+      'Could not add the video',
+    ),
   );
 }
 
 export async function removeFromCollection(
   collectionId: number,
   videoId: VideoId,
-): Promise<Result<unknown>> {
-  return submitForm(
-    '/remove-from-collection',
-    { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
-    'Could not remove the video',
+): Promise<Result<Collection | null>> {
+  return changedCollection(
+    await submitForm(
+      '/remove-from-collection',
+      { collection_id: collectionId, video_id: videoId } satisfies EntryForm,
+      'Could not remove the video',
+    ),
   );
 }

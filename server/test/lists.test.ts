@@ -10,6 +10,7 @@ import {
   videoCollectionsResult,
 } from '@zelvora/contract/collections';
 import { noResult } from '@zelvora/contract/envelope';
+import { PAGE_SIZE } from '@zelvora/contract/pages';
 import { myVideosResult, savedVideoResult, watchlistVideoResult } from '@zelvora/contract/lists';
 import {
   profileUserResult,
@@ -21,6 +22,7 @@ import { progressResult } from '@zelvora/contract/watching';
 import { z } from 'zod';
 import {
   addAccount,
+  addUser,
   dialects,
   envelope,
   get,
@@ -373,6 +375,92 @@ for (const dialect of dialects) {
           ['Later', false, 1],
           ['Favourites', false, 2],
         ]);
+      });
+
+      describe('which hold a video, page by page', () => {
+        /** More than a first page; each time but the oldest made twice, the tie at the first page's end. */
+        const MADE = PAGE_SIZE + 2;
+        const madeAt = (position: number) => Date.UTC(2029, 0, 1) + Math.ceil(position / 2);
+        /** In the first page, at its end and in the second. */
+        const HOLDING = new Set([MADE - 1, 2, 1]);
+
+        /** Collections written in the database in order, the video in those of HOLDING. */
+        const fill = async () => {
+          const token = await account();
+          const { id: owner } = await s.db
+            .selectFrom('users')
+            .select('id')
+            .where('email', '=', `lists-${accounts}@example.com`)
+            .executeTakeFirstOrThrow();
+          const stranger = await addUser(s.db, `stranger-${accounts}@example.com`);
+          const videoId = await videoIdOf(s, WIGGLE);
+          const write = async (userId: number, name: string, position: number) => {
+            const made = await s.db
+              .insertInto('collections')
+              .values({
+                user_id: userId,
+                name,
+                name_key: name,
+                created_at: madeAt(position),
+                updated_at: 0,
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            return made.id;
+          };
+          for (let position = 0; position < MADE; position++) {
+            const id = await write(owner, `c${position}`, position);
+            if (HOLDING.has(position)) {
+              await s.db
+                .insertInto('collection_videos')
+                .values({ collection_id: id, video_id: videoId, created_at: 0 })
+                .execute();
+            }
+          }
+          // Another user's, made amid them, is not among them.
+          await write(stranger, 'theirs', 1);
+          return { token, videoId: String(videoId) };
+        };
+
+        it('gives each collection once, the newest first, ties by the id, with has_video', async () => {
+          const { token, videoId } = await fill();
+          const expected = Array.from({ length: MADE }, (_, i) => MADE - 1 - i).map((position) => [
+            `c${position}`,
+            HOLDING.has(position),
+          ]);
+          const walks: Array<[page: Form, lengths: number[]]> = [
+            // A caller that names no page gets the list's start.
+            [{}, [PAGE_SIZE, MADE - PAGE_SIZE]],
+            [{ limit: '7' }, [7, 7, 7, 1]],
+          ];
+          for (const [page, lengths] of walks) {
+            const seen: Array<[string, boolean]> = [];
+            const pageLengths: number[] = [];
+            let cursor: string | null = null;
+            do {
+              const form: Form = { video_id: videoId, ...page };
+              if (cursor !== null) form.cursor = cursor;
+              const read = await answer('/video-collections', form, token, videoCollectionsResult);
+              seen.push(...read.collections.map((c): [string, boolean] => [c.name, c.has_video]));
+              pageLengths.push(read.collections.length);
+              cursor = read.next_cursor;
+            } while (cursor !== null && pageLengths.length <= MADE);
+            assert.deepEqual(seen, expected, JSON.stringify(page));
+            assert.deepEqual(pageLengths, lengths, JSON.stringify(page));
+          }
+        });
+
+        it('refuses a cursor that it did not give', async () => {
+          const token = await account();
+          const video = await videoForm(WIGGLE);
+          for (const cursor of ['next', '12', '1.2.3', '-1.2', '1.2.', '12345678901234567.1']) {
+            envelope(
+              await call('/video-collections', { ...video, cursor }, token),
+              422,
+              'The cursor is not valid.',
+            );
+          }
+        });
       });
 
       it("keeps another user's collection out of reach, as if it did not exist", async () => {

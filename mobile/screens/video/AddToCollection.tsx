@@ -1,5 +1,6 @@
-// The web app's "Add to collection" on the video screen: the user's collections, each ticked
-// while the video is in it, a tap adding or removing it, and a new collection made on the spot.
+// The web app's "Add to collection" on the video screen: the user's collections, page by page,
+// each ticked while the video is in it, a tap adding or removing it, and a new collection made on
+// the spot.
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,9 +10,9 @@ import { FormField } from '@/components/FormField';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { ModalActions } from '@/components/ModalActions';
 import { ModalCard } from '@/components/ModalCard';
+import { nextPageProps } from '@/components/NextPage';
 import { TextButton } from '@/components/TextButton';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
-import { useLoad } from '@/hooks/useLoad';
 import { isSet } from '@/lib/looseValues';
 import type { Result } from '@/services/api';
 import type { VideoId } from '@/services/catalogue';
@@ -19,13 +20,13 @@ import {
   addToCollection,
   COLLECTION_NAME_MAX,
   createCollection,
-  fetchVideoCollections,
   removeFromCollection,
   type Collection,
 } from '@/services/collections';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
+import { useVideoCollections } from './useVideoCollections';
 
 function CollectionChoice({
   collection,
@@ -56,15 +57,9 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   // A failed fetch empties the list and says why in the form's problem line.
-  const collections = useLoad(() => fetchVideoCollections(videoId), {
-    initial: [] as Collection[],
-    onFailure: 'empty',
-    on: 'show',
-    scope: videoId,
-    tellFailure: setProblem,
-  });
+  const list = useVideoCollections(videoId, setProblem);
 
-  /** One change on the service, then the list as the service now has it. */
+  /** One change on the service; what it changed is shown by `call` from the service's answer. */
   const change = async (call: () => Promise<Result<unknown>>) => {
     setBusy(true);
     setProblem(null);
@@ -72,18 +67,21 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
     const answer = await call();
     if (!isCurrent()) return;
     if (!answer.ok) setProblem(answer.message);
-    await collections.reload();
-    if (isCurrent()) setBusy(false);
+    setBusy(false);
   };
 
   // One change at a time: the ticks follow the service's answer to each.
   const toggle = (collection: Collection) => {
     if (busy) return;
-    void change(() =>
-      isSet(collection.has_video)
-        ? removeFromCollection(collection.id, videoId)
-        : addToCollection(collection.id, videoId),
-    );
+    const adding = !isSet(collection.has_video);
+    void change(async () => {
+      const answer = await (adding ? addToCollection : removeFromCollection)(
+        collection.id,
+        videoId,
+      );
+      if (answer.ok) list.show({ ...collection, ...answer.value, has_video: adding });
+      return answer;
+    });
   };
 
   const createAndAdd = () => {
@@ -94,9 +92,16 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
     }
     void change(async () => {
       const created = await createCollection({ name, description: '' });
-      if (!created.ok) return created;
+      if (!created.ok || created.value === null) return created;
       setNewName('');
-      return created.value ? addToCollection(created.value.id, videoId) : created;
+      const added = await addToCollection(created.value.id, videoId);
+      // Made, whether or not the video went in.
+      list.showMade({
+        ...created.value,
+        ...(added.ok ? added.value : null),
+        has_video: added.ok,
+      });
+      return added;
     });
   };
 
@@ -108,17 +113,19 @@ function CollectionsSheet({ videoId, onClose }: { videoId: VideoId; onClose: () 
       onRequestClose={onClose}
     >
       <View style={styles.body}>
-        {collections.loading ? (
+        {list.loading ? (
           <LoadingSpinner />
         ) : (
           <FlatList
-            data={collections.data}
+            testID="collection-choices"
+            data={list.collections}
             keyExtractor={(collection) => String(collection.id)}
             style={styles.list}
             renderItem={({ item }) => (
               <CollectionChoice collection={item} onToggle={() => toggle(item)} />
             )}
             ListEmptyComponent={<Text style={styles.none}>You have no collections yet.</Text>}
+            {...nextPageProps(list, 'Loading more collections')}
           />
         )}
         <FormField
@@ -149,7 +156,8 @@ export function AddToCollection({ videoId }: { videoId: VideoId }) {
         onPress={() => setOpen(true)}
         style={styles.open}
       />
-      {open && <CollectionsSheet videoId={videoId} onClose={() => setOpen(false)} />}
+      {/* The sheet and the changes it shows belong to one video. */}
+      {open && <CollectionsSheet key={videoId} videoId={videoId} onClose={() => setOpen(false)} />}
     </>
   );
 }

@@ -6,16 +6,19 @@ import type { Expression, SqlBool } from 'kysely';
 import { cardColumns } from '../catalogue/cardColumns.js';
 import { toListedVideo } from '../catalogue/cards.js';
 import { PUBLISHED } from '../catalogue/videos.js';
-import { compiledOnce } from '../db/compiledQuery.js';
+import { compiledOnce, type CallValue } from '../db/compiledQuery.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { canBeId } from '../db/ids.js';
-import { pageOf, readPage, type Page } from '../db/pages.js';
+import { inOrder, pageOf, readPage, readPageWithin, rowsToRead, type Page } from '../db/pages.js';
 import type { Db } from '../db/types.js';
 
 /** A user's collections are told apart by name in any case; folded here, so both dialects fold alike. */
 export function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
+
+/** A user's collections are listed the most recently made first, ties of time by the id. */
+const COLLECTION_ORDER = ['collections.created_at', 'collections.id'];
 
 function usersCollections(db: Db, userId: number | Expression<number>) {
   return db
@@ -26,9 +29,7 @@ function usersCollections(db: Db, userId: number | Expression<number>) {
       'collections.description',
       'collections.video_count',
     ])
-    .where('collections.user_id', '=', userId)
-    .orderBy('collections.created_at', 'desc')
-    .orderBy('collections.id', 'desc');
+    .where('collections.user_id', '=', userId);
 }
 
 /** The collection, when the id names one of this user's: nobody else's is found. */
@@ -43,36 +44,78 @@ export async function findCollection(
 
 /** The most recently made first. */
 export async function listCollections(db: Db, userId: number): Promise<ListedCollection[]> {
-  return usersCollections(db, userId).execute();
+  return inOrder(usersCollections(db, userId), COLLECTION_ORDER, 'desc').execute();
 }
 
-/** Run with the same statement at every call: the one call of the web app's video page. */
-const collectionsHolding = compiledOnce<
-  { userId: number; videoId: number },
-  ListedCollection & { has_video: SqlBool }
->((db, value) =>
-  usersCollections(db, value('userId')).select((eb) =>
-    eb
-      .exists(
-        eb
-          .selectFrom('collection_videos')
-          .select('collection_videos.id')
-          .whereRef('collection_videos.collection_id', '=', 'collections.id')
-          .where('collection_videos.video_id', '=', value('videoId')),
-      )
-      .$castTo<SqlBool>()
-      .as('has_video'),
-  ),
+interface Holding {
+  userId: number;
+  videoId: number;
+  /** As `rowsToRead` gives them. */
+  rows: number;
+}
+
+/** The key of the collection before the page, as the query compiled once takes it. */
+interface After {
+  afterAt: number;
+  afterId: number;
+}
+
+type HoldingRow = ListedCollection & { created_at: number; has_video: SqlBool };
+
+/** The user's collections, each with whether the video is in it; no page chosen yet. */
+function holding(db: Db, value: CallValue<Holding>) {
+  return usersCollections(db, value('userId'))
+    .select('collections.created_at')
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('collection_videos')
+            .select('collection_videos.id')
+            .whereRef('collection_videos.collection_id', '=', 'collections.id')
+            .where('collection_videos.video_id', '=', value('videoId')),
+        )
+        .$castTo<SqlBool>()
+        .as('has_video'),
+    );
+}
+
+// Run with the same statements at every call: the one call of the web app's video page.
+const firstHolding = compiledOnce<Holding, HoldingRow>((db, value) =>
+  readPageWithin(holding(db, value), COLLECTION_ORDER, 'desc', { rows: value('rows') }),
 );
 
+const laterHolding = compiledOnce<Holding & After, HoldingRow>((db, value) =>
+  readPageWithin(holding(db, value), COLLECTION_ORDER, 'desc', {
+    after: [value('afterAt'), value('afterId')],
+    rows: value('rows'),
+  }),
+);
+
+/** A page of the user's collections, the most recently made first, each with `has_video`. */
 export async function collectionsForVideo(
   db: Db,
   userId: number,
   videoId: number,
-): Promise<VideoCollection[]> {
-  const rows = await collectionsHolding(db, { userId, videoId });
-  // SQLite answers 0 or 1, PostgreSQL true or false.
-  return rows.map((row) => ({ ...row, has_video: Boolean(row.has_video) }));
+  page: PageRequest,
+): Promise<Page<VideoCollection>> {
+  const values = { userId, videoId, rows: rowsToRead(page) };
+  const [afterAt, afterId] = page.cursor ?? [];
+  const rows = await (afterAt === undefined || afterId === undefined
+    ? firstHolding(db, values)
+    : laterHolding(db, { ...values, afterAt, afterId }));
+  const found = pageOf(rows, page, (row) => [row.created_at, row.id]);
+  return {
+    ...found,
+    rows: found.rows.map(({ id, name, description, video_count, has_video }) => ({
+      id,
+      name,
+      description,
+      video_count,
+      // SQLite answers 0 or 1, PostgreSQL true or false.
+      has_video: Boolean(has_video),
+    })),
+  };
 }
 
 export interface CollectionText {

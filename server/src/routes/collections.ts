@@ -8,11 +8,11 @@ import {
   collectionVideosResult,
   createCollectionBody,
   updateCollectionBody,
+  videoCollectionsBody,
   videoCollectionsResult,
   type ListedCollection,
 } from '@zelvora/contract/collections';
 import { answersOf, noResult } from '@zelvora/contract/envelope';
-import { videoBody } from '@zelvora/contract/video';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   addToCollection,
@@ -73,11 +73,13 @@ export function collectionRoutes({ config, db, now }: AppContext): FastifyPlugin
 
     app.post(
       '/video-collections',
-      { schema: { body: videoBody, response: answersOf(videoCollectionsResult) } },
+      { schema: { body: videoCollectionsBody, response: answersOf(videoCollectionsResult) } },
       async (request) => {
-        const video = await requireVideo(db, request.body.video_id);
+        const { video_id, ...page } = request.body;
+        const video = await requireVideo(db, video_id);
         const user = signedInUser(request);
-        return ok({ collections: await collectionsForVideo(db, user.id, video.id) });
+        const collections = await collectionsForVideo(db, user.id, video.id, page);
+        return ok({ collections: collections.rows, next_cursor: collections.nextCursor });
       },
     );
 
