@@ -16,6 +16,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { AddToCollection } from './AddToCollection';
+import { DownloadRow } from './DownloadRow';
 import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
@@ -24,6 +25,7 @@ import { CommentsTab, useCommentRow } from './tabs/CommentsTab';
 import { TabBar, type VideoTab } from './tabs/TabBar';
 import { TabContent } from './tabs/TabContent';
 import { useComments } from './useComments';
+import { useDownload } from './useDownload';
 import { usePlanMark } from './usePlanMark';
 import { useVideoDetails } from './useVideoDetails';
 import { useVideoPlayback } from './useVideoPlayback';
@@ -40,6 +42,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   const playback = useVideoPlayback(videoId, details.video?.fil || null, guard, planMark?.finish);
   const comments = useComments(videoId, guard);
   const renderComment = useCommentRow(comments);
+  const download = useDownload(videoId);
   const [activeTab, setActiveTab] = useState<VideoTab>('How To');
   const [shownVideoId, setShownVideoId] = useState(videoId);
 
@@ -131,6 +134,19 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
                 onPress={details.handleWatchlist}
               />
             </View>
+            <DownloadRow
+              download={download}
+              onStart={() =>
+                void download.start({
+                  videoId,
+                  title: video.title,
+                  picture: video.img,
+                  description: video.about,
+                  guide: details.guide,
+                  source: video.fil,
+                })
+              }
+            />
             {/* The web app is where collections are filled; the phone only lists them. */}
             {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
             <View style={styles.tabs}>
