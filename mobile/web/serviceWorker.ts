@@ -26,6 +26,9 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
 };
 
+/** Where the service keeps the videos and pictures a person can download. */
+const KEPT_MEDIA = /^\/storage\//;
+
 /** Addresses that are never the app's page, even when a person opens them. */
 const NOT_THE_APP = [/^\/(api|storage|admin)(\/|$)/, /\.[^/]*$/];
 
@@ -38,9 +41,12 @@ clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// A kept clip answers for its own address; anything not kept goes on to the network untouched.
+// A kept clip answers for its own address; media not kept goes on to the network untouched.
 registerRoute(
-  ({ request }) => request.method === 'GET',
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    KEPT_MEDIA.test(url.pathname),
   async ({ request }) => {
     const cache = await caches.open(DOWNLOADS_CACHE);
     const kept = await cache.match(request.url);
