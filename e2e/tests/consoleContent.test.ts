@@ -31,6 +31,8 @@ test('an editor writes a post with its preview, publishes it, and the app’s bl
   const editor = await addOperator(service, 'editor');
   await signInToConsole(page, service, editor);
   await page.getByRole('menuitem', { name: 'Blog' }).click();
+  // The videos' page has a Create link too: the one clicked must be the blog's.
+  await expect(page).toHaveURL(/#\/posts$/);
   await page.getByRole('link', { name: 'Create' }).click();
 
   await page.getByRole('textbox', { name: 'Icon' }).fill('🛁');
@@ -75,6 +77,7 @@ test('a product with a picture uploaded in the console is in the app’s shop wi
   const editor = await addOperator(service, 'editor');
   await signInToConsole(page, service, editor);
   await page.getByRole('menuitem', { name: 'Products' }).click();
+  await expect(page).toHaveURL(/#\/products$/);
   await page.getByRole('link', { name: 'Create' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Rubber Duck Trio');
   await page.getByRole('textbox', { name: 'Price' }).fill('$9.99');

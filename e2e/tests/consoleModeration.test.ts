@@ -1,5 +1,6 @@
 // Moderation in the console, end to end: a comment written in the app waits in the console's
-// queue, an editor approves it there, and the app lists it.
+// queue, an editor approves it there, and the app lists it; an admin switches registration while
+// nobody waits.
 import { expect, test, type Page } from '@playwright/test';
 
 import { closeDialog, expectDialog, openVideo, signInAsDemo } from '../support/app';
@@ -61,4 +62,13 @@ test('a comment written in the app is approved in the console and then listed in
   await openVideo(page, VIDEO);
   await shown(page, 'tab', 'Comments').click();
   await expect(page.getByText(COMMENT)).toBeVisible();
+});
+
+test('an admin closes registration from the waitlist page while nobody waits', async ({ page }) => {
+  const admin = await addOperator(service, 'admin');
+  await signInToConsole(page, service, admin);
+  await page.getByRole('menuitem', { name: 'Waitlist' }).click();
+  await page.getByRole('button', { name: 'Close registration' }).click();
+  await expect(page.getByText('Registration is closed.', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open registration' })).toBeVisible();
 });

@@ -7,7 +7,6 @@ import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 
 import { openVideo, signInAsDemo, videoCard } from '../support/app';
-import { demoApi } from '../support/api';
 import { addOperator, signInToConsole } from '../support/console';
 import { useService } from '../support/service';
 
@@ -23,18 +22,6 @@ async function makeClip(file: string): Promise<void> {
     ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=3'],
     ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', file],
   ]);
-}
-
-async function categoryId(name: string): Promise<number> {
-  const api = await demoApi(service);
-  const listing = await api.get('get-all-videos');
-  const { category } = (await listing.json()).result as {
-    category: Array<{ id: number; name: string }>;
-  };
-  await api.dispose();
-  const found = category.find((entry) => entry.name === name);
-  if (found === undefined) throw new Error(`No category ${name}`);
-  return found.id;
 }
 
 /** The home screen's row of the category: the innermost block that holds its heading. */
@@ -62,9 +49,8 @@ test('a video created, uploaded and published in the console plays in the app', 
       .getByRole('textbox', { name: 'Description' })
       .fill('Walk on tiptoes around the mat.');
     await consolePage.getByRole('spinbutton', { name: 'To age' }).fill('3');
-    await consolePage
-      .getByRole('textbox', { name: 'Categories' })
-      .fill(String(await categoryId(CATEGORY)));
+    await consolePage.getByRole('combobox', { name: 'Categories' }).fill(CATEGORY.slice(0, 4));
+    await consolePage.getByRole('option', { name: CATEGORY }).click();
     await consolePage.getByRole('button', { name: 'Save' }).click();
     await expect(consolePage.getByText('Draft', { exact: true })).toBeVisible();
   });

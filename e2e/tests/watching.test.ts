@@ -136,18 +136,24 @@ test('a video plays, resumes where it was left, and takes a comment through revi
   await api.dispose();
 });
 
-test('a video that fails to load offers "Try Again" and the way back', async ({ page }) => {
-  await signInAsDemo(page, service.url);
-  await page.route('**/api/v2/video-details', (route) => route.abort());
-  await videoCard(page, VIDEO).first().click();
-  await expectDialog(page, 'Error', 'Failed to load video');
-  await closeDialog(page);
-  await checkScreen(page, 'video-failed');
-  await page.unroute('**/api/v2/video-details');
-  await shown(page, 'button', 'Try Again').click();
-  await expect(shown(page, 'heading', VIDEO)).toBeVisible();
-  await shown(page, 'button', 'Back').click();
-  await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+test.describe('with the call failing', () => {
+  // Once the service worker controls the page, the page's calls pass through it and by the
+  // page's routes, which this test needs to fail one: it runs without the worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a video that fails to load offers "Try Again" and the way back', async ({ page }) => {
+    await signInAsDemo(page, service.url);
+    await page.route('**/api/v2/video-details', (route) => route.abort());
+    await videoCard(page, VIDEO).first().click();
+    await expectDialog(page, 'Error', 'Failed to load video');
+    await closeDialog(page);
+    await checkScreen(page, 'video-failed');
+    await page.unroute('**/api/v2/video-details');
+    await shown(page, 'button', 'Try Again').click();
+    await expect(shown(page, 'heading', VIDEO)).toBeVisible();
+    await shown(page, 'button', 'Back').click();
+    await expect(page.getByPlaceholder('Search videos...')).toBeVisible();
+  });
 });
 
 test.describe('in a browser window wider than a phone', () => {

@@ -5,7 +5,7 @@ import { down, ok, setupFakeBackend, unreachable, type Answer } from '@/test/fak
 import { deliver } from './outboxDelivery';
 import { createOutbox, outbox, type OutboxEntry } from './outbox';
 import { outboxStore } from './outboxStore';
-import { storage } from './storage';
+import { storage, TOKEN_KEY, USER_KEY } from './storage';
 import { fetchResumePosition } from './watching';
 
 const backend = setupFakeBackend();
@@ -43,8 +43,46 @@ function sentWrites(): [string, Record<string, string>][] {
     .map((request) => [request.path, formFields(request.body)]);
 }
 
+/** Signs the device in as the user, as the session does: the token and the user record stored. */
+async function signInAs(id: number): Promise<void> {
+  await storage.setItem(TOKEN_KEY, `token-${id}`);
+  await storage.setItem(USER_KEY, JSON.stringify({ id, name: `User ${id}` }));
+}
+
+/** The token each write that reached the service was sent under, with its video. */
+function writesByToken(): [string | undefined, string][] {
+  return backend.requests
+    .filter((request) => WRITE_PATHS.includes(request.path))
+    .map((request) => [request.headers.authorization, formFields(request.body).video_id ?? '']);
+}
+
 beforeEach(async () => {
   await storage.removeItem('outbox');
+  await signInAs(1);
+});
+
+it("sends an account's waiting writes only under its own session, after the next user's", async () => {
+  answerWrites(unreachable);
+  const outbox = startOutbox();
+  await outbox.submit(progress(1, 10));
+  await outbox.submit(saved(2, false));
+
+  // Another parent signs in on the same device and switches the same video while offline.
+  await signInAs(2);
+  await outbox.submit(saved(2, false));
+  backend.reset();
+  answerWrites(ok({}));
+  await startOutbox().flush();
+  expect(writesByToken()).toEqual([['Bearer token-2', '2']]);
+
+  backend.reset();
+  answerWrites(ok({}));
+  await signInAs(1);
+  await startOutbox().flush();
+  expect(writesByToken()).toEqual([
+    ['Bearer token-1', '1'],
+    ['Bearer token-1', '2'],
+  ]);
 });
 
 it('keeps writes made without a connection over a restart and sends them in order, each once', async () => {
@@ -172,6 +210,8 @@ it.each<{ name: string; answer: Answer; kept: boolean }>([
   backend.on('POST', '/refresh', { status: 401, body: { status: 401, message: 'No' } });
 
   await outbox.flush();
+  // A session that ran out is gone from the device: its writes wait until it signs in again.
+  await signInAs(1);
   await startOutbox().flush();
 
   expect(sentWrites().length).toBe(kept ? 2 : 1);
@@ -182,6 +222,10 @@ it('resumes at a position waiting to be sent, and after it was overtaken where t
   backend.on('POST', '/get-progress', ok({ progress: { progress_seconds: 90, completed: false } }));
   await outbox.submit(progress(7, 30));
   expect(await fetchResumePosition(7)).toEqual({ ok: true, value: 30000 });
+  // Another parent on the same device resumes where the service says, not at the first one's.
+  await signInAs(2);
+  expect(await fetchResumePosition(7)).toEqual({ ok: true, value: 90000 });
+  await signInAs(1);
 
   // Another device saved a later position meanwhile: the service keeps it, and says so with success.
   backend.on('POST', '/save-progress', {

@@ -10,8 +10,15 @@ import {
   type SwitchedList,
 } from './outboxDelivery';
 import { outboxStore, type OutboxStore } from './outboxStore';
+import { storage, USER_KEY } from './storage';
 
 export type { ListEntry, OutboxEntry, ProgressEntry, SwitchedList } from './outboxDelivery';
+
+/** The user id of the signed-in account, or null when no one is signed in. */
+export type Account = number | null;
+
+/** A waiting write with the account that made it, which alone may send it. */
+export type HeldEntry = OutboxEntry & { account: Account };
 
 /** What became of a write: it reached the service, waits in the outbox, or was turned down. */
 export type Submitted = 'sent' | 'queued' | 'refused';
@@ -21,21 +28,25 @@ export interface Outbox {
   submit(entry: OutboxEntry): Promise<Submitted>;
   /** Sends what waits, in order, until all is sent or the service cannot be reached. */
   flush(): Promise<void>;
-  /** The writes waiting; a new array after every change. */
-  pending(): readonly OutboxEntry[];
+  /** The writes waiting, of every account; a new array after every change. */
+  pending(): readonly HeldEntry[];
   /** Called after every change of `pending`. */
   subscribe(listener: () => void): () => void;
   /** Called after a flush that delivered something. */
   onDelivered(listener: () => void): () => void;
 }
 
-function isEntry(value: unknown): value is OutboxEntry {
+// An entry without its account cannot be sent safely under any session, so it is not taken.
+function isEntry(value: unknown): value is HeldEntry {
   if (typeof value !== 'object' || value === null) return false;
   const kind: unknown = Reflect.get(value, 'kind');
-  return kind === 'progress' || kind === 'list';
+  const account: unknown = Reflect.get(value, 'account');
+  return (
+    (kind === 'progress' || kind === 'list') && (account === null || Number.isInteger(account))
+  );
 }
 
-function entriesOf(text: string | null): OutboxEntry[] {
+function entriesOf(text: string | null): HeldEntry[] {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -49,8 +60,8 @@ function sameVideo(a: VideoId, b: VideoId): boolean {
   return String(a) === String(b);
 }
 
-function sameTarget(a: OutboxEntry, b: OutboxEntry): boolean {
-  if (!sameVideo(a.video_id, b.video_id)) return false;
+function sameTarget(a: HeldEntry, b: HeldEntry): boolean {
+  if (a.account !== b.account || !sameVideo(a.video_id, b.video_id)) return false;
   if (a.kind === 'list' && b.kind === 'list') return a.list === b.list;
   return a.kind === b.kind;
 }
@@ -61,10 +72,10 @@ function sameTarget(a: OutboxEntry, b: OutboxEntry): boolean {
  * touched, since the service may have it already.
  */
 function withEntry(
-  entries: readonly OutboxEntry[],
-  entry: OutboxEntry,
-  sending: OutboxEntry | undefined,
-): OutboxEntry[] {
+  entries: readonly HeldEntry[],
+  entry: HeldEntry,
+  sending: HeldEntry | undefined,
+): HeldEntry[] {
   const earlier = entries.find((held) => held !== sending && sameTarget(held, entry));
   if (earlier === undefined) return [...entries, entry];
   const others = entries.filter((held) => held !== earlier);
@@ -79,13 +90,29 @@ function isRetried(delivery: Delivery): boolean {
   return delivery === 'unreachable' || delivery === 'unavailable';
 }
 
+/** The account of the stored session, the one whose token the client sends. */
+export async function signedInAccount(): Promise<Account> {
+  try {
+    const user: unknown = JSON.parse((await storage.getItem(USER_KEY)) ?? 'null');
+    const id: unknown = typeof user === 'object' && user !== null ? Reflect.get(user, 'id') : null;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Each write is sent only under the session of the account that made it: one still waiting at a
+ * sign-out waits, behind the next user's writes, until its account signs in again.
+ */
 export function createOutbox(
   store: OutboxStore,
   send: (entry: OutboxEntry, late: boolean) => Promise<Delivery>,
+  currentAccount: () => Promise<Account> = signedInAccount,
 ): Outbox {
-  let entries: readonly OutboxEntry[] = [];
+  let entries: readonly HeldEntry[] = [];
   let loaded: Promise<void> | undefined;
-  let sending: OutboxEntry | undefined;
+  let sending: HeldEntry | undefined;
   let flushing: Promise<void> | undefined;
   let written: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
@@ -101,7 +128,7 @@ export function createOutbox(
       () => undefined,
     ));
 
-  const change = (next: readonly OutboxEntry[]) => {
+  const change = (next: readonly HeldEntry[]) => {
     entries = next;
     listeners.forEach((listener) => listener());
     const text = JSON.stringify(next);
@@ -114,9 +141,12 @@ export function createOutbox(
       let delivered = false;
       try {
         await load();
-        for (let next = entries[0]; next !== undefined; next = entries[0]) {
+        const account = await currentAccount();
+        const nextOf = () => entries.find((held) => held.account === account);
+        for (let next = nextOf(); next !== undefined; next = nextOf()) {
           sending = next;
-          const delivery = await send(next, true);
+          const { account: _made, ...write } = next;
+          const delivery = await send(write, true);
           sending = undefined;
           if (isRetried(delivery)) break;
           delivered ||= delivery === 'sent';
@@ -130,7 +160,7 @@ export function createOutbox(
       if (delivered) deliveredListeners.forEach((listener) => listener());
     })());
 
-  const queue = async (entry: OutboxEntry): Promise<Submitted> => {
+  const queue = async (entry: HeldEntry): Promise<Submitted> => {
     await change(withEntry(entries, entry, sending));
     return 'queued';
   };
@@ -138,12 +168,15 @@ export function createOutbox(
   return {
     async submit(entry) {
       await load();
-      // Behind waiting writes it waits its turn, so that the service has them in order; the
-      // next flush sends it.
-      if (entries.length > 0 || flushing !== undefined) return queue(entry);
+      const account = await currentAccount();
+      const held = { ...entry, account };
+      // Behind the account's waiting writes it waits its turn, so that the service has them in
+      // order; the next flush sends it.
+      const waiting = entries.some((earlier) => earlier.account === account);
+      if (waiting || flushing !== undefined) return queue(held);
       const delivery = await send(entry, false);
       if (delivery === 'sent') return 'sent';
-      return delivery === 'unreachable' ? queue(entry) : 'refused';
+      return delivery === 'unreachable' ? queue(held) : 'refused';
     },
     flush,
     pending: () => entries,
@@ -156,6 +189,11 @@ export function createOutbox(
       return () => deliveredListeners.delete(listener);
     },
   };
+}
+
+/** The writes of one account, which alone it may see as its own. */
+export function heldBy(entries: readonly HeldEntry[], account: Account): HeldEntry[] {
+  return entries.filter((held) => held.account === account);
 }
 
 /** The latest position of the video that waits to be sent. */

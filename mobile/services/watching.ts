@@ -4,7 +4,7 @@ import type { SavedPosition as SentPosition } from '@contract/watching';
 import { BackendClient, failure, success, type ResponseEnvelope, type Result } from './api';
 import { isRecord, isSet, toNumber } from '@/lib/looseValues';
 import type { VideoForm, VideoId } from './catalogue';
-import { outbox, pendingPosition } from './outbox';
+import { heldBy, outbox, pendingPosition, signedInAccount } from './outbox';
 
 /** The saving period while a video plays. */
 export const SAVE_PERIOD_MS = 10000;
@@ -27,8 +27,8 @@ function savedPositionOf(result: unknown): SavedPosition | undefined {
  * outbox stands for the saved one while it is short of the end.
  */
 export async function fetchResumePosition(videoId: VideoId): Promise<Result<number | null>> {
-  // A position that waits to be sent is newer than the service's.
-  const waiting = pendingPosition(outbox.pending(), videoId);
+  // A position of this account's that waits to be sent is newer than the service's.
+  const waiting = pendingPosition(heldBy(outbox.pending(), await signedInAccount()), videoId);
   if (waiting && waiting.progress_seconds < waiting.duration_seconds) {
     return success(waiting.progress_seconds * 1000);
   }

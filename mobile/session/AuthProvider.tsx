@@ -11,6 +11,7 @@ import {
 } from '@/services/account';
 import { onSessionRemoved, SESSION_KEYS } from '@/services/api';
 import { showDialog } from '@/services/dialog';
+import { outbox } from '@/services/outbox';
 import { fetchProfile } from '@/services/profile';
 import { registerForPushNotifications } from '@/services/push';
 import { invitationCode } from '@/services/referral';
@@ -91,6 +92,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       update({ token, user });
       void registerDevice(token);
+      // What this account left waiting at an earlier sign-out goes out under its own session now.
+      void outbox.flush();
       return null;
     },
     [update],

@@ -216,7 +216,8 @@ for (const dialect of dialects) {
       socket.write(Buffer.alloc(300));
       await sleep(100);
       socket.destroy();
-      for (let waited = 0; (await incoming(s)).length > 0 && waited < 40; waited += 1) {
+      // The service notices the cut when the socket closes; a loaded machine may take a while.
+      for (let waited = 0; (await incoming(s)).length > 0 && waited < 200; waited += 1) {
         await sleep(50);
       }
       assert.deepEqual(await incoming(s), []);

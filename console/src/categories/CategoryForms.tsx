@@ -1,15 +1,6 @@
 // A category's name and its place in the app's order; one that holds videos cannot be deleted.
-import {
-  Create,
-  DeleteButton,
-  Edit,
-  NumberInput,
-  required,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-} from 'react-admin';
+import { NumberInput, required, TextInput } from 'react-admin';
+import { RecordCreate, RecordEdit } from '../lib/RecordForms';
 
 function CategoryInputs() {
   return (
@@ -28,27 +19,16 @@ function CategoryInputs() {
 
 export function CategoryCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <CategoryInputs />
-      </SimpleForm>
-    </Create>
+    <RecordCreate>
+      <CategoryInputs />
+    </RecordCreate>
   );
 }
 
 export function CategoryEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" />
-          </Toolbar>
-        }
-      >
-        <CategoryInputs />
-      </SimpleForm>
-    </Edit>
+    <RecordEdit>
+      <CategoryInputs />
+    </RecordEdit>
   );
 }

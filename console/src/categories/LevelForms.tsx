@@ -1,16 +1,7 @@
 // A difficulty level's name and number (1 for the easiest), reached from the categories' page and
 // back there after a change; one that videos have cannot be deleted.
-import {
-  Create,
-  DeleteButton,
-  Edit,
-  NumberInput,
-  required,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-} from 'react-admin';
+import { NumberInput, required, TextInput } from 'react-admin';
+import { RecordCreate, RecordEdit } from '../lib/RecordForms';
 import { backTo } from '../lib/backTo';
 
 const toCategories = backTo('/categories');
@@ -33,27 +24,16 @@ function LevelInputs() {
 
 export function LevelCreate() {
   return (
-    <Create redirect={toCategories}>
-      <SimpleForm>
-        <LevelInputs />
-      </SimpleForm>
-    </Create>
+    <RecordCreate redirect={toCategories}>
+      <LevelInputs />
+    </RecordCreate>
   );
 }
 
 export function LevelEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect={toCategories}>
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" redirect={toCategories} />
-          </Toolbar>
-        }
-      >
-        <LevelInputs />
-      </SimpleForm>
-    </Edit>
+    <RecordEdit redirect={toCategories}>
+      <LevelInputs />
+    </RecordEdit>
   );
 }

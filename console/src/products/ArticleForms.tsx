@@ -1,19 +1,10 @@
 // An article that videos link: its title, text and picture, reached from the products' page and
 // back there after a change. Deleting one takes it from the videos that link it.
 import type { OperatorArticleEntry } from '@zelvora/contract/operatorShop';
-import {
-  Create,
-  DeleteButton,
-  Edit,
-  required,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-  useRecordContext,
-} from 'react-admin';
+import { DeleteButton, required, TextInput, useRecordContext } from 'react-admin';
 import { backTo } from '../lib/backTo';
 import { PictureInput } from '../lib/PictureInput';
+import { RecordCreate, RecordEdit } from '../lib/RecordForms';
 
 const toProducts = backTo('/products');
 
@@ -39,32 +30,26 @@ function DeleteQuestion() {
 
 export function ArticleCreate() {
   return (
-    <Create redirect={toProducts}>
-      <SimpleForm>
-        <ArticleInputs />
-      </SimpleForm>
-    </Create>
+    <RecordCreate redirect={toProducts}>
+      <ArticleInputs />
+    </RecordCreate>
   );
 }
 
 export function ArticleEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect={toProducts}>
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton
-              mutationMode="pessimistic"
-              redirect={toProducts}
-              confirmTitle="Delete this article?"
-              confirmContent={<DeleteQuestion />}
-            />
-          </Toolbar>
-        }
-      >
-        <ArticleInputs />
-      </SimpleForm>
-    </Edit>
+    <RecordEdit
+      redirect={toProducts}
+      deleteButton={
+        <DeleteButton
+          mutationMode="pessimistic"
+          redirect={toProducts}
+          confirmTitle="Delete this article?"
+          confirmContent={<DeleteQuestion />}
+        />
+      }
+    >
+      <ArticleInputs />
+    </RecordEdit>
   );
 }

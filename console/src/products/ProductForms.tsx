@@ -1,14 +1,6 @@
 // A product of the shop: its name, text, price as shown, web page and picture.
-import {
-  Create,
-  DeleteButton,
-  Edit,
-  required,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-} from 'react-admin';
+import { required, TextInput } from 'react-admin';
+import { RecordCreate, RecordEdit } from '../lib/RecordForms';
 import { PictureInput } from '../lib/PictureInput';
 
 function ProductInputs() {
@@ -25,27 +17,16 @@ function ProductInputs() {
 
 export function ProductCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <ProductInputs />
-      </SimpleForm>
-    </Create>
+    <RecordCreate>
+      <ProductInputs />
+    </RecordCreate>
   );
 }
 
 export function ProductEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" />
-          </Toolbar>
-        }
-      >
-        <ProductInputs />
-      </SimpleForm>
-    </Edit>
+    <RecordEdit>
+      <ProductInputs />
+    </RecordEdit>
   );
 }

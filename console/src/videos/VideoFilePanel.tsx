@@ -85,6 +85,11 @@ export function VideoFilePanel() {
           {video.state === 'processing' && (
             <Typography variant="body2">Uploaded; the file is being processed.</Typography>
           )}
+          {video.state === 'published' && (
+            <Typography variant="body2">
+              Its file is what the app plays; unpublish the video to replace it.
+            </Typography>
+          )}
           {TAKES_A_FILE.includes(video.state) && <FileSender video={video} />}
         </Stack>
       </CardContent>

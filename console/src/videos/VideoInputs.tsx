@@ -1,20 +1,8 @@
 // The inputs of a video's form, in one place for every page that edits a video, and what of the
 // form the service takes.
 import type { OperatorVideoEntry, OperatorVideoUpdate } from '@zelvora/contract/operatorVideos';
-import { maxLength, minValue, NumberInput, required, TextInput } from 'react-admin';
-
-/** Category ids typed as "2, 5": shown and read back as a list of numbers. */
-const formatIds = (ids: number[] | undefined) => (ids ?? []).join(', ');
-const parseIds = (text: string) =>
-  text
-    .split(/[\s,]+/)
-    .filter((part) => part !== '')
-    .map(Number);
-
-const validIds = (ids: number[] | undefined) =>
-  (ids ?? []).every((id) => Number.isInteger(id) && id > 0)
-    ? undefined
-    : 'List category ids as whole numbers, e.g. 2, 5.';
+import { maxLength, NumberInput, required, TextInput } from 'react-admin';
+import { CategoriesInput, LevelInput } from './CatalogueInputs';
 
 const endAfterStart = (endAge: number | undefined, video: Partial<OperatorVideoEntry>) =>
   endAge !== undefined && video.start_age !== undefined && endAge <= video.start_age
@@ -40,15 +28,8 @@ export function VideoInputs() {
         max={18}
         validate={[required(), endAfterStart]}
       />
-      <NumberInput source="level" label="Level" validate={[required(), minValue(1)]} />
-      <TextInput
-        source="category_ids"
-        label="Categories"
-        helperText="Category ids, separated by commas"
-        format={formatIds}
-        parse={parseIds}
-        validate={validIds}
-      />
+      <LevelInput validate={required()} />
+      <CategoriesInput validate={required()} />
     </>
   );
 }

@@ -33,6 +33,8 @@ export function WaitlistList() {
       filters={waitlistFilters}
       sort={{ field: 'created_at', order: 'DESC' }}
       actions={<WaitlistActions />}
+      // The switch stands above the list even while nobody waits.
+      empty={false}
     >
       <DataTable<OperatorWaitlistEntry> rowClick={false} bulkActionButtons={false}>
         <Column source="email" label="Email" />

@@ -161,7 +161,7 @@ describe('the saved and watchlist toggles', () => {
     expect(await screen.findByRole('togglebutton', { name: 'Saved' })).toBeOnTheScreen();
     expect(screen.queryByText('Failed to save video')).toBeNull();
     expect(outbox.pending()).toEqual([
-      { kind: 'list', list: 'saved', video_id: 1, on: true, was: false },
+      expect.objectContaining({ kind: 'list', list: 'saved', video_id: 1, on: true, was: false }),
     ]);
 
     backend.on('POST', '/saved-video', ok({ is_saved: true }));

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { recordChange, type AuditChange } from '../audit/auditLog.js';
 import type { AuditKind, Db } from '../db/types.js';
+import type { Operator } from '../operators/operators.js';
 import { consoleOperator } from './consoleAuth.js';
 import { ChangeRefused, pageOf, sendPage, type Page } from './consoleRest.js';
 import { ApiError } from './envelope.js';
@@ -32,16 +33,21 @@ export interface ConsoleResource<
   page(query: z.output<Query>, page: Page): Promise<{ total: number; rows: Entry[] }>;
   find(id: number): Promise<Entry | undefined>;
   create?: { body: Create; make(record: z.output<Create>): Promise<Entry> };
+  /** A change, by the operator making it; gives the fields it changed and the record then. */
   update: {
     body: Update;
-    change(id: number, change: z.output<Update>): Promise<{ fields: string[]; record: Entry }>;
+    change(
+      id: number,
+      change: z.output<Update>,
+      operator: Operator,
+    ): Promise<{ fields: string[]; record: Entry }>;
   };
   /** Gives the record as it was, or undefined when there was none. */
-  remove?(id: number): Promise<Entry | undefined>;
+  remove?(id: number, operator: Operator): Promise<Entry | undefined>;
 }
 
 /** Runs a change, giving its refusal as the answer. */
-async function refusedAsAnswer<T>(change: Promise<T>): Promise<T> {
+export async function refusedAsAnswer<T>(change: Promise<T>): Promise<T> {
   try {
     return await change;
   } catch (error) {
@@ -64,16 +70,8 @@ export function consoleResourceRoutes<
   // Widened, so that the handlers' answers are checked by the functions' types rather than the
   // schema's, which a generic record type leaves unresolved; the schema still serialises them.
   const entry: z.ZodType = resource.entry;
-  const audit = async (
-    request: Parameters<typeof consoleOperator>[0],
-    change: Omit<AuditChange, 'kind'>,
-  ) =>
-    recordChange(
-      db,
-      { kind: 'operator', name: consoleOperator(request).email },
-      { ...change, kind },
-      now(),
-    );
+  const audit = async (operator: Operator, change: Omit<AuditChange, 'kind'>) =>
+    recordChange(db, { kind: 'operator', name: operator.email }, { ...change, kind }, now());
   return async (app) => {
     app.get(
       `/${name}`,
@@ -107,7 +105,7 @@ export function consoleResourceRoutes<
         { schema: { body: create.body, response: consoleAnswers(entry) } },
         async (request) => {
           const record = await refusedAsAnswer(create.make(request.body as z.output<Create>));
-          await audit(request, { action: 'create', id: record.id });
+          await audit(consoleOperator(request), { action: 'create', id: record.id });
           return record;
         },
       );
@@ -118,11 +116,12 @@ export function consoleResourceRoutes<
       `/${name}/:id`,
       { schema: { params: recordParams, body: update.body, response: consoleAnswers(entry) } },
       async (request) => {
+        const operator = consoleOperator(request);
         const id = request.params.id;
         const { fields, record } = await refusedAsAnswer(
-          update.change(id, request.body as z.output<Update>),
+          update.change(id, request.body as z.output<Update>, operator),
         );
-        if (fields.length > 0) await audit(request, { action: 'update', id, fields });
+        if (fields.length > 0) await audit(operator, { action: 'update', id, fields });
         return record;
       },
     );
@@ -133,9 +132,10 @@ export function consoleResourceRoutes<
         `/${name}/:id`,
         { schema: { params: recordParams, response: consoleAnswers(entry) } },
         async (request) => {
-          const record = await refusedAsAnswer(remove(request.params.id));
+          const operator = consoleOperator(request);
+          const record = await refusedAsAnswer(remove(request.params.id, operator));
           if (record === undefined) throw new ApiError(404, notFound);
-          await audit(request, { action: 'delete', id: record.id });
+          await audit(operator, { action: 'delete', id: record.id });
           return record;
         },
       );

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PictureFolder } from '@zelvora/contract/operatorVideos';
+import { ChangeRefused } from '../http/consoleRest.js';
 import { findMediaFile } from '../site/mediaFiles.js';
 import { INCOMING_FOLDER } from '../videos/ingest.js';
 import { newPictureName, reencodePicture, type PictureShape } from './reencode.js';
@@ -61,4 +62,17 @@ export async function pictureStored(
   file: string,
 ): Promise<boolean> {
   return (await findMediaFile(mediaDir, path.join(folder, file))) !== undefined;
+}
+
+/** Refuses a change naming a picture that was not uploaded to the folder; none is fine. */
+export async function checkPictures(
+  mediaDir: string,
+  folder: PictureFolder,
+  files: readonly (string | null | undefined)[],
+): Promise<void> {
+  for (const file of files) {
+    if (file !== null && file !== undefined && !(await pictureStored(mediaDir, folder, file))) {
+      throw new ChangeRefused(422, `No picture ${file} has been uploaded.`);
+    }
+  }
 }

@@ -17,7 +17,7 @@ import { canBeId } from '../db/ids.js';
 import { foldForSearch, holdsText } from '../db/search.js';
 import type { ArticlesTable, Db, ProductsTable } from '../db/types.js';
 import { ChangeRefused, changedFields, directionOf, idIn, type Page } from '../http/consoleRest.js';
-import { pictureStored } from '../pictures/mediaPictures.js';
+import { checkPictures } from '../pictures/mediaPictures.js';
 import { productRow } from './products.js';
 
 const NO_SUCH_PRODUCT = 'No product has this id.';
@@ -26,18 +26,6 @@ const NO_SUCH_ARTICLE = 'No article has this id.';
 /** The address by which the console shows a picture of the folder. */
 const pictureAddress = (folder: string, file: string | null) =>
   file === null ? null : `/storage/${folder}/${encodeURIComponent(file)}`;
-
-/** Refuses a picture that was not uploaded to the folder. */
-async function checkPicture(
-  mediaDir: string,
-  folder: 'articles' | 'products',
-  file: string | null | undefined,
-) {
-  if (file === null || file === undefined) return;
-  if (!(await pictureStored(mediaDir, folder, file))) {
-    throw new ChangeRefused(422, `No picture ${file} has been uploaded.`);
-  }
-}
 
 type ProductRow = Pick<
   Selectable<ProductsTable>,
@@ -111,7 +99,7 @@ export async function createOperatorProduct(
   product: OperatorProductCreate,
   now: number,
 ): Promise<OperatorProductEntry> {
-  await checkPicture(mediaDir, PRODUCT_MEDIA_FOLDER, product.image_file);
+  await checkPictures(mediaDir, PRODUCT_MEDIA_FOLDER, [product.image_file]);
   const row = await db
     .insertInto('products')
     .values(productRow({ ...product, created_at: now }))
@@ -130,7 +118,7 @@ export async function updateOperatorProduct(
   if (product === undefined) throw new ChangeRefused(404, NO_SUCH_PRODUCT);
   const fields = changedFields(change, product);
   if (fields.length === 0) return { fields, record: product };
-  await checkPicture(mediaDir, PRODUCT_MEDIA_FOLDER, change.image_file);
+  await checkPictures(mediaDir, PRODUCT_MEDIA_FOLDER, [change.image_file]);
   const { name, description } = change;
   // The folded texts change with the texts, so that the shop's search finds the new ones.
   const row = await db
@@ -221,7 +209,7 @@ export async function createOperatorArticle(
   article: OperatorArticleCreate,
   now: number,
 ): Promise<OperatorArticleEntry> {
-  await checkPicture(mediaDir, ARTICLE_MEDIA_FOLDER, article.image_file);
+  await checkPictures(mediaDir, ARTICLE_MEDIA_FOLDER, [article.image_file]);
   const { id } = await db
     .insertInto('articles')
     .values({ ...article, created_at: now })
@@ -246,7 +234,7 @@ export async function updateOperatorArticle(
   if (article === undefined) throw new ChangeRefused(404, NO_SUCH_ARTICLE);
   const fields = changedFields(change, article);
   if (fields.length === 0) return { fields, record: article };
-  await checkPicture(mediaDir, ARTICLE_MEDIA_FOLDER, change.image_file);
+  await checkPictures(mediaDir, ARTICLE_MEDIA_FOLDER, [change.image_file]);
   await db.updateTable('articles').set(change).where('id', '=', id).execute();
   const record = await findOperatorArticle(db, id);
   if (record === undefined) throw new ChangeRefused(404, NO_SUCH_ARTICLE);

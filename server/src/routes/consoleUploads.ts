@@ -11,6 +11,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { recordChange } from '../audit/auditLog.js';
 import { takeBodiesRaw, writeBodyTo } from '../http/bodyToFile.js';
 import { consoleOperator } from '../http/consoleAuth.js';
+import { refusedAsAnswer } from '../http/consoleResource.js';
 import { ApiError } from '../http/envelope.js';
 import {
   incomingFile,
@@ -20,7 +21,6 @@ import {
 import { findOperatorVideo } from '../videos/operatorVideos.js';
 import { checkTakesFile, queueVideoFile } from '../videos/videoFile.js';
 import type { AppContext } from './context.js';
-import { videoChange } from './operatorVideos.js';
 
 export function consoleUploadRoutes({ db, now, config }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
@@ -32,13 +32,13 @@ export function consoleUploadRoutes({ db, now, config }: AppContext): FastifyPlu
       async (request, reply) => {
         const operator = consoleOperator(request);
         const id = request.params.id;
-        await videoChange(() => checkTakesFile(db, id));
+        await refusedAsAnswer(checkTakesFile(db, id));
         const received = await incomingFile(config.mediaDir, 'source');
         await writeBodyTo(request, reply, received, {
           maxBytes: config.uploadMaxBytes,
           what: 'video file',
         });
-        await videoChange(() => queueVideoFile(db, config.mediaDir, id, received, now())).catch(
+        await refusedAsAnswer(queueVideoFile(db, config.mediaDir, id, received, now())).catch(
           async (error: unknown) => {
             await rm(received, { force: true });
             throw error;

@@ -1,5 +1,6 @@
 // The console's videos and their jobs, for editors and admins: lists, one record, changes of
-// fields and state, and removal, each change in the audit log.
+// fields and state, and removal, each change in the audit log. The jobs are only read, so they
+// keep plain routes of their own.
 import { consoleAnswers, recordParams } from '@zelvora/contract/console';
 import {
   jobEntry,
@@ -11,141 +12,62 @@ import {
 } from '@zelvora/contract/operatorVideos';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { recordChange } from '../audit/auditLog.js';
 import { cardPictureDir, CardPictures } from '../catalogue/cardPictures.js';
 import { findJob, jobPage } from '../jobs/jobList.js';
-import { consoleOperator } from '../http/consoleAuth.js';
-import { pageOf, sendPage } from '../http/consoleRest.js';
+import { consoleResourceRoutes } from '../http/consoleResource.js';
+import { ChangeRefused, pageOf, sendPage } from '../http/consoleRest.js';
 import { ApiError } from '../http/envelope.js';
-import { addDraftVideo, VideoRefused } from '../videos/addVideo.js';
+import { addDraftVideo } from '../videos/addVideo.js';
 import {
   deleteOperatorVideo,
   findOperatorVideo,
   operatorVideoPage,
   updateOperatorVideo,
-  VideoChangeRefused,
 } from '../videos/operatorVideos.js';
 import type { AppContext } from './context.js';
 
 const NO_SUCH_VIDEO = 'No video has this id.';
 
-/** Runs a change of videos, answering its refusals with their status. */
-export async function videoChange<T>(change: () => Promise<T>): Promise<T> {
-  try {
-    return await change();
-  } catch (error) {
-    if (error instanceof VideoChangeRefused) throw new ApiError(error.status, error.message);
-    if (error instanceof VideoRefused) throw new ApiError(422, error.message);
-    throw error;
-  }
-}
-
 export function operatorVideoRoutes({ db, now, config }: AppContext): FastifyPluginAsyncZod {
-  const cardPictures = new CardPictures(config.mediaDir, cardPictureDir(config.dataDir));
-  return async (app) => {
-    app.get(
-      '/videos',
-      {
-        schema: {
-          querystring: operatorVideoListQuery,
-          response: consoleAnswers(z.array(operatorVideoEntry)),
-        },
-      },
-      async (request, reply) => {
-        const page = pageOf(request.query.range);
-        return sendPage(reply, 'videos', page, await operatorVideoPage(db, request.query, page));
-      },
-    );
-
-    app.get(
-      '/videos/:id',
-      { schema: { params: recordParams, response: consoleAnswers(operatorVideoEntry) } },
-      async (request) => {
-        const video = await findOperatorVideo(db, request.params.id);
-        if (video === undefined) throw new ApiError(404, NO_SUCH_VIDEO);
-        return video;
-      },
-    );
-
-    app.post(
-      '/videos',
-      { schema: { body: operatorVideoCreateBody, response: consoleAnswers(operatorVideoEntry) } },
-      async (request) => {
-        const operator = consoleOperator(request);
-        const { title, about, start_age, end_age, level, category_ids } = request.body;
-        const id = await videoChange(() =>
-          addDraftVideo(
-            db,
-            {
-              title,
-              about,
-              startAge: start_age,
-              endAge: end_age,
-              level,
-              categoryIds: category_ids,
-            },
-            now(),
-          ),
-        );
-        await recordChange(
+  const { mediaDir } = config;
+  const cardPictures = new CardPictures(mediaDir, cardPictureDir(config.dataDir));
+  const videos = consoleResourceRoutes(db, now, {
+    name: 'videos',
+    kind: 'video',
+    notFound: NO_SUCH_VIDEO,
+    entry: operatorVideoEntry,
+    listQuery: operatorVideoListQuery,
+    page: (query, page) => operatorVideoPage(db, query, page),
+    find: (id) => findOperatorVideo(db, id),
+    create: {
+      body: operatorVideoCreateBody,
+      make: async ({ title, about, start_age, end_age, level, category_ids }) => {
+        const id = await addDraftVideo(
           db,
-          { kind: 'operator', name: operator.email },
-          { action: 'create', kind: 'video', id },
+          { title, about, startAge: start_age, endAge: end_age, level, categoryIds: category_ids },
           now(),
         );
         const video = await findOperatorVideo(db, id);
-        if (video === undefined) throw new ApiError(404, NO_SUCH_VIDEO);
+        if (video === undefined) throw new ChangeRefused(404, NO_SUCH_VIDEO);
         return video;
       },
-    );
-
-    app.put(
-      '/videos/:id',
-      {
-        schema: {
-          params: recordParams,
-          body: operatorVideoUpdateBody,
-          response: consoleAnswers(operatorVideoEntry),
-        },
-      },
-      async (request) => {
-        const operator = consoleOperator(request);
-        const id = request.params.id;
-        const updated = await videoChange(() =>
-          updateOperatorVideo(db, config.mediaDir, id, request.body),
-        );
+    },
+    update: {
+      body: operatorVideoUpdateBody,
+      change: async (id, change) => {
+        const updated = await updateOperatorVideo(db, mediaDir, id, change);
         // Made now, as ingest makes it, so that the first card asking for it waits for nothing.
         if (updated.fields.includes('image_file')) {
-          await cardPictures.copyOf(updated.video.image_file);
+          await cardPictures.copyOf(updated.record.image_file);
         }
-        if (updated.fields.length > 0) {
-          await recordChange(
-            db,
-            { kind: 'operator', name: operator.email },
-            { action: 'update', kind: 'video', id, fields: updated.fields },
-            now(),
-          );
-        }
-        return updated.video;
+        return updated;
       },
-    );
+    },
+    remove: (id) => deleteOperatorVideo(db, mediaDir, id),
+  });
 
-    app.delete(
-      '/videos/:id',
-      { schema: { params: recordParams, response: consoleAnswers(operatorVideoEntry) } },
-      async (request) => {
-        const operator = consoleOperator(request);
-        const video = await deleteOperatorVideo(db, config.mediaDir, request.params.id);
-        if (video === undefined) throw new ApiError(404, NO_SUCH_VIDEO);
-        await recordChange(
-          db,
-          { kind: 'operator', name: operator.email },
-          { action: 'delete', kind: 'video', id: video.id },
-          now(),
-        );
-        return video;
-      },
-    );
+  return async (app) => {
+    await app.register(videos);
 
     app.get(
       '/jobs',

@@ -1,14 +1,10 @@
 // The console's operators, for admins: the list, one operator, a change of role and a removal, each
 // change in the audit log. An admin's own role is left to the command line, so that the console
 // never loses the admin who is using it.
-import { consoleAnswers, recordParams } from '@zelvora/contract/console';
 import { operatorEntry, operatorListQuery, operatorUpdateBody } from '@zelvora/contract/operators';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { recordChange, type AuditActor } from '../audit/auditLog.js';
-import { consoleOperator } from '../http/consoleAuth.js';
-import { pageOf, sendPage } from '../http/consoleRest.js';
-import { ApiError } from '../http/envelope.js';
+import { consoleResourceRoutes } from '../http/consoleResource.js';
+import { ChangeRefused } from '../http/consoleRest.js';
 import {
   findOperator,
   operatorEntry as entryOf,
@@ -23,80 +19,37 @@ const NO_SUCH_OPERATOR = 'No operator has this id.';
 const OWN_ROLE = 'Your own role is changed at the command line (npm run admin -- operator).';
 
 export function operatorRoutes({ db, now }: AppContext): FastifyPluginAsyncZod {
-  const actorOf = (operator: Operator): AuditActor => ({ kind: 'operator', name: operator.email });
-
   /** The operator of the address, unless it is the caller, who is sent to the command line. */
-  async function otherOperator(callerId: number, id: number): Promise<Operator> {
-    if (id === callerId) throw new ApiError(409, OWN_ROLE);
+  async function otherOperator(caller: Operator, id: number): Promise<Operator> {
+    if (id === caller.user_id) throw new ChangeRefused(409, OWN_ROLE);
     const operator = await findOperator(db, id);
-    if (operator === undefined) throw new ApiError(404, NO_SUCH_OPERATOR);
+    if (operator === undefined) throw new ChangeRefused(404, NO_SUCH_OPERATOR);
     return operator;
   }
 
-  return async (app) => {
-    app.get(
-      '/operators',
-      {
-        schema: {
-          querystring: operatorListQuery,
-          response: consoleAnswers(z.array(operatorEntry)),
-        },
+  return consoleResourceRoutes(db, now, {
+    name: 'operators',
+    kind: 'operator',
+    notFound: NO_SUCH_OPERATOR,
+    entry: operatorEntry,
+    listQuery: operatorListQuery,
+    page: (query, page) => operatorPage(db, query, page),
+    find: async (id) => {
+      const operator = await findOperator(db, id);
+      return operator === undefined ? undefined : entryOf(operator);
+    },
+    update: {
+      body: operatorUpdateBody,
+      change: async (id, { role }, caller) => {
+        const operator = await otherOperator(caller, id);
+        const changed = role !== operator.role && (await setOperatorRole(db, id, role));
+        return { fields: changed ? ['role'] : [], record: entryOf({ ...operator, role }) };
       },
-      async (request, reply) => {
-        const page = pageOf(request.query.range);
-        return sendPage(reply, 'operators', page, await operatorPage(db, request.query, page));
-      },
-    );
-
-    app.get(
-      '/operators/:id',
-      { schema: { params: recordParams, response: consoleAnswers(operatorEntry) } },
-      async (request) => {
-        const operator = await findOperator(db, request.params.id);
-        if (operator === undefined) throw new ApiError(404, NO_SUCH_OPERATOR);
-        return entryOf(operator);
-      },
-    );
-
-    app.put(
-      '/operators/:id',
-      {
-        schema: {
-          params: recordParams,
-          body: operatorUpdateBody,
-          response: consoleAnswers(operatorEntry),
-        },
-      },
-      async (request) => {
-        const caller = consoleOperator(request);
-        const operator = await otherOperator(caller.user_id, request.params.id);
-        const { role } = request.body;
-        if (role === operator.role) return entryOf(operator);
-        if (await setOperatorRole(db, operator.user_id, role)) {
-          const change = {
-            action: 'update',
-            kind: 'operator',
-            id: operator.user_id,
-            fields: ['role'],
-          } as const;
-          await recordChange(db, actorOf(caller), change, now());
-        }
-        return entryOf({ ...operator, role });
-      },
-    );
-
-    app.delete(
-      '/operators/:id',
-      { schema: { params: recordParams, response: consoleAnswers(operatorEntry) } },
-      async (request) => {
-        const caller = consoleOperator(request);
-        const operator = await otherOperator(caller.user_id, request.params.id);
-        if (await removeOperator(db, operator.user_id)) {
-          const change = { action: 'delete', kind: 'operator', id: operator.user_id } as const;
-          await recordChange(db, actorOf(caller), change, now());
-        }
-        return entryOf(operator);
-      },
-    );
-  };
+    },
+    // Undefined, so answered as not found, when a command took the role away meanwhile.
+    remove: async (id, caller) => {
+      const operator = await otherOperator(caller, id);
+      return (await removeOperator(db, id)) ? entryOf(operator) : undefined;
+    },
+  });
 }

@@ -6,6 +6,7 @@ import { copyFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { AGE_BRACKETS, videoRow } from '../catalogue/videos.js';
 import type { Db } from '../db/types.js';
+import { ChangeRefused } from '../http/consoleRest.js';
 import { enqueueJob } from '../jobs/queue.js';
 import { INCOMING_FOLDER, INGEST_JOB, type IngestPayload } from './ingest.js';
 
@@ -27,10 +28,13 @@ export interface NewOperatorVideo extends VideoFields {
   publish: boolean;
 }
 
-/** Why the video cannot be added; nothing was stored. */
-export class VideoRefused extends Error {
+/**
+ * Why the video's fields cannot be stored; nothing was. The command says it, the console answers
+ * it as any refused change.
+ */
+export class VideoRefused extends ChangeRefused {
   constructor(message: string) {
-    super(message);
+    super(422, message);
     this.name = 'VideoRefused';
   }
 }

@@ -14,8 +14,8 @@ import { PUBLISHED } from '../catalogue/videos.js';
 import { canBeId } from '../db/ids.js';
 import { foldForSearch, holdsText } from '../db/search.js';
 import type { Db, VideosTable, VideoState } from '../db/types.js';
-import { idIn, type Page } from '../http/consoleRest.js';
-import { pictureStored } from '../pictures/mediaPictures.js';
+import { ChangeRefused, changedFields, idIn, type Page } from '../http/consoleRest.js';
+import { checkPictures } from '../pictures/mediaPictures.js';
 import {
   appendToCategory,
   bracketOf,
@@ -24,17 +24,6 @@ import {
   knownCategories,
   VideoRefused,
 } from './addVideo.js';
-
-/** Why a change cannot be made; nothing was changed. */
-export class VideoChangeRefused extends Error {
-  constructor(
-    readonly status: 404 | 409,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'VideoChangeRefused';
-  }
-}
 
 /** The states from which an editor may move a video to each state they may set. */
 const STATE_MOVES: Record<'published' | 'unpublished', readonly VideoState[]> = {
@@ -207,18 +196,6 @@ export async function findOperatorVideo(
 }
 
 /** Refuses a picture that the folder does not hold. */
-async function checkPictures(
-  mediaDir: string,
-  folder: 'videos' | 'guides',
-  files: readonly (string | null)[],
-): Promise<void> {
-  for (const file of files) {
-    if (file !== null && !(await pictureStored(mediaDir, folder, file))) {
-      throw new VideoRefused(`No picture ${file} has been uploaded.`);
-    }
-  }
-}
-
 /** Refuses ids of no record of the table; gives the ids without repeats. */
 async function knownIds(
   db: Db,
@@ -237,15 +214,15 @@ async function knownIds(
 
 /**
  * Changes the fields given, in one transaction; gives the names of those that changed (the state
- * among them), and the video as it is then; the picture it no longer shows is removed. Refuses with VideoRefused fields that break the rules of a video's fields.
+ * among them), and the video as it is then; the picture it no longer shows is removed.
  */
 export async function updateOperatorVideo(
   db: Db,
   mediaDir: string,
   id: number,
   change: OperatorVideoUpdate,
-): Promise<{ fields: string[]; video: OperatorVideoEntry }> {
-  await checkPictures(mediaDir, VIDEO_MEDIA_FOLDER, [change.image_file ?? null]);
+): Promise<{ fields: string[]; record: OperatorVideoEntry }> {
+  await checkPictures(mediaDir, VIDEO_MEDIA_FOLDER, [change.image_file]);
   await checkPictures(
     mediaDir,
     GUIDE_MEDIA_FOLDER,
@@ -253,16 +230,14 @@ export async function updateOperatorVideo(
   );
   const { fields, replacedPicture } = await db.transaction().execute(async (trx) => {
     const video = await findOperatorVideo(trx, id);
-    if (video === undefined) throw new VideoChangeRefused(404, 'No video has this id.');
-    const changed = (Object.keys(change) as (keyof OperatorVideoUpdate)[]).filter(
-      (field) => JSON.stringify(change[field]) !== JSON.stringify(video[field]),
-    );
+    if (video === undefined) throw new ChangeRefused(404, 'No video has this id.');
+    const changed = changedFields(change, video);
     const startAge = change.start_age ?? video.start_age;
     const endAge = change.end_age ?? video.end_age;
     checkAges(startAge, endAge);
     if (change.state !== undefined && change.state !== video.state) {
       if (!STATE_MOVES[change.state].includes(video.state)) {
-        throw new VideoChangeRefused(409, `A ${video.state} video cannot be ${change.state}.`);
+        throw new ChangeRefused(409, `A ${video.state} video cannot be ${change.state}.`);
       }
     }
     const difficultyId =
@@ -311,9 +286,9 @@ export async function updateOperatorVideo(
     return { fields: changed, replacedPicture: pictureChanged ? video.image_file : null };
   });
   const video = await findOperatorVideo(db, id);
-  if (video === undefined) throw new VideoChangeRefused(404, 'No video has this id.');
+  if (video === undefined) throw new ChangeRefused(404, 'No video has this id.');
   if (replacedPicture !== null) await removeUnlessShown(db, mediaDir, [replacedPicture]);
-  return { fields, video };
+  return { fields, record: video };
 }
 
 /** Replaces the video's guide with the steps, in their order. */

@@ -3,10 +3,10 @@
 import path from 'node:path';
 import { VIDEO_MEDIA_FOLDER } from '../catalogue/media.js';
 import type { Db, VideoState } from '../db/types.js';
+import { ChangeRefused } from '../http/consoleRest.js';
 import { enqueueJob } from '../jobs/queue.js';
 import { pictureStored } from '../pictures/mediaPictures.js';
 import { INGEST_JOB, type IngestPayload } from './ingest.js';
-import { VideoChangeRefused } from './operatorVideos.js';
 
 /**
  * The states in which a video takes a new file. A processing video has one on its way, and a
@@ -21,9 +21,9 @@ export async function checkTakesFile(db: Db, id: number): Promise<void> {
     .select('state')
     .where('id', '=', id)
     .executeTakeFirst();
-  if (video === undefined) throw new VideoChangeRefused(404, 'No video has this id.');
+  if (video === undefined) throw new ChangeRefused(404, 'No video has this id.');
   if (!TAKES_A_FILE.includes(video.state)) {
-    throw new VideoChangeRefused(409, `A ${video.state} video takes no new file.`);
+    throw new ChangeRefused(409, `A ${video.state} video takes no new file.`);
   }
 }
 
@@ -56,7 +56,7 @@ export async function queueVideoFile(
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) {
       await checkTakesFile(trx, id);
-      throw new VideoChangeRefused(409, 'The video took another file meanwhile.');
+      throw new ChangeRefused(409, 'The video took another file meanwhile.');
     }
     const payload: IngestPayload = {
       video_id: id,
