@@ -1,5 +1,5 @@
-// The video screen's download row: "Download", a ring with the share received and "Cancel"
-// while it runs, and "Downloaded" with "Remove download" once kept.
+// The video screen's download row: "Download" with the file's size once known, a ring with the
+// share received and "Cancel" while it runs, and "Downloaded" with "Remove download" once kept.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatSize } from '@/services/downloads';
@@ -42,7 +42,11 @@ export function DownloadRow({ download, onStart }: DownloadRowProps) {
   }
   return (
     <View style={styles.row}>
-      <ListToggle label="Download" active={false} onPress={onStart} />
+      <ListToggle
+        label={state.size === null ? 'Download' : `Download (${formatSize(state.size)})`}
+        active={false}
+        onPress={onStart}
+      />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { EmptyText } from '@/components/EmptyText';
 import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';
@@ -20,7 +21,7 @@ import { DownloadRow } from './DownloadRow';
 import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
-import { SimilarVideos } from './SimilarVideos';
+import { BACK_ONLINE, SimilarVideos } from './SimilarVideos';
 import { CommentsTab, useCommentRow } from './tabs/CommentsTab';
 import { TabBar, type VideoTab } from './tabs/TabBar';
 import { TabContent } from './tabs/TabContent';
@@ -32,6 +33,8 @@ import { useVideoPlayback } from './useVideoPlayback';
 
 const NO_COMMENTS: Comment[] = [];
 const commentKey = (comment: Comment) => String(comment.id);
+/** The tabs whose content only the service holds: a kept copy has none of it. */
+const NEEDS_NETWORK: ReadonlySet<VideoTab> = new Set(['Comments', 'Article', 'Products']);
 
 export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'VideoDetails'>) {
   const { videoId, childId } = route.params;
@@ -42,7 +45,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   const playback = useVideoPlayback(videoId, details.video?.fil || null, guard, planMark?.finish);
   const comments = useComments(videoId, guard);
   const renderComment = useCommentRow(comments);
-  const download = useDownload(videoId);
+  const download = useDownload(videoId, details.video?.fil || null);
   const [activeTab, setActiveTab] = useState<VideoTab>('How To');
   const [shownVideoId, setShownVideoId] = useState(videoId);
 
@@ -58,7 +61,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
       navigation.push('VideoDetails', { videoId: similarVideo.id });
   };
 
-  const { video } = details;
+  const { video, fromDevice } = details;
   const shownTitle = video?.title;
   useEffect(() => {
     // The browser's tab names the video rather than the screen.
@@ -91,7 +94,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
           open (drawn only near the screen, so a long discussion costs what is in view), and the
           similar videos after them. */}
       <FlatList
-        data={activeTab === 'Comments' ? comments.comments : NO_COMMENTS}
+        data={activeTab === 'Comments' && !fromDevice ? comments.comments : NO_COMMENTS}
         keyExtractor={commentKey}
         renderItem={renderComment}
         onEndReached={comments.loadMoreComments}
@@ -102,7 +105,9 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         testID="video-details-list"
-        ListFooterComponent={<SimilarVideos videos={details.similar} onOpen={openSimilar} />}
+        ListFooterComponent={
+          <SimilarVideos videos={details.similar} onOpen={openSimilar} fromDevice={fromDevice} />
+        }
         ListHeaderComponent={
           <View style={styles.details}>
             <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -136,16 +141,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
             </View>
             <DownloadRow
               download={download}
-              onStart={() =>
-                void download.start({
-                  videoId,
-                  title: video.title,
-                  picture: video.img,
-                  description: video.about,
-                  guide: details.guide,
-                  source: video.fil,
-                })
-              }
+              onStart={() => void download.start({ videoId, video, guide: details.guide })}
             />
             {/* The web app is where collections are filled; the phone only lists them. */}
             {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
@@ -153,14 +149,18 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
               <TabBar active={activeTab} onSelect={setActiveTab} />
             </View>
             <View style={styles.tabContent}>
-              <TabContent
-                tab={activeTab}
-                video={video}
-                guide={details.guide}
-                articles={details.articles}
-                products={details.products}
-                comments={<CommentsTab state={comments} />}
-              />
+              {fromDevice && NEEDS_NETWORK.has(activeTab) ? (
+                <EmptyText text={BACK_ONLINE} inSection />
+              ) : (
+                <TabContent
+                  tab={activeTab}
+                  video={video}
+                  guide={details.guide}
+                  articles={details.articles}
+                  products={details.products}
+                  comments={<CommentsTab state={comments} />}
+                />
+              )}
             </View>
           </View>
         }
