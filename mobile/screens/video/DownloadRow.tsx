@@ -27,7 +27,7 @@ export function DownloadRow({ download, onStart }: DownloadRowProps) {
         >
           <Text style={styles.percent}>{percent}%</Text>
         </View>
-        <ListToggle label="Cancel" active={false} onPress={download.cancel} />
+        <ListToggle label="Cancel" onPress={download.cancel} />
       </View>
     );
   }
@@ -36,7 +36,7 @@ export function DownloadRow({ download, onStart }: DownloadRowProps) {
       <View style={styles.row}>
         <Text style={styles.kept}>Downloaded</Text>
         <Text style={styles.size}>{formatSize(state.download.size)}</Text>
-        <ListToggle label="Remove download" active={false} onPress={() => void download.remove()} />
+        <ListToggle label="Remove download" onPress={() => void download.remove()} />
       </View>
     );
   }
@@ -44,7 +44,7 @@ export function DownloadRow({ download, onStart }: DownloadRowProps) {
     <View style={styles.row}>
       <ListToggle
         label={state.size === null ? 'Download' : `Download (${formatSize(state.size)})`}
-        active={false}
+
         onPress={onStart}
       />
     </View>
