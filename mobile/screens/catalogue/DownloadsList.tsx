@@ -63,7 +63,6 @@ export function DownloadsList({ downloads, onOpen }: DownloadsListProps) {
           onPress={() => onOpen(item.videoId)}
           style={styles.row}
           accessibilityRole="button"
-          accessibilityLabel={`${item.video.title}, ${formatSize(item.size)}`}
         >
           <View style={styles.pictureBox}>
             <RemotePicture uri={item.video.img} style={styles.picture} />

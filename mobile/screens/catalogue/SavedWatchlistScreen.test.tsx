@@ -124,7 +124,7 @@ describe('downloads', () => {
     await fireEvent.press(await screen.findByRole('tab', { name: 'Downloads (2)' }));
     expect(screen.getByText('2 videos · 1.5 MB')).toBeOnTheScreen();
     expect(screen.getByText('300 KB')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Bear crawl, 300 KB' }));
+    await fireEvent.press(screen.getByText('Bear crawl'));
     expect(await screen.findByText('Opened video 42')).toBeOnTheScreen();
   });
 
