@@ -17,11 +17,18 @@ export const fileKeeper: FileKeeper = {
     const partial = new File(folder, `${encodeURIComponent(url)}.part`);
     if (partial.exists) partial.delete();
     try {
-      await File.createDownloadTask(url, partial, {
+      // The length the service announced: a file that stops short of it was cut.
+      let announced = 0;
+      const written = await File.createDownloadTask(url, partial, {
         signal,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          announced = totalBytes;
+          onProgress(bytesWritten, totalBytes);
+        },
       }).downloadAsync();
-      if (signal.aborted) throw new Error('The download was cancelled.');
+      if (!written || signal.aborted) throw new Error('The download was cancelled.');
+      if (announced > 0 && partial.size !== announced)
+        throw new Error('The download was cut short.');
       const kept = keptFile(url);
       if (kept.exists) kept.delete();
       partial.move(kept);
