@@ -9,6 +9,8 @@ import { MOBILE_DIR, REPO_ROOT } from '../support/paths';
 /** The app's folders that end up in its bundle. */
 const SOURCE_DIRS = ['app', 'components', 'hooks', 'lib', 'screens', 'services', 'theme'];
 const IMPORTED = /(?:\bfrom\s+|\bimport\s*\(?\s*)'([^'.@/][^']*|@[^/'][^']*)'/g;
+/** The repository's own modules by their aliases: the app's code, which the bare app leaves out. */
+const OWN_MODULE = /^@contract\//;
 /** An import of types only, which leaves nothing in the bundle (the contract's records). */
 const TYPE_IMPORT = /\bimport\s+type\s[^;]*;/g;
 
@@ -31,7 +33,7 @@ function importedLibraries(): string[] {
   const names = new Set<string>();
   for (const file of webSourceFiles()) {
     for (const [, name] of readFileSync(file, 'utf8').replace(TYPE_IMPORT, '').matchAll(IMPORTED))
-      names.add(name!);
+      if (!OWN_MODULE.test(name!)) names.add(name!);
   }
   return [...names].sort();
 }
