@@ -44,7 +44,6 @@ export function DownloadRow({ download, onStart }: DownloadRowProps) {
     <View style={styles.row}>
       <ListToggle
         label={state.size === null ? 'Download' : `Download (${formatSize(state.size)})`}
-
         onPress={onStart}
       />
     </View>

@@ -4,11 +4,11 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '@/app/routes';
 import { AppLogo } from '@/components/AppLogo';
+import { EmptyText } from '@/components/EmptyText';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { EmptyText } from '@/components/EmptyText';
 import { StarRating } from '@/components/StarRating';
 import { useAnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Video } from '@/services/catalogue';

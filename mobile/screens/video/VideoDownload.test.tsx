@@ -79,6 +79,23 @@ describe('download', () => {
     expect(await listDownloads()).toEqual([]);
   });
 
+  it('shows its progress with "Cancel" while it runs, and a cancelled one keeps nothing', async () => {
+    serveClip();
+    const held = backend.hold('GET', FILE);
+    await showVideo();
+    await startDownload();
+    await held.arrived;
+    expect(await screen.findByLabelText('Download progress')).toBeOnTheScreen();
+
+    press('Cancel');
+    expect(await screen.findByText('Download (1.5 MB)')).toBeOnTheScreen();
+    held.release();
+    await settle();
+    expect(screen.queryByText('The download failed. Try again later.')).toBeNull();
+    expect(cache.size).toBe(0);
+    expect(await listDownloads()).toEqual([]);
+  });
+
   it('a failed download says so and keeps nothing', async () => {
     serveClip();
     backend.on('GET', FILE, down);
