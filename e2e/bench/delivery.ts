@@ -1,7 +1,8 @@
 // Delivery benchmark: the web build's gzip size beside a bare app's with the same libraries, the
 // signed-out page's bytes on the wire on a first and a repeat visit (and what the service worker
-// keeps after the first), the start to the first screen offline beside online, and Lighthouse's
-// mobile performance score, against a real service.
+// keeps after the first), the start to the first screen offline beside online, the download of a
+// 10 MB clip into the browser's cache, and Lighthouse's mobile performance score, against a real
+// service.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,10 +12,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { FIRST_SLIDE_TEXT } from '../support/app';
+import { FIRST_SLIDE_TEXT, openVideo, signInAsDemo } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { REPO_ROOT } from '../support/paths';
-import { spawnService, stopProcess } from '../support/serviceProcess';
+import { serviceFolders, spawnService, stopProcess } from '../support/serviceProcess';
 import { buildBareApp } from './bareApp';
 
 const GOAL_BUNDLE_RATIO = 1.15;
@@ -25,6 +26,11 @@ const KB = 1000;
 const WORKER_FILE = 'service-worker.js';
 /** Starts timed online and offline each, taken in turns. */
 const START_RUNS = 5;
+/** The demo video whose clip the bench replaces with one of about 10 MB, and that clip's file. */
+const DOWNLOAD_VIDEO = 'Log Roll Down the Mat';
+const DOWNLOAD_CLIP = join('videos', 'roll-and-rock.mp4');
+const DOWNLOAD_CLIP_BYTES = 10_000_000;
+const DOWNLOAD_RUNS = 3;
 
 const { values: args } = parseArgs({
   options: {
@@ -263,6 +269,64 @@ async function measureWire(browser: Browser): Promise<number> {
   }
 }
 
+/**
+ * A clip of about 10 MB in place of the demo video's own: 30 frames a second of a moving test
+ * picture at a constant 4 Mbit/s, cut at the size.
+ */
+function makeDownloadClip(mediaDir: string): void {
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
+    ...['-t', '30', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...['-b:v', '4M', '-maxrate', '4M', '-bufsize', '8M', '-x264-params', 'nal-hrd=cbr'],
+    ...['-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart'],
+    ...['-fs', String(DOWNLOAD_CLIP_BYTES), join(mediaDir, DOWNLOAD_CLIP)],
+  ]);
+}
+
+/**
+ * The video screen's "Download" of the 10 MB clip until it says "Downloaded", the file then kept
+ * in Cache Storage; removed again between runs.
+ */
+async function measureDownload(browser: Browser): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await signInAsDemo(page, serviceUrl);
+    await openVideo(page, DOWNLOAD_VIDEO);
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < DOWNLOAD_RUNS; i++) {
+      const download = page.getByRole('button', { name: /^Download \(/ }).filter({ visible: true });
+      await download.waitFor();
+      const started = performance.now();
+      await download.click();
+      await page.getByText('Downloaded', { exact: true }).filter({ visible: true }).waitFor({
+        timeout: 120_000,
+      });
+      times.push(performance.now() - started);
+      bytes = await page.evaluate(async () => {
+        const cache = await caches.open('zelvora-downloads');
+        const kept = await Promise.all(
+          (await cache.keys()).map(async (request) => (await cache.match(request))?.blob()),
+        );
+        return Math.max(...kept.map((blob) => blob?.size ?? 0));
+      });
+      await page.getByRole('button', { name: 'Remove download' }).filter({ visible: true }).click();
+    }
+    const ms = median(times);
+    console.log(
+      `\nDownload of a 10 MB clip into Cache Storage (median of ${DOWNLOAD_RUNS}): ` +
+        `${(bytes / 1e6).toFixed(1)} MB in ${ms.toFixed(0)} ms, ` +
+        `${(bytes / 1e6 / (ms / 1000)).toFixed(1)} MB/s`,
+    );
+    console.log(`  runs: ${times.map((time) => `${time.toFixed(0)} ms`).join(', ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -331,6 +395,7 @@ async function main(): Promise<void> {
   const bundleRatio = reportBundle(buildBareApp(bareAppDir));
 
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
+  makeDownloadClip(serviceFolders(dataDir).MEDIA_DIR);
   const service = await spawnService({ port: servicePort, dataDir, webDir });
   const browser = await chromium.launch({
     executablePath,
@@ -339,6 +404,7 @@ async function main(): Promise<void> {
   try {
     console.log(`\nThe service from ${relative(REPO_ROOT, webDir)} at ${serviceUrl}`);
     const wire = await measureWire(browser);
+    await measureDownload(browser);
     const runs: LighthouseRun[] = [];
     for (let i = 0; i < lighthouseRuns; i++) runs.push(await runLighthouse());
     const score = reportLighthouse(runs);

@@ -102,3 +102,16 @@ export async function readClipboard(page: Page): Promise<string> {
     await reader.close();
   }
 }
+
+/** Waits until the page's worker has kept the shell and answers the page's requests. */
+export async function waitForWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    return registration.active?.scriptURL ?? '';
+  });
+}

@@ -7,26 +7,13 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { FIRST_SLIDE_TEXT, openApp, signInAsDemo } from '../support/app';
+import { FIRST_SLIDE_TEXT, openApp, signInAsDemo, waitForWorker } from '../support/app';
 import { SERVICE_PORT, WEB_BUILD_DIR } from '../support/paths';
 import { checkScreen } from '../support/screens';
 import { useService } from '../support/service';
 import { spawnService, stopProcess } from '../support/serviceProcess';
 
 const service = useService();
-
-/** Waits until the page's worker has kept the shell and answers the page's requests. */
-async function waitForWorker(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-    return registration.active?.scriptURL ?? '';
-  });
-}
 
 /** Records the page's answers from now on, by the address's path. */
 function recordAnswers(page: Page): Response[] {

@@ -40,6 +40,8 @@ export interface Answer {
   body?: unknown;
   /** The connection ends with no answer at all, as when the device has lost its network. */
   cut?: boolean;
+  /** Headers beside the JSON content type, as a file's answer to HEAD carries its length. */
+  headers?: Record<string, string>;
 }
 
 /** A successful envelope around `result`. */
@@ -176,12 +178,12 @@ async function startFakeBackend(): Promise<FakeBackend> {
           status: 500,
           body: { status: 500, message: String(error) },
         }))
-        .then(({ status = 200, body, cut }) => {
+        .then(({ status = 200, body, cut, headers }) => {
           if (cut) {
             incoming.socket.destroy();
             return;
           }
-          outgoing.writeHead(status, { 'Content-Type': 'application/json' });
+          outgoing.writeHead(status, { 'Content-Type': 'application/json', ...headers });
           outgoing.end(body === undefined ? '' : JSON.stringify(body));
         });
     });

@@ -1,11 +1,13 @@
-// My Videos against a fake backend: both lists on every focus, the counts, a failed half.
+// My Videos against a fake backend: both lists on every focus, the counts, a failed half, and the
+// downloads kept on the device, listed without the service.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Video } from '@/services/catalogue';
 import { formFields } from '@/test/authScreens';
 import { card } from '@/test/cards';
 import { renderDrawerScreen } from '@/test/drawerScreen';
-import { down, ok, setupFakeBackend, type Answer } from '@/test/fakeBackend';
+import { storage } from '@/services/storage';
+import { down, ok, setupFakeBackend, unreachable, type Answer } from '@/test/fakeBackend';
 import { SavedWatchlistScreen } from './SavedWatchlistScreen';
 
 const backend = setupFakeBackend();
@@ -90,4 +92,47 @@ it('pull-to-refresh asks for both lists again', async () => {
 
   expect(await screen.findByRole('tab', { name: 'Saved (3)' })).toBeOnTheScreen();
   expect(backend.requestsTo('POST', '/my-videos')).toHaveLength(4);
+});
+
+describe('downloads', () => {
+  const kept = (videoId: number, title: string, size: number) => ({
+    videoId,
+    video: {
+      id: videoId,
+      title,
+      about: '',
+      fil: `/storage/${videoId}.mp4`,
+      img: '',
+      avg_rating: 0,
+    },
+    guide: [],
+    size,
+    sources: [],
+    keptAt: 0,
+  });
+
+  afterEach(() => storage.removeItem('downloads'));
+
+  it('lists what the device keeps with the total, with no service, and opens one', async () => {
+    await storage.setItem(
+      'downloads',
+      JSON.stringify([kept(41, 'Log roll', 1_200_000), kept(42, 'Bear crawl', 300_000)]),
+    );
+    serve(unreachable, unreachable);
+    await renderDrawerScreen('SavedWatchlist', SavedWatchlistScreen);
+
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Downloads (2)' }));
+    expect(screen.getByText('2 videos · 1.5 MB')).toBeOnTheScreen();
+    expect(screen.getByText('300 KB')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Bear crawl'));
+    expect(await screen.findByText('Opened video 42')).toBeOnTheScreen();
+  });
+
+  it('with nothing kept, says how to keep a video', async () => {
+    serve(ok({ videos: [] }), ok({ videos: [] }));
+    await renderDrawerScreen('SavedWatchlist', SavedWatchlistScreen);
+
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Downloads (0)' }));
+    expect(screen.getByText('No downloads yet')).toBeOnTheScreen();
+  });
 });

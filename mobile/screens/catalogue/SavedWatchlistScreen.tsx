@@ -1,5 +1,5 @@
-// My Videos: the user's saved videos and watchlist under two tabs, each with its count; each list
-// comes page by page as the user scrolls.
+// My Videos: the user's saved videos and watchlist, each with its count and coming page by page as
+// the user scrolls, and the videos downloaded to this device, under three tabs.
 import { useState } from 'react';
 
 import { AppLogo } from '@/components/AppLogo';
@@ -11,9 +11,10 @@ import { UnderlineTabs, type TabItem } from '@/components/UnderlineTabs';
 import { VideoGrid } from '@/components/VideoGrid';
 import { useOpenVideo } from '@/hooks/useOpenVideo';
 import type { Video } from '@/services/catalogue';
+import { DownloadsList, useDownloadsList } from './DownloadsList';
 import { useMyVideos } from './useMyVideos';
 
-type ListTab = 'saved' | 'watchlist';
+type ListTab = 'saved' | 'watchlist' | 'downloads';
 
 const EMPTY = {
   saved: {
@@ -34,8 +35,8 @@ const savedVideoId = (video: Video) => video.id;
 export function SavedWatchlistScreen() {
   const [tab, setTab] = useState<ListTab>('saved');
   const lists = useMyVideos();
+  const downloads = useDownloadsList();
   const openVideo = useOpenVideo();
-  const shown = lists[tab];
 
   const tabs: TabItem<ListTab>[] = [
     {
@@ -48,22 +49,30 @@ export function SavedWatchlistScreen() {
       label: `Watchlist (${lists.watchlist.total})`,
       glyph: { selected: 'time', unselected: 'time-outline' },
     },
+    {
+      key: 'downloads',
+      label: `Downloads (${downloads.length})`,
+      glyph: { selected: 'download', unselected: 'download-outline' },
+    },
   ];
 
   return (
     <Screen>
       <ScreenHeader center={<AppLogo />} />
       <UnderlineTabs tabs={tabs} selected={tab} onSelect={setTab} />
-      {lists.loading ? (
+      {/* The device's own list needs no answer from the service. */}
+      {tab === 'downloads' ? (
+        <DownloadsList downloads={downloads} onOpen={openVideo} />
+      ) : lists.loading ? (
         <LoadingSpinner fullScreen />
       ) : (
         <VideoGrid
-          videos={shown.items}
+          videos={lists[tab].items}
           videoIdOf={savedVideoId}
           onOpen={openVideo}
           empty={<EmptyState {...EMPTY[tab]} />}
           refresh={{ refreshing: lists.refreshing, onRefresh: lists.refresh }}
-          more={shown}
+          more={lists[tab]}
         />
       )}
     </Screen>

@@ -1,10 +1,11 @@
 // The settings against a fake backend: the notifications switch, the daily reminder, the password
-// checks, the account's deletion and the version line.
+// checks, the account's deletion, the phone's rule for downloads and the version line.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import appConfig from '@/app.json';
 import type { User } from '@/session/AuthContext';
+import { readWifiOnly } from '@/services/downloadSettings';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { expectDialog, formFields } from '@/test/authScreens';
 import { renderDrawerScreen } from '@/test/drawerScreen';
@@ -178,4 +179,17 @@ describe('the daily reminder', () => {
     await expectDialog('Error', 'The time zone must be a zone name such as Europe/Berlin.');
     expect(reminderSwitch()).toHaveProp('value', false);
   });
+});
+
+it('"Download over Wi-Fi only" is kept on the device and shown so when the screen is built again', async () => {
+  await openSettings();
+  const wifiOnly = () => screen.getByRole('switch', { name: 'Download over Wi-Fi only' });
+  expect(wifiOnly()).toHaveProp('value', false);
+  await fireEvent(wifiOnly(), 'valueChange', true);
+  expect(await readWifiOnly()).toBe(true);
+
+  screen.unmount();
+  await openSettings();
+  await waitFor(() => expect(wifiOnly()).toHaveProp('value', true));
+  await storage.removeItem('download_wifi_only');
 });

@@ -1,7 +1,7 @@
-// Account settings: e-mail notifications, the daily reminder, a new password, deleting the account,
-// and the app's version.
+// Account settings: e-mail notifications, the daily reminder, the phone's rule for downloads, a new
+// password, deleting the account, and the app's version.
 import Constants from 'expo-constants';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { DateTimeField } from '@/components/DateTimeField';
@@ -20,6 +20,7 @@ import {
   type ReminderSettings,
 } from '@/services/children';
 import { showDialog } from '@/services/dialog';
+import { readWifiOnly, saveWifiOnly, WIFI_RULE_APPLIES } from '@/services/downloadSettings';
 import { mayNotify, syncReminder } from '@/services/reminder';
 import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme/colors';
@@ -81,6 +82,38 @@ function useReminderSettings() {
   };
 
   return { settings, busy, save };
+}
+
+/** "Download over Wi-Fi only", a setting of this device kept in its own store. */
+function WifiOnlyRow() {
+  const [wifiOnly, setWifiOnly] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void readWifiOnly().then((on) => {
+      if (current) setWifiOnly(on);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>Download over Wi-Fi only</Text>
+        <Text style={styles.rowLine}>Keep downloads off the mobile data plan</Text>
+      </View>
+      <Switch
+        value={wifiOnly}
+        onValueChange={(on) => {
+          setWifiOnly(on);
+          void saveWifiOnly(on);
+        }}
+        trackColor={{ false: colors.border, true: colors.primary }}
+        thumbColor={colors.white}
+        accessibilityLabel="Download over Wi-Fi only"
+      />
+    </View>
+  );
 }
 
 export function SettingsScreen() {
@@ -191,6 +224,13 @@ export function SettingsScreen() {
             }}
           />
         </View>
+
+        {WIFI_RULE_APPLIES && (
+          <>
+            <SectionHeading text="Downloads" />
+            <WifiOnlyRow />
+          </>
+        )}
 
         <SectionHeading text="Change Password" />
         <PasswordField

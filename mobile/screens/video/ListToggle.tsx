@@ -1,4 +1,5 @@
-// One of the video screen's two list toggles (saved, watchlist), highlighted while set.
+// One of the video screen's list toggles (saved, watchlist), highlighted while set; without a
+// state, an action drawn like them (the download's).
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleButtonProps } from '@/components/accessibility';
@@ -7,7 +8,8 @@ import { fontSizes, fontWeights } from '@/theme/typography';
 
 type ListToggleProps = {
   label: string;
-  active: boolean;
+  /** Left out for an action that is no toggle. */
+  active?: boolean;
   onPress: () => void;
 };
 
@@ -16,7 +18,7 @@ export function ListToggle({ label, active, onPress }: ListToggleProps) {
     <Pressable
       onPress={onPress}
       style={[styles.toggle, active ? styles.active : styles.clear]}
-      {...toggleButtonProps(active)}
+      {...(active === undefined ? { accessibilityRole: 'button' } : toggleButtonProps(active))}
       accessibilityLabel={label}
     >
       <Text style={[styles.text, active && styles.activeText]}>{label}</Text>

@@ -4,6 +4,7 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '@/app/routes';
 import { AppLogo } from '@/components/AppLogo';
+import { EmptyText } from '@/components/EmptyText';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Screen } from '@/components/Screen';
@@ -16,20 +17,24 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 import { AddToCollection } from './AddToCollection';
+import { DownloadRow } from './DownloadRow';
 import { ListToggle } from './ListToggle';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerBox } from './PlayerBox';
-import { SimilarVideos } from './SimilarVideos';
+import { BACK_ONLINE, SimilarVideos } from './SimilarVideos';
 import { CommentsTab, useCommentRow } from './tabs/CommentsTab';
 import { TabBar, type VideoTab } from './tabs/TabBar';
 import { TabContent } from './tabs/TabContent';
 import { useComments } from './useComments';
+import { useDownload } from './useDownload';
 import { usePlanMark } from './usePlanMark';
 import { useVideoDetails } from './useVideoDetails';
 import { useVideoPlayback } from './useVideoPlayback';
 
 const NO_COMMENTS: Comment[] = [];
 const commentKey = (comment: Comment) => String(comment.id);
+/** The tabs whose content only the service holds: a kept copy has none of it. */
+const NEEDS_NETWORK: ReadonlySet<VideoTab> = new Set(['Comments', 'Article', 'Products']);
 
 export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'VideoDetails'>) {
   const { videoId, childId } = route.params;
@@ -40,6 +45,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
   const playback = useVideoPlayback(videoId, details.video?.fil || null, guard, planMark?.finish);
   const comments = useComments(videoId, guard);
   const renderComment = useCommentRow(comments);
+  const download = useDownload(videoId, details.video?.fil || null);
   const [activeTab, setActiveTab] = useState<VideoTab>('How To');
   const [shownVideoId, setShownVideoId] = useState(videoId);
 
@@ -55,7 +61,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
       navigation.push('VideoDetails', { videoId: similarVideo.id });
   };
 
-  const { video } = details;
+  const { video, fromDevice } = details;
   const shownTitle = video?.title;
   useEffect(() => {
     // The browser's tab names the video rather than the screen.
@@ -88,7 +94,7 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
           open (drawn only near the screen, so a long discussion costs what is in view), and the
           similar videos after them. */}
       <FlatList
-        data={activeTab === 'Comments' ? comments.comments : NO_COMMENTS}
+        data={activeTab === 'Comments' && !fromDevice ? comments.comments : NO_COMMENTS}
         keyExtractor={commentKey}
         renderItem={renderComment}
         onEndReached={comments.loadMoreComments}
@@ -99,7 +105,9 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         testID="video-details-list"
-        ListFooterComponent={<SimilarVideos videos={details.similar} onOpen={openSimilar} />}
+        ListFooterComponent={
+          <SimilarVideos videos={details.similar} onOpen={openSimilar} fromDevice={fromDevice} />
+        }
         ListHeaderComponent={
           <View style={styles.details}>
             <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -131,20 +139,28 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
                 onPress={details.handleWatchlist}
               />
             </View>
+            <DownloadRow
+              download={download}
+              onStart={() => void download.start({ videoId, video, guide: details.guide })}
+            />
             {/* The web app is where collections are filled; the phone only lists them. */}
             {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
             <View style={styles.tabs}>
               <TabBar active={activeTab} onSelect={setActiveTab} />
             </View>
             <View style={styles.tabContent}>
-              <TabContent
-                tab={activeTab}
-                video={video}
-                guide={details.guide}
-                articles={details.articles}
-                products={details.products}
-                comments={<CommentsTab state={comments} />}
-              />
+              {fromDevice && NEEDS_NETWORK.has(activeTab) ? (
+                <EmptyText text={BACK_ONLINE} inSection />
+              ) : (
+                <TabContent
+                  tab={activeTab}
+                  video={video}
+                  guide={details.guide}
+                  articles={details.articles}
+                  products={details.products}
+                  comments={<CommentsTab state={comments} />}
+                />
+              )}
             </View>
           </View>
         }

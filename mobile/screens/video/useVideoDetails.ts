@@ -1,11 +1,13 @@
 // The video screen's loader: the video with its lists, similar videos and guide, and the two list
-// toggles whose flags follow only calls that succeeded.
+// toggles whose flags follow only calls that succeeded. A video kept on the device shows what was
+// kept of it when the service cannot be reached.
 import { useEffect, useState } from 'react';
 
 import type { AnswerGuard } from '@/hooks/useAnswerGuard';
 import type { Result } from '@/services/api';
 import type { Video, VideoId } from '@/services/catalogue';
 import { showDialog } from '@/services/dialog';
+import { findDownload } from '@/services/downloads';
 import { toggleSaved, toggleWatchlist } from '@/services/lists';
 import { outbox, pendingListState } from '@/services/outbox';
 import {
@@ -26,6 +28,8 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
   const [loading, setLoading] = useState(true);
   const [saved, setSaved] = useState(false);
   const [watchlist, setWatchlist] = useState(false);
+  /** Set while the screen shows the device's kept copy, with nothing from the service. */
+  const [fromDevice, setFromDevice] = useState(false);
   // Each "Try Again" is a new attempt at the same video.
   const [attempt, setAttempt] = useState(0);
 
@@ -34,6 +38,18 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
     const fetchVideo = async () => {
       const answer = await fetchVideoDetails(videoId);
       if (!isCurrent()) return;
+      if (!answer.ok) {
+        const kept = await findDownload(videoId);
+        if (!isCurrent()) return;
+        if (kept) {
+          setVideo(kept.video);
+          setGuide(kept.guide);
+          setFromDevice(true);
+          setLoading(false);
+          return;
+        }
+      }
+      setFromDevice(false);
       if (answer.ok) {
         const details = answer.value;
         if (details.video) setVideo(details.video);
@@ -91,6 +107,7 @@ export function useVideoDetails(videoId: VideoId, guard: AnswerGuard) {
     loading,
     saved,
     watchlist,
+    fromDevice,
     handleSave: () => void toggleList(toggleSaved, saved, setSaved),
     handleWatchlist: () => void toggleList(toggleWatchlist, watchlist, setWatchlist),
     reset,
