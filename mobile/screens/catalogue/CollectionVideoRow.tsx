@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Video } from '@/services/catalogue';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { listRow } from '@/theme/layout';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
 type CollectionVideoRowProps = {
@@ -25,15 +25,7 @@ export function CollectionVideoRow({ video, onPress }: CollectionVideoRowProps) 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  row: listRow,
   title: {
     flex: 1,
     fontSize: fontSizes.base,

@@ -9,6 +9,7 @@ import { RemotePicture } from '@/components/RemotePicture';
 import type { VideoId } from '@/services/catalogue';
 import { formatSize, listDownloads, type DownloadedVideo } from '@/services/downloads';
 import { colors } from '@/theme/colors';
+import { listRow } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -87,15 +88,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     color: colors.textSecondary,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  row: listRow,
   pictureBox: {
     width: PICTURE_WIDTH,
     height: PICTURE_WIDTH * 0.5625,

@@ -5,6 +5,7 @@ import { initialOf } from '@/components/Avatar';
 import { shortDate } from '@/lib/dates';
 import type { Referral } from '@/services/referral';
 import { colors, withAlpha } from '@/theme/colors';
+import { listRow } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -46,15 +47,7 @@ export function ReferralRow({ referral }: { referral: Referral }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  row: listRow,
   circle: {
     width: 36,
     height: 36,
