@@ -114,4 +114,29 @@ describe('downloads', () => {
     expect(await listDownloads()).toEqual([]);
     expect(kept.size).toBe(0);
   });
+
+  it('a picture two videos share stays while the other keeps it: through a cancel and a removal', async () => {
+    const OTHER_SOURCE = 'http://127.0.0.1/storage/other.mp4';
+    const other: DownloadRequest = {
+      videoId: 8,
+      video: { ...video, id: 8, fil: OTHER_SOURCE },
+      guide: [],
+    };
+    serve({ [SOURCE]: { sent: 10, length: 10 }, [OTHER_SOURCE]: { sent: 10, length: 10 } });
+    await downloadVideo(request, () => {}, new AbortController().signal);
+
+    const controller = new AbortController();
+    serve({ [OTHER_SOURCE]: { sent: 10, length: 10 } }, (url) => {
+      if (url === PICTURE) controller.abort();
+    });
+    await expect(downloadVideo(other, () => {}, controller.signal)).rejects.toThrow();
+    expect([...kept.keys()].sort()).toEqual([PICTURE, SOURCE, STEP_PICTURE].sort());
+
+    serve({ [OTHER_SOURCE]: { sent: 10, length: 10 } });
+    await downloadVideo(other, () => {}, new AbortController().signal);
+    await removeDownload(8);
+    expect([...kept.keys()].sort()).toEqual([PICTURE, SOURCE, STEP_PICTURE].sort());
+    await removeDownload(7);
+    expect(kept.size).toBe(0);
+  });
 });

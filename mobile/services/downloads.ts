@@ -52,8 +52,18 @@ export async function fetchDownloadSize(url: string): Promise<number | null> {
   }
 }
 
-async function forgetAll(sources: readonly string[]): Promise<void> {
-  await Promise.all(sources.map((source) => fileKeeper.forget(source)));
+/** Forgets the files of `sources` that none of `others` keeps too (two videos may share a picture). */
+async function forgetUnshared(
+  sources: readonly string[],
+  others: readonly DownloadedVideo[],
+): Promise<void> {
+  const shared = new Set(others.flatMap((other) => other.sources));
+  const unshared = sources.filter((source) => !shared.has(source));
+  await Promise.all(unshared.map((source) => fileKeeper.forget(source)));
+}
+
+function otherThan(downloads: DownloadedVideo[], videoId: VideoId): DownloadedVideo[] {
+  return downloads.filter((item) => String(item.videoId) !== String(videoId));
 }
 
 /**
@@ -103,13 +113,10 @@ export async function downloadVideo(
       sources,
       keptAt: Date.now(),
     };
-    const others = (await listDownloads()).filter(
-      (item) => String(item.videoId) !== String(request.videoId),
-    );
-    await writeDownloads([download, ...others]);
+    await writeDownloads([download, ...otherThan(await listDownloads(), request.videoId)]);
     return download;
   } catch (error) {
-    await forgetAll(sources);
+    await forgetUnshared(sources, otherThan(await listDownloads(), request.videoId));
     throw error;
   }
 }
@@ -118,8 +125,9 @@ export async function removeDownload(videoId: VideoId): Promise<void> {
   const downloads = await listDownloads();
   const removed = downloads.find((item) => String(item.videoId) === String(videoId));
   if (!removed) return;
-  await forgetAll(removed.sources);
-  await writeDownloads(downloads.filter((item) => item !== removed));
+  const others = otherThan(downloads, videoId);
+  await forgetUnshared(removed.sources, others);
+  await writeDownloads(others);
 }
 
 /** A size in bytes as people read it: "3.2 MB". */
