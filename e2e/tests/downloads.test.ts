@@ -59,6 +59,8 @@ test('a downloaded clip opens from the Downloads tab and plays and seeks offline
         page.getByRole('heading', { name: VIDEO, exact: true }).filter({ visible: true }),
       ).toBeVisible();
       await expect(page.getByText("Available when you're back online")).toBeVisible();
+      // Collections live on the service: no sheet is offered that could only fail.
+      await expect(page.getByRole('button', { name: 'Add to collection' })).toHaveCount(0);
       await shown(page, 'button', 'Play').click();
       const video = player(page);
       await expect

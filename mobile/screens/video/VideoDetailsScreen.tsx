@@ -143,8 +143,9 @@ export function VideoDetailsScreen({ route, navigation }: HomeStackScreenProps<'
               download={download}
               onStart={() => void download.start({ videoId, video, guide: details.guide })}
             />
-            {/* The web app is where collections are filled; the phone only lists them. */}
-            {Platform.OS === 'web' && <AddToCollection videoId={videoId} />}
+            {/* The web app is where collections are filled; the phone only lists them. A kept
+                copy has no service to fill them on. */}
+            {Platform.OS === 'web' && !fromDevice && <AddToCollection videoId={videoId} />}
             <View style={styles.tabs}>
               <TabBar active={activeTab} onSelect={setActiveTab} />
             </View>
