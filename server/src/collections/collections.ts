@@ -42,9 +42,14 @@ export async function findCollection(
   return usersCollections(db, userId).where('collections.id', '=', id).executeTakeFirst();
 }
 
+/** Run with the same statement at every call, as the list of both apps' collections screens. */
+const collectionsOf = compiledOnce<{ userId: number }, ListedCollection>((db, value) =>
+  inOrder(usersCollections(db, value('userId')), COLLECTION_ORDER, 'desc'),
+);
+
 /** The most recently made first. */
 export async function listCollections(db: Db, userId: number): Promise<ListedCollection[]> {
-  return inOrder(usersCollections(db, userId), COLLECTION_ORDER, 'desc').execute();
+  return collectionsOf(db, { userId });
 }
 
 interface Holding {
