@@ -11,12 +11,15 @@
 // large history are built, each in a fresh database on a catalogue of 10 000 videos (no call here
 // reads more of the catalogue than the history names), in one transaction, and served by the app in
 // a process of its own on 127.0.0.1 while load processes call it with 16 connections, the calls
-// taking turns in rounds. Saving a position is measured with 50 connections on one row, and
-// sign-in is measured for its throughput. The table gives each call's requests per second as a
-// ratio to the trivial call of the same service, its latency (p50, p99) and the size of its answer,
-// for both histories, beside its goal and whether the goal holds. Below it comes the row of the
+// taking turns in rounds. Saving a position is measured with 50 connections on one row (a goal of
+// PostgreSQL's), and sign-in for its throughput: the small history's service hashes passwords on
+// libuv's four default threads, the large one's on the threads its settings give it. The table
+// gives each call's requests per second as a ratio to the trivial call of the same service, its
+// latency (p50, p99) and the size of its answer, for both histories, beside its goal and whether
+// the goal holds. Below it comes the row of the
 // waitlist's notices sent over SMTP (bench/mail.bench.ts; alone: npm run bench -w server -- mail).
 import { availableParallelism } from 'node:os';
+import { loadConfig } from '../src/config.js';
 import {
   fillHistory,
   HISTORY_ACCOUNT,
@@ -68,6 +71,15 @@ const TURNS = { connections: 16, rounds: 2, secondsPerTurn: 1.5 };
 const SAVE_CONNECTIONS = 50;
 /** Sign-in is limited per address; the load comes from one. */
 const SETTINGS = { AUTH_RATE_LIMIT_PER_MINUTE: '1000000000' };
+/** libuv's default pool, where sign-in hashed before the pool was sized to the machine. */
+const LEGACY_PASSWORD_THREADS = 4;
+/** Each history's own settings: the small one's service hashes passwords as sign-in did before. */
+const HISTORY_SETTINGS: Record<History, Record<string, string>> = {
+  small: { ...SETTINGS, PASSWORD_THREADS: String(LEGACY_PASSWORD_THREADS) },
+  large: SETTINGS,
+};
+/** The large history's hashing threads, as its settings size them. */
+const passwordThreads = loadConfig({ ...process.env, ...SETTINGS }).passwordThreads;
 
 const CALLS = {
   comments: 'comments, a video with 10',
@@ -124,6 +136,7 @@ function calls(
       form: { search: 'harpsichord' },
     },
     { name: CALLS.productWord, method: 'POST', path: `${api}/products`, form: { search: 'ball' } },
+    { name: CALLS.login, method: 'POST', path: `${api}/login`, form: other },
   ];
   if (history === 'small') return both;
   return [
@@ -143,7 +156,6 @@ function calls(
       form: { ...video, progress_seconds: '40', duration_seconds: '120' },
       connections: SAVE_CONNECTIONS,
     },
-    { name: CALLS.login, method: 'POST', path: `${api}/login`, form: other },
   ];
 }
 
@@ -159,6 +171,8 @@ interface Goal {
   maxBytes?: number;
   /** Judged only on a machine with this many cores. */
   cores?: number;
+  /** Judged only on this database, the one whose goal it is. */
+  dialect?: Dialect;
 }
 
 interface TableRow {
@@ -207,13 +221,15 @@ const TABLE: TableRow[] = [
   {
     name: `/save-progress, one row, ${SAVE_CONNECTIONS} connections`,
     large: large(CALLS.save),
-    goal: { least: 0.25, of: 'trivial' },
+    goal: { least: 0.25, of: 'trivial', dialect: 'postgres' },
   },
   {
-    // Two and a half times 0.023, sign-in's figure with its hashing on libuv's four default threads.
-    name: '/login',
+    // The small history's service hashes on libuv's four default threads, as sign-in did before
+    // its pool was sized to the machine; the large one's on the threads its settings give it.
+    name: `/login, ${LEGACY_PASSWORD_THREADS} → ${passwordThreads} hashing threads`,
+    small: small(CALLS.login),
     large: large(CALLS.login),
-    goal: { least: 0.058, of: 'trivial', cores: 8 },
+    goal: { least: 2.5, of: 'small', cores: 8 },
   },
 ];
 
@@ -227,7 +243,7 @@ async function measureHistory(dialect: Dialect, history: History, rows: TableRow
   const measured = new Set(rows.flatMap((row) => [row.small?.call, row.large.call]));
   return onFreshService(
     dialect,
-    SETTINGS,
+    HISTORY_SETTINGS[history],
     (db, config) => fillHistory(db, config, VIDEOS, SIZES[history]),
     async (service, landmarks) => {
       const headers = await signIn(service.base, HISTORY_ACCOUNT);
@@ -260,17 +276,24 @@ function read(measured: Measured, figure: Figure): Read {
   return { row, ratio: row.perSecond / (rows[0] as Row).perSecond };
 }
 
-function goalText({ least, of, maxBytes, cores }: Goal): string {
+function goalText({ least, of, maxBytes, cores, dialect }: Goal): string {
   return [
     of === 'trivial' ? `≥ ${least}` : `≥ ${least} × small`,
     ...(maxBytes === undefined ? [] : [`≤ ${maxBytes / 1024} kB`]),
     ...(cores === undefined ? [] : [`${cores}+ cores`]),
+    ...(dialect === undefined ? [] : [dialectName(dialect)]),
   ].join(', ');
 }
 
-/** Whether the goal holds; undefined where this machine cannot tell. */
-function holds(goal: Goal, smallFigure: Read | undefined, largeFigure: Read): boolean | undefined {
+/** Whether the goal holds; undefined where this machine or this database cannot tell. */
+function holds(
+  goal: Goal,
+  dialect: Dialect,
+  smallFigure: Read | undefined,
+  largeFigure: Read,
+): boolean | undefined {
   if (goal.cores !== undefined && availableParallelism() < goal.cores) return undefined;
+  if (goal.dialect !== undefined && goal.dialect !== dialect) return undefined;
   const floor = goal.of === 'trivial' ? goal.least : goal.least * (smallFigure?.ratio ?? Infinity);
   return (
     largeFigure.ratio >= floor &&
@@ -311,7 +334,7 @@ function printTable(measured: Measured, rows: TableRow[]): { held: number; judge
   for (const tableRow of rows) {
     const smallFigure = tableRow.small === undefined ? undefined : read(measured, tableRow.small);
     const largeFigure = read(measured, tableRow.large);
-    const verdict = holds(tableRow.goal, smallFigure, largeFigure);
+    const verdict = holds(tableRow.goal, measured.dialect, smallFigure, largeFigure);
     if (verdict !== undefined) judged++;
     if (verdict === true) held++;
     const failures = (smallFigure?.row.failures ?? 0) + largeFigure.row.failures;

@@ -96,7 +96,14 @@ export function onFreshService<Built, Result>(
     try {
       built = await build(db, config);
       // As autovacuum leaves a table some time after a bulk load: its planner statistics taken.
-      if (dialect === 'postgres') await sql`vacuum analyze`.execute(db);
+      // And the load written back to the tables, as a service running for a while finds it, so
+      // that no figure pays for reading past a long write-ahead log or for its write-back.
+      if (dialect === 'postgres') {
+        await sql`vacuum analyze`.execute(db);
+        await sql`checkpoint`.execute(db);
+      } else {
+        await sql`pragma wal_checkpoint(truncate)`.execute(db);
+      }
     } finally {
       await db.destroy();
     }
@@ -167,8 +174,12 @@ export interface Turns {
   secondsPerTurn: number;
 }
 
+/** How long each call is loaded before the rounds, untimed: the service compiles its hot paths. */
+const WARM_UP_SECONDS = 1;
+
 /**
- * Each call answered once, cold, for its time and size; then every call under load, in turns,
+ * Each call answered once, cold, for its time and size; then each under load for a while, not
+ * counted, so that no figure holds the service's warming up; then every call under load, in turns,
  * the round's first call one further on each round.
  */
 export async function measureCalls(
@@ -190,20 +201,23 @@ export async function measureCalls(
     first.set(call.name, { ms: performance.now() - start, bytes });
   }
 
+  const loadOf = (call: Call, seconds: number) =>
+    load({
+      port: service.port,
+      method: call.method,
+      path: call.path,
+      headers,
+      form: call.form,
+      connections: call.connections ?? turns.connections,
+      seconds,
+    });
+  for (const call of calls) await loadOf(call, WARM_UP_SECONDS);
+
   const runs = new Map<string, LoadResult[]>(calls.map((call) => [call.name, []]));
   for (let round = 0; round < turns.rounds; round++) {
     for (let i = 0; i < calls.length; i++) {
       const call = calls[(round + i) % calls.length] as Call;
-      const result = await load({
-        port: service.port,
-        method: call.method,
-        path: call.path,
-        headers,
-        form: call.form,
-        connections: call.connections ?? turns.connections,
-        seconds: turns.secondsPerTurn,
-      });
-      runs.get(call.name)?.push(result);
+      runs.get(call.name)?.push(await loadOf(call, turns.secondsPerTurn));
     }
   }
 
