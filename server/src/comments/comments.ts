@@ -8,7 +8,7 @@ import {
   type ListedComment,
 } from '@zelvora/contract/comments';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import { compiledOnce, type CallValue } from '../db/compiledQuery.js';
+import { compiledOnce, listValue, type CallValue } from '../db/compiledQuery.js';
 import { isPostgres } from '../db/dialect.js';
 import { canBeId } from '../db/ids.js';
 import { toggleRow } from '../db/toggle.js';
@@ -192,11 +192,6 @@ const firstReplies = compiledOnce<{ parentIds: number[] | string; userId: number
   },
 );
 
-/** The list of ids as the dialect's query of replies takes it. */
-function idList(db: Db, ids: number[]): number[] | string {
-  return isPostgres(db) ? ids : JSON.stringify(ids);
-}
-
 /** Rows of replies by the comment they answer, in the order given. */
 function byParent(replies: ListedRow[]): Map<number, ListedRow[]> {
   const repliesOf = new Map<number, ListedRow[]>();
@@ -225,7 +220,7 @@ export async function listComments(
     : laterComments(db, { videoId, userId, ...afterValues(after) }));
   const { shown, next } = pageEnd(rows, COMMENTS_PAGE);
   if (shown.length === 0) return { comments: [] };
-  const parentIds = idList(
+  const parentIds = listValue(
     db,
     shown.map((row) => row.id),
   );

@@ -1,7 +1,15 @@
 // Queries built and compiled once and run with each call's values: for a query of a few hundred
 // rows, building and compiling it costs more than the database's own work. On SQLite its statement
 // stays prepared too.
-import { createQueryId, sql, type Compilable, type CompiledQuery, type Expression } from 'kysely';
+import {
+  createQueryId,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Expression,
+  type RawBuilder,
+  type SqlBool,
+} from 'kysely';
 import { isPostgres } from './dialect.js';
 import { keepPrepared } from './statementCache.js';
 import type { Db } from './types.js';
@@ -39,4 +47,19 @@ export function compiledOnce<V extends object, O>(
     });
     return rows;
   };
+}
+
+/**
+ * A list of values as one value of a compiled query, whatever its length: an array on PostgreSQL,
+ * JSON text on SQLite, which takes no arrays. `isOneOf` reads it.
+ */
+export function listValue<T extends number | string>(db: Db, values: T[]): T[] | string {
+  return isPostgres(db) ? values : JSON.stringify(values);
+}
+
+/** Whether the column's value is among those of a `listValue`, as a condition. */
+export function isOneOf(db: Db, column: string, list: Expression<unknown>): RawBuilder<SqlBool> {
+  return isPostgres(db)
+    ? sql<SqlBool>`${sql.ref(column)} = any(${list})`
+    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${list}))`;
 }

@@ -1,7 +1,7 @@
 // The text search that the catalogue and the shop share: texts folded alike on both dialects, LIKE
 // conditions whose patterns take the searched text as it is, and the choice of the kept piece that a
 // search walks.
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 
 /** LIKE's escape character in text searches. */
 const LIKE_ESCAPE = '\\';
@@ -15,14 +15,25 @@ export function foldForSearch(text: string): string {
 }
 
 /** A LIKE pattern that finds the text anywhere, its own %, _ and escape characters taken as they are. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char)}%`;
+}
+
+/**
+ * Whether the folded text of `column` (or of an expression) matches a `containsPattern`, or a
+ * value of a compiled query that holds one, as a condition.
+ */
+export function holdsPattern(
+  column: string | RawBuilder<string>,
+  pattern: string | Expression<string>,
+) {
+  const text = typeof column === 'string' ? sql.ref(column) : column;
+  return sql<boolean>`${text} like ${pattern} escape ${LIKE_ESCAPE}`;
 }
 
 /** Whether the folded text of `column` (or of an expression) holds `folded` anywhere, as a condition. */
 export function holdsText(column: string | RawBuilder<string>, folded: string) {
-  const text = typeof column === 'string' ? sql.ref(column) : column;
-  return sql<boolean>`${text} like ${containsPattern(folded)} escape ${LIKE_ESCAPE}`;
+  return holdsPattern(column, containsPattern(folded));
 }
 
 /** A search walks the texts that hold one of its text's pieces of this many characters. */

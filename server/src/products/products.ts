@@ -1,7 +1,15 @@
 // The shop's products as its screen lists them, found by a text in their name or description.
 import type { ShopProduct } from '@zelvora/contract/products';
-import type { ExpressionBuilder, Insertable } from 'kysely';
-import { foldForSearch, holdsText, piecesOf, rarestPiece } from '../db/search.js';
+import type { Expression, ExpressionBuilder, Insertable } from 'kysely';
+import { compiledOnce, isOneOf, listValue } from '../db/compiledQuery.js';
+import {
+  containsPattern,
+  foldForSearch,
+  holdsPattern,
+  piecesOf,
+  rarestPiece,
+  type PieceHolders,
+} from '../db/search.js';
 import type { Db, ProductsTable, Tables } from '../db/types.js';
 
 export type NewProduct = Omit<Insertable<ProductsTable>, 'name_folded' | 'description_folded'>;
@@ -23,25 +31,38 @@ const PRODUCT_COLUMNS = [
   'products.link',
 ] as const;
 
-/** Whether the product's folded name or description holds the folded text, as a condition. */
-function holdsInNameOrDescription(folded: string) {
+/** Whether the product's folded name or description matches the pattern, as a condition. */
+function holdsInNameOrDescription(pattern: string | Expression<string>) {
   return (eb: ExpressionBuilder<Tables, 'products'>) =>
     eb.or([
-      holdsText('products.name_folded', folded),
-      holdsText('products.description_folded', folded),
+      holdsPattern('products.name_folded', pattern),
+      holdsPattern('products.description_folded', pattern),
     ]);
 }
 
-/** Of the pieces, the one that the fewest products hold; undefined when some piece is in none. */
-async function rarestProductPiece(db: Db, pieces: string[]): Promise<string | undefined> {
-  const counts = await db
+// A search runs the same two statements at every call, whatever its text: the kept counts of its
+// pieces (given as one list), then the products holding the rarest.
+const pieceCounts = compiledOnce<{ pieces: string[] | string }, PieceHolders>((db, value) =>
+  db
     .selectFrom('product_text_gram_counts')
     .select(['gram', 'products as holders'])
-    .where('gram', 'in', pieces)
-    .where('products', '>', 0)
-    .execute();
-  return rarestPiece(pieces, counts);
-}
+    .where(isOneOf(db, 'gram', value('pieces')))
+    .where('products', '>', 0),
+);
+
+const productsHolding = compiledOnce<
+  { piece: string; pattern: string; limit: number },
+  ShopProduct
+>((db, value) =>
+  db
+    .selectFrom('product_text_grams as piece')
+    .innerJoin('products', 'products.id', 'piece.product_id')
+    .select(PRODUCT_COLUMNS)
+    .where('piece.gram', '=', value('piece'))
+    .where(holdsInNameOrDescription(value('pattern')))
+    .orderBy('piece.product_id')
+    .limit(value('limit')),
+);
 
 /**
  * Every product in the order they were added, or those whose name or description holds `text` in
@@ -57,25 +78,18 @@ export async function listProducts(
     return db.selectFrom('products').select(PRODUCT_COLUMNS).orderBy('id').limit(limit).execute();
   }
   const folded = foldForSearch(text);
+  const pattern = containsPattern(folded);
   const pieces = piecesOf(folded);
   if (pieces.length === 0) {
     return db
       .selectFrom('products')
       .select(PRODUCT_COLUMNS)
-      .where(holdsInNameOrDescription(folded))
+      .where(holdsInNameOrDescription(pattern))
       .orderBy('id')
       .limit(limit)
       .execute();
   }
-  const piece = await rarestProductPiece(db, pieces);
+  const piece = rarestPiece(pieces, await pieceCounts(db, { pieces: listValue(db, pieces) }));
   if (piece === undefined) return [];
-  return db
-    .selectFrom('product_text_grams as piece')
-    .innerJoin('products', 'products.id', 'piece.product_id')
-    .select(PRODUCT_COLUMNS)
-    .where('piece.gram', '=', piece)
-    .where(holdsInNameOrDescription(folded))
-    .orderBy('piece.product_id')
-    .limit(limit)
-    .execute();
+  return productsHolding(db, { piece, pattern, limit });
 }
