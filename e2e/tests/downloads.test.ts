@@ -93,7 +93,9 @@ test('a downloaded clip opens from the Downloads tab and plays and seeks offline
 
     await test.step('removing it empties the cache and the tab', async () => {
       await shown(page, 'button', 'Remove download').click();
-      await expect(shown(page, 'button', 'Download')).toBeVisible();
+      // With the file's size when the screen learns it even offline: the browser's own cache may
+      // answer its HEAD request.
+      await expect(shown(page, 'button', /^Download( \(.+\))?$/)).toBeVisible();
       expect(await keptAddresses(page)).toEqual([]);
       await page.goto(`${service.url}/my-videos`);
       await shown(page, 'tab', 'Downloads (0)').click();
