@@ -44,7 +44,7 @@ export interface Outbox {
    * Called after a flush in which the service answered a write, taking it or turning it down, so
    * that a screen can show what the service now holds.
    */
-  onDelivered(listener: () => void): () => void;
+  onAnswered(listener: () => void): () => void;
 }
 
 // An entry without its account cannot be sent safely under any session, so it is not taken.
@@ -140,7 +140,7 @@ export function createOutbox(
   let flushing: Promise<void> | undefined;
   let written: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
-  const deliveredListeners = new Set<() => void>();
+  const answeredListeners = new Set<() => void>();
 
   // A store that cannot be read starts empty; one that cannot be written keeps the writes in
   // memory for as long as the app runs.
@@ -181,7 +181,7 @@ export function createOutbox(
         sending = undefined;
         flushing = undefined;
       }
-      if (answered) deliveredListeners.forEach((listener) => listener());
+      if (answered) answeredListeners.forEach((listener) => listener());
     })());
 
   const queue = async (entry: HeldEntry): Promise<Submitted> => {
@@ -208,9 +208,9 @@ export function createOutbox(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    onDelivered(listener) {
-      deliveredListeners.add(listener);
-      return () => deliveredListeners.delete(listener);
+    onAnswered(listener) {
+      answeredListeners.add(listener);
+      return () => answeredListeners.delete(listener);
     },
   };
 }

@@ -117,10 +117,7 @@ export function useListing(view: ListingView) {
   // The row shows the positions reached offline, and what the service made of them once they are sent.
   const waiting = usePendingWrites();
   const { reload: reloadContinueWatching } = continueWatching;
-  useEffect(
-    () => outbox.onDelivered(() => void reloadContinueWatching()),
-    [reloadContinueWatching],
-  );
+  useEffect(() => outbox.onAnswered(() => void reloadContinueWatching()), [reloadContinueWatching]);
   const continueRow = useMemo(
     () => ({ ...continuePages, items: withPendingPositions(continuePages.items, waiting) }),
     [continuePages, waiting],

@@ -58,7 +58,7 @@ export function useTodayPlan() {
     tellSuccess: (today) => void syncReminder({ plan: today.plan }),
   });
   const { reload } = load;
-  useEffect(() => outbox.onDelivered(() => void reload()), [reload]);
+  useEffect(() => outbox.onAnswered(() => void reload()), [reload]);
   const waiting = usePendingWrites();
   const { plan } = load.data;
   const shown = useMemo(() => plan && withPendingMarks(plan, waiting), [plan, waiting]);

@@ -49,7 +49,7 @@ export function usePlanMark(
   }, [id, guard]);
   useEffect(load, [load, videoId]);
   // A mark the service turned down after it waited leaves the outbox: the service's plan shows.
-  useEffect(() => outbox.onDelivered(load), [load]);
+  useEffect(() => outbox.onAnswered(load), [load]);
 
   const mark = useCallback(
     (done: boolean) => {
